@@ -1,0 +1,21 @@
+import type { Db } from '../store.ts';
+
+/** One request to an endpoint: the form fields and query values, in order. */
+export interface EndpointRequest {
+  /** Body fields and query fields (body first); `get` returns the first value. */
+  fields: URLSearchParams;
+  query: URLSearchParams;
+  body: URLSearchParams;
+  db: Db;
+  /** The base address replies use for images, ending in "/". */
+  base: string;
+  /** The request as it came (multipart uploads read it). */
+  raw: Request;
+}
+
+/** A reply: a value sent as JSON, or a Response as it is. */
+export type EndpointReply = unknown;
+
+export type Endpoint = (req: EndpointRequest) => EndpointReply | Promise<EndpointReply>;
+
+export type EndpointTable = Record<string, Endpoint>;

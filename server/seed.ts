@@ -1,0 +1,38 @@
+// Demo data for the stand-in server, read from seed/demo.json.
+import { readFileSync } from 'node:fs';
+import { type Db, hashPassword } from './store.ts';
+
+export interface SeedUser {
+  username: string;
+  password: string;
+  kd_wilayah: string;
+  kd_area: string;
+  kd_tovak: string;
+  kd_unit: string;
+  nama: string;
+  akses: string;
+  admin: string;
+}
+
+export interface Seed {
+  users: SeedUser[];
+  [table: string]: unknown;
+}
+
+export function readSeed(file = new URL('./seed/demo.json', import.meta.url)): Seed {
+  return JSON.parse(readFileSync(file, 'utf8')) as Seed;
+}
+
+/** Fills an empty store with the seed; a store that has users is left as it is. */
+export function applySeed(db: Db, seed: Seed): void {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (n > 0) return;
+  const ins = db.prepare(
+    `INSERT INTO users (username, password_hash, kd_wilayah, kd_area, kd_tovak, kd_unit, nama, akses, admin, validasi)
+     VALUES (@username, @hash, @kd_wilayah, @kd_area, @kd_tovak, @kd_unit, @nama, @akses, @admin, '1')`,
+  );
+  db.transaction(() => {
+    const override = process.env.VARUNDA_DEMO_PASSWORD;
+    for (const u of seed.users) ins.run({ ...u, hash: hashPassword(override || u.password) });
+  })();
+}

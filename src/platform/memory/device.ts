@@ -1,0 +1,284 @@
+// The phone of the tests: one device whose storage (key-value store,
+// databases, files) lives across page loads, with a network switch, a clock,
+// a camera that returns fixture pictures and a console that keeps its lines.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CountingHttp, failure, requestParts } from '../http-common.ts';
+import { type SqlEngine, SqliteCore } from '../sql/core.ts';
+import { createSqlOpener } from '../sql/database.ts';
+import {
+  type ConnectionType,
+  type HttpReply,
+  type HttpRequest,
+  type Platform,
+  type PositionError,
+  type PositionReading,
+  type Settings,
+  UploadErrorCode,
+} from '../types.ts';
+import { MemoryFiles } from './files.ts';
+
+let sqliteModule: Promise<Sqlite3Static> | null = null;
+function sqlite(): Promise<Sqlite3Static> {
+  sqliteModule ??= sqlite3InitModule();
+  return sqliteModule;
+}
+
+export type ServerHandler = (req: Request) => Response | Promise<Response>;
+
+/** A picture the camera hands out next: bytes, a cancel, or a failure message. */
+export type CameraShot = Blob | { cancel: true } | { error: string };
+
+const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** A page of the device: closed once it has moved on. */
+export interface MemoryPage {
+  readonly name: string;
+  closed: boolean;
+  /** Set by the device: fires the page's device-ready event. */
+  makeReady?: () => void;
+}
+
+export interface HeldRequest {
+  url: string;
+  release(): void;
+}
+
+export class MemoryDevice {
+  readonly kv = new Map<string, string>();
+  readonly files = new MemoryFiles();
+  network: ConnectionType = 'wifi';
+  /** Milliseconds since the epoch; tests move it. 2027-01-01 08:00 in Jakarta. */
+  time = Date.UTC(2027, 0, 1, 1, 0, 0);
+  windowHeight = 640;
+  readonly logs: string[] = [];
+  position: PositionReading | PositionError = { latitude: -6.2, longitude: 106.8, accuracy: 5, timestamp: 0 };
+  readonly camera: CameraShot[] = [];
+  /** Every request that reached the server: method, address and body. */
+  readonly requests: { method: string; url: string; body: string | null }[] = [];
+  readonly uploads: { target: string; fileName: string; size: number }[] = [];
+  /** Whether pages become device-ready at once. */
+  readyAtStart = true;
+  exited = false;
+  opened: string[] = [];
+  readonly settings: Settings = {
+    currentServer: 'http://server.test/sirvok/android/',
+    olderHost: 'http://server.test/',
+  };
+
+  private pending = 0;
+  private core: Promise<SqliteCore> | null = null;
+  private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean }[] = [];
+
+  constructor(public server: ServerHandler = () => new Response('not found', { status: 404 })) {}
+
+  /** Runs a promise while counting it as pending work. */
+  track<T>(p: Promise<T>): Promise<T> {
+    this.pending++;
+    return p.finally(() => {
+      this.pending--;
+    });
+  }
+
+  /** Waits until no request, transaction or file step is left running. */
+  async settle(maxRounds = 2000): Promise<void> {
+    let quiet = 0;
+    for (let i = 0; i < maxRounds; i++) {
+      await macrotask();
+      quiet = this.pending === 0 ? quiet + 1 : 0;
+      if (quiet >= 3) return;
+    }
+    throw new Error(`device did not settle: ${this.pending} steps still pending`);
+  }
+
+  /** Holds the replies of requests whose address matches until released. */
+  hold(match: string | RegExp): { release(): void } {
+    const h = {
+      match: (url: string) => (typeof match === 'string' ? url.includes(match) : match.test(url)),
+      queue: [] as (() => void)[],
+      open: false,
+    };
+    this.holds.push(h);
+    return {
+      release: () => {
+        h.open = true;
+        this.holds = this.holds.filter((x) => x !== h);
+        for (const q of h.queue.splice(0)) q();
+      },
+    };
+  }
+
+  private waitHold(url: string): Promise<void> {
+    const h = this.holds.find((x) => x.match(url));
+    if (!h) return Promise.resolve();
+    return new Promise((r) => h.queue.push(r));
+  }
+
+  private sqlCore(): Promise<SqliteCore> {
+    this.core ??= sqlite().then((s) => new SqliteCore(s, () => new s.oo1.DB(':memory:', 'c')));
+    return this.core;
+  }
+
+  sqlEngine(): SqlEngine {
+    return {
+      exec: (db, statements) =>
+        this.track(
+          (async () => {
+            const core = await this.sqlCore();
+            await macrotask();
+            return core.exec(db, statements);
+          })(),
+        ),
+      finish: (db, commit) =>
+        this.track(
+          (async () => {
+            const core = await this.sqlCore();
+            core.finish(db, commit);
+          })(),
+        ),
+    };
+  }
+
+  /** Sends a request to the stand-in server as the network would. */
+  async fetch(req: HttpRequest): Promise<HttpReply> {
+    const { method, url, body } = requestParts(req);
+    await macrotask();
+    if (this.network === 'none') throw failure(0, '', 'no connection');
+    this.requests.push({ method, url, body });
+    await this.waitHold(url);
+    const res = await this.server(
+      new Request(url, {
+        method,
+        body: method === 'GET' ? undefined : (body ?? undefined),
+        headers: body !== null ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      }),
+    );
+    const text = await res.text();
+    return { status: res.status, text };
+  }
+
+  /** A platform for one page load; its replies stop reaching it once it is closed. */
+  platform(page: MemoryPage): Platform {
+    const device = this;
+    const guard = <T>(p: Promise<T>): Promise<T> =>
+      p.then(
+        (v) => (page.closed ? new Promise<T>(() => undefined) : v),
+        (e) => (page.closed ? new Promise<T>(() => undefined) : Promise.reject(e)),
+      );
+    class Http extends CountingHttp {
+      protected transport(req: HttpRequest): Promise<HttpReply> {
+        return guard(device.track(device.fetch(req)));
+      }
+    }
+    let ready = this.readyAtStart;
+    const readyWaiters: (() => void)[] = [];
+    page.makeReady = () => {
+      ready = true;
+      for (const w of readyWaiters.splice(0)) w();
+    };
+    const live = (f: () => void) => () => {
+      if (!page.closed) f();
+    };
+    const platform: Platform = {
+      kv: {
+        get: (k) => (this.kv.has(k) ? (this.kv.get(k) as string) : null),
+        set: (k, v) => {
+          this.kv.set(k, String(v));
+        },
+        remove: (k) => {
+          this.kv.delete(k);
+        },
+      },
+      sql: createSqlOpener(async () => this.sqlEngine()),
+      http: new Http(),
+      upload: {
+        upload: (source, target, fileName, cb) => {
+          const run = async () => {
+            await macrotask();
+            if (!this.files.isLocal(source)) {
+              throw { code: UploadErrorCode.FILE_NOT_FOUND, source, target, httpStatus: null, body: null };
+            }
+            let blob: Blob;
+            try {
+              blob = await this.files.readFile(source);
+            } catch {
+              throw { code: UploadErrorCode.FILE_NOT_FOUND, source, target, httpStatus: null, body: null };
+            }
+            if (this.network === 'none') {
+              throw { code: UploadErrorCode.CONNECTION, source, target, httpStatus: null, body: null };
+            }
+            const form = new FormData();
+            form.append('file', new File([blob], fileName, { type: 'image/jpeg' }));
+            const res = await this.server(new Request(target, { method: 'POST', body: form }));
+            const text = await res.text();
+            if (res.status < 200 || res.status > 299) {
+              throw { code: UploadErrorCode.CONNECTION, source, target, httpStatus: res.status, body: text };
+            }
+            this.uploads.push({ target, fileName, size: blob.size });
+            return { size: blob.size, status: res.status, text };
+          };
+          this.track(run()).then(
+            (r) => {
+              live(() => cb.progress?.({ loaded: r.size, total: r.size, lengthComputable: true }))();
+              live(() => cb.success?.({ responseCode: r.status, response: r.text, bytesSent: r.size }))();
+            },
+            (f) => live(() => cb.failure?.(f))(),
+          );
+        },
+      },
+      camera: {
+        getPicture: (opts, ok, fail) => {
+          const shot = this.camera.shift();
+          this.track(
+            (async () => {
+              await macrotask();
+              if (!shot || (!(shot instanceof Blob) && 'cancel' in shot)) {
+                live(() => fail(opts.source === 'camera' ? 'Camera cancelled.' : 'Selection cancelled.'))();
+                return;
+              }
+              if (!(shot instanceof Blob)) {
+                live(() => fail(shot.error))();
+                return;
+              }
+              const dir = this.files.rootOf('temporary');
+              const e = await this.files.writeFile(dir, `${this.time}.jpg`, shot);
+              live(() => ok(e.toURL()))();
+            })(),
+          );
+        },
+      },
+      files: this.files,
+      network: { type: () => this.network },
+      position: {
+        getCurrentPosition: (ok, fail) => {
+          const p = this.position;
+          this.track(macrotask()).then(live(() => ('latitude' in p ? ok({ ...p, timestamp: this.time }) : fail(p))));
+        },
+      },
+      app: {
+        onDeviceReady: (cb) => {
+          if (ready) cb();
+          else readyWaiters.push(cb);
+        },
+        isDeviceReady: () => ready,
+        exit: () => {
+          this.exited = true;
+          page.closed = true;
+        },
+        open: (screen) => {
+          if (page.closed) return;
+          this.opened.push(screen);
+          page.closed = true;
+        },
+        windowHeight: () => this.windowHeight,
+      },
+      clock: { now: () => this.time },
+      console: {
+        log: (...parts) => {
+          this.logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+        },
+      },
+      settings: this.settings,
+    };
+    return platform;
+  }
+}

@@ -1,0 +1,111 @@
+// Runs statements on SQLite databases (the WebAssembly build), one open
+// transaction per database at a time. Shared by the page worker in the
+// browser and by the in-memory engine of the tests, so both speak the same
+// dialect.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlError, SqlResult, SqlRow, SqlValue } from '../types.ts';
+
+export interface SqlStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+export type StatementOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
+
+/** What the page side needs of an engine: both calls may cross a worker boundary. */
+export interface SqlEngine {
+  /**
+   * Runs the statements in order inside the open transaction of database
+   * `db` (beginning one when none is open) and stops after the first failure.
+   */
+  exec(db: string, statements: SqlStatement[]): Promise<StatementOutcome[]>;
+  /** Commits or rolls back the open transaction of `db`, if any. */
+  finish(db: string, commit: boolean): Promise<void>;
+}
+
+const PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+function toError(e: unknown): SqlError {
+  const err = e as { message?: string; resultCode?: number };
+  const message = String(err?.message ?? e).replace(PREFIX, '');
+  return { message, code: typeof err?.resultCode === 'number' ? err.resultCode : 0 };
+}
+
+export class SqliteCore {
+  private readonly dbs = new Map<string, Database>();
+  private readonly inTx = new Set<string>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly openFile: (name: string) => Database,
+  ) {}
+
+  private db(name: string): Database {
+    let db = this.dbs.get(name);
+    if (!db) {
+      db = this.openFile(name);
+      this.dbs.set(name, db);
+    }
+    return db;
+  }
+
+  exec(name: string, statements: SqlStatement[]): StatementOutcome[] {
+    const db = this.db(name);
+    const out: StatementOutcome[] = [];
+    if (!this.inTx.has(name)) {
+      db.exec('BEGIN');
+      this.inTx.add(name);
+    }
+    for (const st of statements) {
+      const outcome = this.one(db, st);
+      out.push(outcome);
+      if (!outcome.ok) break;
+    }
+    return out;
+  }
+
+  private one(db: Database, st: SqlStatement): StatementOutcome {
+    let stmt: ReturnType<Database['prepare']> | undefined;
+    try {
+      stmt = db.prepare(st.sql);
+      if (st.args.length > 0) stmt.bind(st.args);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      const isWrite = this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) === 0;
+      const rowsAffected = isWrite ? this.sqlite3.capi.sqlite3_changes(db.pointer as never) : 0;
+      const result: SqlResult = { rows, rowsAffected };
+      if (isWrite && rowsAffected > 0 && /^\s*(insert|replace)\b/i.test(st.sql)) {
+        result.insertId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as never));
+      }
+      return { ok: true, result };
+    } catch (e) {
+      return { ok: false, error: toError(e) };
+    } finally {
+      stmt?.finalize();
+    }
+  }
+
+  finish(name: string, commit: boolean): void {
+    if (!this.inTx.has(name)) return;
+    this.inTx.delete(name);
+    const db = this.db(name);
+    try {
+      db.exec(commit ? 'COMMIT' : 'ROLLBACK');
+    } catch (e) {
+      if (commit) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // the failed commit already ended the transaction
+        }
+        throw toError(e);
+      }
+    }
+  }
+
+  close(): void {
+    for (const db of this.dbs.values()) db.close();
+    this.dbs.clear();
+    this.inTx.clear();
+  }
+}

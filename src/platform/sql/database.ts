@@ -1,0 +1,144 @@
+// The database as the screens use it: handles opened by name, asynchronous
+// transactions that run one after another in the order requested (across all
+// handles of the page), statements with bound values and per-statement
+// callbacks.
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlFail,
+  SqlOk,
+  SqlOpener,
+  SqlResult,
+  SqlTransaction,
+  SqlValue,
+} from '../types.ts';
+import type { SqlEngine, SqlStatement } from './core.ts';
+
+interface Queued {
+  st: SqlStatement;
+  ok?: SqlOk;
+  fail?: SqlFail;
+}
+
+function toValue(v: unknown): SqlValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return String(v);
+}
+
+class Tx implements SqlTransaction {
+  queue: Queued[] = [];
+  executeSql(sql: string, args: readonly unknown[] = [], ok?: SqlOk, fail?: SqlFail): void {
+    this.queue.push({ st: { sql, args: args.map(toValue) }, ok, fail });
+  }
+}
+
+type Body = (tx: SqlTransaction) => void;
+
+export class TransactionQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly engine: () => Promise<SqlEngine>) {}
+
+  request(db: string, body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
+    this.tail = this.tail.then(() => this.run(db, body, onError, onSuccess));
+  }
+
+  private async run(db: string, body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void) {
+    let engine: SqlEngine;
+    try {
+      engine = await this.engine();
+    } catch (e) {
+      onError?.({ message: String((e as Error)?.message ?? e), code: 0 });
+      return;
+    }
+    const tx = new Tx();
+    let failure: SqlError | null = null;
+    try {
+      body(tx);
+      while (tx.queue.length > 0 && !failure) {
+        const batch = tx.queue;
+        tx.queue = [];
+        const outcomes = await engine.exec(
+          db,
+          batch.map((q) => q.st),
+        );
+        for (let i = 0; i < outcomes.length; i++) {
+          const o = outcomes[i];
+          const q = batch[i];
+          if (o.ok) {
+            q.ok?.(tx, o.result);
+            continue;
+          }
+          const goOn = q.fail ? q.fail(tx, o.error) === false : false;
+          if (!goOn) {
+            failure = o.error;
+          } else {
+            // the statements after the failed one were not run: put them
+            // back ahead of those that the callbacks queued since
+            tx.queue = batch.slice(i + 1).concat(tx.queue);
+          }
+          break;
+        }
+      }
+    } catch (e) {
+      failure = { message: String((e as Error)?.message ?? e), code: 0 };
+    }
+    if (failure) {
+      await engine.finish(db, false).catch(() => undefined);
+      onError?.(failure);
+      return;
+    }
+    try {
+      await engine.finish(db, true);
+    } catch (e) {
+      onError?.(e as SqlError);
+      return;
+    }
+    onSuccess?.();
+  }
+}
+
+class Handle implements SqlDatabase {
+  constructor(
+    readonly name: string,
+    private readonly queue: TransactionQueue,
+  ) {}
+
+  transaction(body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
+    this.queue.request(this.name, body, onError, onSuccess);
+  }
+
+  readTransaction(body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
+    this.queue.request(this.name, body, onError, onSuccess);
+  }
+
+  run(sql: string, args: readonly unknown[] = []): Promise<SqlResult> {
+    return new Promise((resolve, reject) => {
+      let result: SqlResult | undefined;
+      this.transaction(
+        (tx) =>
+          tx.executeSql(sql, args, (_t, rs) => {
+            result = rs;
+          }),
+        reject,
+        () => resolve(result as SqlResult),
+      );
+    });
+  }
+}
+
+/** An opener over an engine that is started on first use. */
+export function createSqlOpener(engine: () => Promise<SqlEngine>): SqlOpener {
+  let started: Promise<SqlEngine> | null = null;
+  const queue = new TransactionQueue(() => {
+    started ??= engine();
+    return started;
+  });
+  return {
+    open(name: string): SqlDatabase {
+      return new Handle(name, queue);
+    },
+  };
+}

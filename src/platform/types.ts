@@ -1,0 +1,268 @@
+// The phone's capabilities as the screens see them. Each has a browser
+// implementation (src/platform/browser) and an in-memory one for tests
+// (src/platform/memory). Screens reach the phone only through these.
+
+/** Persistent key-value store of strings. A missing key reads as null, distinct from "". */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  /** The rowid of the inserted row, for a statement that inserted one. */
+  insertId?: number;
+}
+
+export interface SqlError {
+  /** The database's own message, e.g. "no such table: HAR_GARDU". */
+  message: string;
+  code: number;
+}
+
+export type SqlOk = (tx: SqlTransaction, result: SqlResult) => void;
+/**
+ * A statement's error callback. Returning `false` lets the transaction go on
+ * with its next statement; any other return rolls the transaction back, as
+ * does a failing statement that has no error callback.
+ */
+export type SqlFail = (tx: SqlTransaction, error: SqlError) => boolean | undefined;
+
+export interface SqlTransaction {
+  executeSql(sql: string, args?: readonly unknown[], ok?: SqlOk, fail?: SqlFail): void;
+}
+
+export interface SqlDatabase {
+  readonly name: string;
+  /**
+   * Requests a transaction. Transactions of every handle of the page run one
+   * after another in the order requested. Values are always bound.
+   */
+  transaction(body: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onSuccess?: () => void): void;
+  readTransaction(body: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onSuccess?: () => void): void;
+  /** One statement in a transaction of its own; rejects with the SqlError. */
+  run(sql: string, args?: readonly unknown[]): Promise<SqlResult>;
+}
+
+export interface SqlOpener {
+  /** The name alone selects the database; the other values are recorded only. */
+  open(name: string, version: string, displayName: string, size: number): SqlDatabase;
+}
+
+export type FormPairs = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+/** A request that did not get a 2xx reply: status 0 when no reply came at all. */
+export interface HttpFailure {
+  status: number;
+  text: string;
+  message: string;
+}
+
+export interface HttpRequest {
+  method?: 'GET' | 'POST';
+  url: string;
+  /** Form fields, encoded as application/x-www-form-urlencoded in this order. */
+  form?: FormPairs;
+  /** A body already encoded by the caller (sent as form-urlencoded). */
+  rawBody?: string;
+  /** Fields appended to the address as a query string. */
+  query?: FormPairs;
+}
+
+export interface HttpClient {
+  /** Resolves with a 2xx reply; rejects with an HttpFailure otherwise. No time limit of its own. */
+  send(req: HttpRequest): Promise<HttpReply>;
+  /** Form-encoded POST of ordered pairs. */
+  post(url: string, form?: FormPairs): Promise<HttpReply>;
+  /** How many requests of this page are running now. */
+  running(): number;
+  /** Called with the running count each time a request starts or ends. */
+  onActivity(listener: (running: number) => void): () => void;
+}
+
+export interface UploadProgress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+export interface UploadSuccess {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+/** Failure codes of the upload client. */
+export const UploadErrorCode = {
+  FILE_NOT_FOUND: 1,
+  INVALID_URL: 2,
+  CONNECTION: 3,
+  ABORT: 4,
+} as const;
+
+export interface UploadFailure {
+  code: number;
+  source: string;
+  target: string;
+  httpStatus: number | null;
+  body: string | null;
+}
+
+export interface UploadCallbacks {
+  progress?: (p: UploadProgress) => void;
+  success?: (s: UploadSuccess) => void;
+  failure?: (f: UploadFailure) => void;
+}
+
+export interface Uploader {
+  /**
+   * One multipart POST of one local file: field "file", type "image/jpeg",
+   * not chunked, no other fields. Once started it reaches the server even if
+   * the page is left; a source that is not a local file is not transferred.
+   */
+  upload(source: string, target: string, fileName: string, cb: UploadCallbacks): void;
+}
+
+export interface PictureOptions {
+  quality: number;
+  targetWidth?: number;
+  targetHeight?: number;
+  source: 'camera' | 'library';
+  saveToPhotoAlbum?: boolean;
+  correctOrientation?: boolean;
+}
+
+export interface Camera {
+  /** Gives the local address of a JPEG of at most the target size; cancel and failure go to `fail`. */
+  getPicture(opts: PictureOptions, ok: (address: string) => void, fail: (message: string) => void): void;
+}
+
+/** Numeric codes of file-system failures. */
+export const FileErrorCode = {
+  NOT_FOUND: 1,
+  SECURITY: 2,
+  ABORT: 3,
+  NOT_READABLE: 4,
+  ENCODING: 5,
+  NO_MODIFICATION_ALLOWED: 6,
+  INVALID_STATE: 7,
+  SYNTAX: 8,
+  INVALID_MODIFICATION: 9,
+  QUOTA_EXCEEDED: 10,
+  TYPE_MISMATCH: 11,
+  PATH_EXISTS: 12,
+} as const;
+
+export interface FileError {
+  code: number;
+}
+
+export interface FsEntry {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly name: string;
+  /** Path inside the file system, beginning with "/". */
+  readonly fullPath: string;
+  /** The entry's address in URL form, usable as an image or upload source. */
+  toURL(): string;
+}
+
+export interface FileSystem {
+  /** The persistent root folder. */
+  root(): Promise<FsEntry>;
+  /** A folder inside `parent`, created when missing and `create` is set. */
+  getDirectory(parent: FsEntry, name: string, opts: { create: boolean }): Promise<FsEntry>;
+  /** Resolves a local address (URL form) into an entry. */
+  resolve(address: string): Promise<FsEntry>;
+  /** Moves a file into `dir` under `newName`. */
+  moveTo(file: FsEntry, dir: FsEntry, newName: string): Promise<FsEntry>;
+  remove(entry: FsEntry): Promise<void>;
+  /** Writes a file (used by the camera and by tests). */
+  writeFile(dir: FsEntry, name: string, data: Blob): Promise<FsEntry>;
+  readFile(address: string): Promise<Blob>;
+  /** Whether the address names a file of this file system. */
+  isLocal(address: string): boolean;
+  /** An address an <img> can show (an object URL in the browser). */
+  displayUrl(address: string): Promise<string>;
+}
+
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
+
+export interface NetworkState {
+  /** Only "none" is offline; an unknown kind counts as online. */
+  type(): ConnectionType;
+}
+
+export interface PositionReading {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+export interface PositionError {
+  /** 1 permission denied, 2 position unavailable, 3 timeout. */
+  code: number;
+  message: string;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+export interface Position {
+  getCurrentPosition(ok: (p: PositionReading) => void, fail: (e: PositionError) => void, opts: PositionOptions): void;
+}
+
+export interface AppControl {
+  /** Runs `cb` once the device is ready (at once if it already is). */
+  onDeviceReady(cb: () => void): void;
+  isDeviceReady(): boolean;
+  /** Closes the application. */
+  exit(): void;
+  /** Loads another screen afresh by name. */
+  open(screen: string): void;
+  windowHeight(): number;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Console {
+  log(...parts: unknown[]): void;
+}
+
+export interface Settings {
+  /** Base address of every live request, ending in "/sirvok/android/". */
+  currentServer: string;
+  /** Base host of the older screens (no path). */
+  olderHost: string;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  sql: SqlOpener;
+  http: HttpClient;
+  upload: Uploader;
+  camera: Camera;
+  files: FileSystem;
+  network: NetworkState;
+  position: Position;
+  app: AppControl;
+  clock: Clock;
+  console: Console;
+  settings: Settings;
+}

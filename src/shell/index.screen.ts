@@ -1,0 +1,107 @@
+// The login screen: keeps a user logged in across starts, logs a user in
+// and writes the session keys.
+import { defineScreen } from '../runtime/screen.ts';
+import { LOADING } from '../ui/loading.ts';
+import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from './session.ts';
+
+export const CLIENT_VERSION = '1.1.0';
+
+/** Parses the login reply: an array of records, or null for anything else. */
+export function parseLoginReply(text: string): Record<string, unknown>[] | null {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(data)) return null;
+  if (!data.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) return null;
+  return data as Record<string, unknown>[];
+}
+
+export default defineScreen({
+  start(ctx) {
+    const { ui, kv } = ctx;
+    kv.set(LOADING_FLAG, '0');
+    if (isLoggedIn(kv)) {
+      ctx.app.open('menu');
+      return;
+    }
+
+    const { content } = ui.page({ title: 'VARUNDA', logo: true });
+    const username = ui.el('input', {
+      id: 'username',
+      attrs: { name: 'username', type: 'text', autocomplete: 'username', autocapitalize: 'off' },
+    });
+    const password = ui.el('input', {
+      id: 'password',
+      attrs: { name: 'password', type: 'password', autocomplete: 'current-password' },
+    });
+    const field = (label: string, input: HTMLInputElement) =>
+      ui.el('label', { class: 'ui-field' }, ui.el('span', { text: label }), input);
+    const form = ui.el(
+      'form',
+      { id: 'formlogin', attrs: { novalidate: true } },
+      field('Username', username),
+      field('Password', password),
+    );
+    const btnlogin = ui.el('button', {
+      id: 'btnlogin',
+      class: 'ui-btn ui-btn-primary',
+      text: 'Login',
+      attrs: { type: 'button' },
+    });
+    const btnregister = ui.el('button', {
+      id: 'btnregister',
+      class: 'ui-btn',
+      text: 'Register',
+      attrs: { type: 'button' },
+    });
+    const btnoffline = ui.el('button', {
+      id: 'btnoffline',
+      class: 'ui-btn',
+      text: 'Offline',
+      attrs: { type: 'button' },
+    });
+    const block = ui.el(
+      'div',
+      { id: 'login', class: 'login-block' },
+      ui.el('img', { class: 'login-logo', attrs: { src: 'img/logo.svg', alt: 'VARUNDA' } }),
+      form,
+      ui.el('div', { class: 'ui-stack' }, btnlogin, btnregister, btnoffline),
+    );
+    content.append(block);
+    block.style.marginTop = `${(ctx.app.windowHeight() + 80) / 3}px`;
+
+    ui.loading(LOADING.login);
+
+    const login = async () => {
+      let text: string;
+      try {
+        ({ text } = await ctx.http.post(`${ctx.settings.currentServer}login.php`, [
+          ['username', username.value],
+          ['password', password.value],
+          ['versi', CLIENT_VERSION],
+        ]));
+      } catch {
+        return; // a failed request changes nothing; the user may tap again
+      }
+      const records = parseLoginReply(text);
+      if (!records) return;
+      let id: unknown = 0;
+      for (const r of records) {
+        writeSession(kv, r);
+        id = r.id;
+      }
+      if (isPositiveId(id === null || id === undefined ? null : String(id))) ctx.app.open('menu');
+      else ui.alert('Login gagal!');
+    };
+    form.addEventListener('submit', (ev) => {
+      ev.preventDefault();
+      void login();
+    });
+    btnlogin.addEventListener('click', () => void login());
+    btnregister.addEventListener('click', () => ctx.app.open('register'));
+    btnoffline.addEventListener('click', () => ctx.app.open('menuoffline'));
+  },
+});

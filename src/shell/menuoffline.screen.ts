@@ -1,0 +1,3 @@
+import { placeholderScreen } from './placeholder.ts';
+
+export default placeholderScreen('VARUNDA OFFLINE', () => 'Menu offline');

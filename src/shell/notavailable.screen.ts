@@ -1,0 +1,8 @@
+// Stands in for a screen that is not part of this build yet.
+import { NOT_AVAILABLE_KEY } from '../screens.ts';
+import { placeholderScreen } from './placeholder.ts';
+
+export default placeholderScreen('VARUNDA', (ctx) => {
+  const name = ctx.kv.get(NOT_AVAILABLE_KEY) ?? '';
+  return `Layar "${name}" belum tersedia (not available yet).`;
+});

@@ -1,0 +1,193 @@
+// Plays a phone for screen tests: one in-memory device shared by successive
+// page loads, each page rendered into a fresh DOM, with the stand-in server
+// answering in the same process.
+import { Window } from 'happy-dom';
+import { createServer } from '../../server/app.ts';
+import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { applySeed, readSeed } from '../../server/seed.ts';
+import { type Db, openStore } from '../../server/store.ts';
+import { MemoryDevice, type MemoryPage } from '../../src/platform/memory/device.ts';
+import type { Platform } from '../../src/platform/types.ts';
+import { runScreen, type Screen, type ScreenContext } from '../../src/runtime/screen.ts';
+import { NOT_AVAILABLE, NOT_AVAILABLE_KEY, screenEntry } from '../../src/screens.ts';
+
+export interface PhoneOptions {
+  /** Extra or replacement endpoints for this test. */
+  endpoints?: EndpointTable;
+  /** Start with the server's demo data (default true). */
+  seed?: boolean;
+}
+
+let seeded: Buffer | null = null;
+/** A fresh copy of the seeded store (seeding hashes passwords, so it is done once). */
+function seededStore(): Db {
+  if (!seeded) {
+    const db = openStore();
+    applySeed(db, readSeed());
+    seeded = db.serialize();
+    db.close();
+  }
+  return openStore(seeded);
+}
+
+export class Phone {
+  readonly device: MemoryDevice;
+  readonly serverDb: Db;
+  current: PageDriver | null = null;
+
+  constructor(opts: PhoneOptions = {}) {
+    this.serverDb = opts.seed === false ? openStore() : seededStore();
+    const app = createServer({ db: this.serverDb });
+    const extra = opts.endpoints;
+    this.device = new MemoryDevice(async (req) => {
+      const name = new URL(req.url).pathname.split('/').pop() ?? '';
+      if (extra?.[name]) {
+        const only = createServer({ db: this.serverDb, endpoints: extra });
+        return only.fetch(req);
+      }
+      return app.fetch(req);
+    });
+  }
+
+  get kv() {
+    return this.device.kv;
+  }
+
+  /** Loads a screen afresh and waits until its start work has settled. */
+  async open(name: string, opts: { settle?: boolean } = {}): Promise<PageDriver> {
+    this.current?.close();
+    const entry = screenEntry(name);
+    let screenName = name;
+    if (!entry) {
+      this.device.kv.set(NOT_AVAILABLE_KEY, name);
+      screenName = NOT_AVAILABLE;
+    }
+    const e = screenEntry(screenName);
+    if (!e) throw new Error(`no screen ${screenName}`);
+    const mod = (await import(`../../src/${e.module}`)) as { default: Screen };
+    const page: MemoryPage = { name: screenName, closed: false };
+    const platform = this.device.platform(page);
+    const win = new Window({
+      url: `http://app.test/${screenName}.html`,
+      width: 360,
+      height: this.device.windowHeight,
+      settings: {
+        disableJavaScriptFileLoading: true,
+        disableCSSFileLoading: true,
+        disableIframePageLoading: true,
+        handleDisabledFileLoadingAsSuccess: true,
+        navigation: {
+          disableMainFrameNavigation: true,
+          disableChildFrameNavigation: true,
+          disableChildPageNavigation: true,
+          disableFallbackToSetURL: true,
+        },
+      },
+    });
+    const doc = win.document as unknown as Document;
+    doc.body.appendChild(doc.createElement('div')).id = 'app';
+    const opened = this.device.opened.length;
+    const driver = new PageDriver(this, name, page, platform, win, doc);
+    this.current = driver;
+    driver.ctx = await runScreen(mod.default, platform, doc);
+    driver.openedBefore = opened;
+    if (opts.settle !== false) await this.settle();
+    return driver;
+  }
+
+  /** Loads the screen that the current page opened last. */
+  async follow(): Promise<PageDriver> {
+    const name = this.device.opened[this.device.opened.length - 1];
+    if (!name) throw new Error('no screen was opened');
+    return this.open(name);
+  }
+
+  settle(): Promise<void> {
+    return this.device.settle();
+  }
+
+  /** The screen opened last, or null. */
+  get opened(): string | null {
+    return this.device.opened[this.device.opened.length - 1] ?? null;
+  }
+}
+
+export class PageDriver {
+  ctx!: ScreenContext;
+  openedBefore = 0;
+
+  constructor(
+    readonly phone: Phone,
+    readonly name: string,
+    readonly page: MemoryPage,
+    readonly platform: Platform,
+    readonly win: Window,
+    readonly doc: Document,
+  ) {}
+
+  close(): void {
+    this.page.closed = true;
+    void this.win.happyDOM.close();
+  }
+
+  $(selector: string): HTMLElement {
+    const e = this.doc.querySelector(selector) as HTMLElement | null;
+    if (!e) throw new Error(`${this.name}: nothing matches ${selector}`);
+    return e;
+  }
+
+  has(selector: string): boolean {
+    return this.doc.querySelector(selector) !== null;
+  }
+
+  /** Taps an element; then waits for the work it started (unless told not to). */
+  async tap(selector: string | HTMLElement, opts: { settle?: boolean } = {}): Promise<void> {
+    const e = typeof selector === 'string' ? this.$(selector) : selector;
+    e.dispatchEvent(new this.win.MouseEvent('click', { bubbles: true, cancelable: true }) as unknown as Event);
+    if (opts.settle !== false) await this.phone.settle();
+  }
+
+  /** Types into an input as a user would: the value changes and input events fire. */
+  type(selector: string, text: string): void {
+    const e = this.$(selector) as HTMLInputElement;
+    e.value = text;
+    e.dispatchEvent(new this.win.Event('input', { bubbles: true }) as unknown as Event);
+    e.dispatchEvent(new this.win.Event('change', { bubbles: true }) as unknown as Event);
+  }
+
+  /** Picks an option of a select by value. */
+  pick(selector: string, value: string): void {
+    const s = this.$(selector) as HTMLSelectElement;
+    s.value = value;
+    s.dispatchEvent(new this.win.Event('change', { bubbles: true }) as unknown as Event);
+  }
+
+  text(selector: string): string {
+    return (this.$(selector).textContent ?? '').trim();
+  }
+
+  /** The text of the alert on top, or null when none shows. */
+  alert(): string | null {
+    const all = this.doc.querySelectorAll('.ui-alert .ui-alert-text');
+    const top = all[all.length - 1];
+    return top ? (top.textContent ?? '') : null;
+  }
+
+  /** Closes the alert on top. */
+  async dismissAlert(): Promise<void> {
+    const all = this.doc.querySelectorAll('.ui-alert button');
+    const top = all[all.length - 1] as HTMLElement | undefined;
+    if (!top) throw new Error(`${this.name}: no alert to dismiss`);
+    await this.tap(top);
+  }
+
+  loadingVisible(): boolean {
+    const l = this.doc.querySelector('.ui-loader') as HTMLElement | null;
+    return l !== null && !l.hidden;
+  }
+
+  /** Screens this page opened, in order. */
+  get opened(): string[] {
+    return this.phone.device.opened.slice(this.openedBefore);
+  }
+}
