@@ -1,0 +1,105 @@
+// The platform of a page in the browser.
+import { isScreen, NOT_AVAILABLE, NOT_AVAILABLE_KEY } from '../../screens.ts';
+import type { ConnectionType, KeyValueStore, Platform, Settings } from '../types.ts';
+import { browserCamera } from './camera.ts';
+import { browserFiles } from './files.ts';
+import { BrowserHttp } from './http.ts';
+import { browserSql } from './sql.ts';
+import { browserUploader } from './upload.ts';
+
+const kv: KeyValueStore = {
+  get: (k) => localStorage.getItem(k),
+  set: (k, v) => localStorage.setItem(k, String(v)),
+  remove: (k) => localStorage.removeItem(k),
+};
+
+function settings(): Settings {
+  const origin = location.origin;
+  const env = import.meta.env;
+  return {
+    currentServer: (env.VITE_CURRENT_SERVER as string | undefined) || `${origin}/sirvok/android/`,
+    olderHost: (env.VITE_OLDER_HOST as string | undefined) || `${origin}/`,
+  };
+}
+
+function connectionType(): ConnectionType {
+  if (!navigator.onLine) return 'none';
+  const c = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  switch (c?.type) {
+    case 'none':
+      return 'none';
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'cellular';
+    case 'ethernet':
+      return 'ethernet';
+    default:
+      return 'unknown';
+  }
+}
+
+let ready = false;
+const readyWaiters: (() => void)[] = [];
+function fireReady() {
+  ready = true;
+  for (const w of readyWaiters.splice(0)) w();
+}
+
+export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
+  const files = browserFiles();
+  const sql = browserSql({ warm: opts.warmDatabase === true });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setTimeout(fireReady), { once: true });
+  else setTimeout(fireReady);
+  return {
+    kv,
+    sql,
+    http: new BrowserHttp(),
+    upload: browserUploader(files, kv),
+    camera: browserCamera(files),
+    files,
+    network: { type: connectionType },
+    position: {
+      getCurrentPosition: (ok, fail, o) => {
+        if (!navigator.geolocation) {
+          fail({ code: 2, message: 'no position source' });
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) =>
+            ok({
+              latitude: p.coords.latitude,
+              longitude: p.coords.longitude,
+              accuracy: p.coords.accuracy,
+              timestamp: p.timestamp,
+            }),
+          (e) => fail({ code: e.code, message: e.message }),
+          o,
+        );
+      },
+    },
+    app: {
+      onDeviceReady: (cb) => {
+        if (ready) cb();
+        else readyWaiters.push(cb);
+      },
+      isDeviceReady: () => ready,
+      exit: () => {
+        // A browser cannot close a tab it did not open: leave for the login screen.
+        location.replace('index.html');
+      },
+      open: (screen) => {
+        if (isScreen(screen)) {
+          location.assign(`${encodeURIComponent(screen)}.html`);
+          return;
+        }
+        kv.set(NOT_AVAILABLE_KEY, screen);
+        location.assign(`${NOT_AVAILABLE}.html`);
+      },
+      windowHeight: () => window.innerHeight,
+    },
+    clock: { now: () => Date.now() },
+    console: { log: (...parts) => console.log(...parts) },
+    settings: settings(),
+  };
+}

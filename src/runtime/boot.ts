@@ -1,0 +1,17 @@
+// Starts a page in the browser: the platform, the toolkit's styles and the
+// screen's start handler once the document is ready.
+import '../ui/styles.css';
+import { browserPlatform } from '../platform/browser/index.ts';
+import type { ScreenEntry } from '../screens.ts';
+import { runScreen, type Screen } from './screen.ts';
+
+export function boot(screen: Screen, entry: ScreenEntry): void {
+  const platform = browserPlatform({ warmDatabase: entry.db === true });
+  const start = () => {
+    void runScreen(screen, platform, document).then(() => {
+      performance.mark('varunda:screen-started');
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
+}

@@ -1,0 +1,75 @@
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { SCREENS, type ScreenEntry } from './src/screens.ts';
+
+const ENTRY_PREFIX = '/@screen/';
+const VIRTUAL = '\0varunda-screen:';
+
+function pageHtml(s: ScreenEntry): string {
+  return `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="theme-color" content="#0b5fa5">
+<link rel="icon" href="img/logo.svg">
+<title>${s.title}</title>
+</head>
+<body>
+<div id="app"></div>
+<script type="module" src="${ENTRY_PREFIX}${s.name}.ts"></script>
+</body>
+</html>
+`;
+}
+
+/** Makes one page per screen of the registry, each loading only its own screen. */
+function screensPlugin(): Plugin {
+  const root = import.meta.dirname;
+  const byHtml = new Map(SCREENS.map((s) => [resolve(root, `${s.name}.html`), s]));
+  return {
+    name: 'varunda-screens',
+    config() {
+      return {
+        build: {
+          rollupOptions: {
+            input: Object.fromEntries(SCREENS.map((s) => [s.name, resolve(root, `${s.name}.html`)])),
+          },
+        },
+      };
+    },
+    resolveId(id) {
+      if (byHtml.has(id)) return id;
+      if (id.startsWith(ENTRY_PREFIX)) return VIRTUAL + id.slice(ENTRY_PREFIX.length).replace(/\.ts$/, '');
+      return null;
+    },
+    load(id) {
+      const page = byHtml.get(id);
+      if (page) return pageHtml(page);
+      if (id.startsWith(VIRTUAL)) {
+        const name = id.slice(VIRTUAL.length);
+        const s = SCREENS.find((x) => x.name === name);
+        if (!s) return null;
+        return [
+          `import { boot } from '/src/runtime/boot.ts';`,
+          `import screen from '/src/${s.module}';`,
+          `boot(screen, ${JSON.stringify(s)});`,
+        ].join('\n');
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [screensPlugin()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+});
