@@ -7,6 +7,8 @@ import { runScreen, type Screen } from './screen.ts';
 
 export function boot(screen: Screen, entry: ScreenEntry): void {
   const platform = browserPlatform({ warmDatabase: entry.db === true });
+  // Browser tests build with VITE_TEST_HOOKS=1 to reach the page's platform.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (globalThis as { __varunda?: unknown }).__varunda = { platform };
   const start = () => {
     void runScreen(screen, platform, document).then(() => {
       performance.mark('varunda:screen-started');
