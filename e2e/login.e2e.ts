@@ -27,7 +27,14 @@ describe('login in the browser', () => {
     await page.fill('#password', DEMO.password);
     await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
     const keys = await page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), KEYS);
-    expect(keys).toMatchObject({ kd_wilayah: '18', kd_area: '181', kd_tovak: '1811', kd_unit: '18111', akses: '3', admin: 'no' });
+    expect(keys).toMatchObject({
+      kd_wilayah: '18',
+      kd_area: '181',
+      kd_tovak: '1811',
+      kd_unit: '18111',
+      akses: '3',
+      admin: 'no',
+    });
     expect(Number(keys.idloginsirvok)).toBeGreaterThan(0);
     await page.goto(`${server.url}index.html`);
     await page.waitForURL(/menu\.html$/);

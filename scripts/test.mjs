@@ -24,7 +24,13 @@ function step(title, args) {
 
 function vitest(title, config, out) {
   rmSync(out, { force: true });
-  const args = [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
+  const args = [
+    bin('vitest', 'vitest.mjs'),
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ];
   if (config) args.push('-c', config);
   step(title, args);
   try {

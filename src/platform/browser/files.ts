@@ -1,5 +1,5 @@
 // The file system in the browser (origin-private file system).
-import { type FileSystem, FileErrorCode } from '../types.ts';
+import { FileErrorCode, type FileSystem } from '../types.ts';
 
 export function browserFiles(): FileSystem {
   const no = () => Promise.reject({ code: FileErrorCode.NOT_READABLE });

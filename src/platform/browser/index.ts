@@ -49,7 +49,8 @@ function fireReady() {
 export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
   const files = browserFiles();
   const sql = browserSql({ warm: opts.warmDatabase === true });
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setTimeout(fireReady), { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', () => setTimeout(fireReady), { once: true });
   else setTimeout(fireReady);
   return {
     kv,
