@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { precachePlugin } from './scripts/precache-plugin.ts';
 import { SCREENS, type ScreenEntry } from './src/screens.ts';
 
 const ENTRY_PREFIX = '/@screen/';
@@ -63,7 +64,10 @@ function screensPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin()],
+  plugins: [
+    screensPlugin(),
+    precachePlugin({ source: resolve(import.meta.dirname, 'src/platform/browser/service-worker.ts') }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -2,14 +2,29 @@
 // /sirvok/android/ (and the older /android/), JSON text replies, photo
 // uploads, the stored photos, and the built application.
 import { Hono } from 'hono';
+import { accountEndpoints } from './endpoints/account.ts';
+import { masterEndpoints } from './endpoints/master.ts';
+import { orgpickerEndpoints } from './endpoints/orgpicker.ts';
+import { recapEndpoints } from './endpoints/recap.ts';
+import { registerEndpoints } from './endpoints/register.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
+import { targetEndpoints } from './endpoints/target.ts';
 import type { EndpointTable } from './endpoints/types.ts';
+import { validationEndpoints } from './endpoints/validation.ts';
+import { userPicture } from './images.ts';
 import type { Db } from './store.ts';
 import { serveUpload, uploadEndpoints } from './uploads.ts';
 
 export const ENDPOINTS: EndpointTable = {
   ...sessionEndpoints,
   ...uploadEndpoints,
+  ...registerEndpoints,
+  ...validationEndpoints,
+  ...recapEndpoints,
+  ...orgpickerEndpoints,
+  ...masterEndpoints,
+  ...targetEndpoints,
+  ...accountEndpoints,
 };
 
 export interface ServerOptions {
@@ -55,6 +70,7 @@ export function createServer(opts: ServerOptions): Hono {
 
   for (const prefix of ['/sirvok/android/', '/android/']) {
     app.post(`${prefix}:endpoint`, handle(prefix));
+    app.get(`${prefix}user.png`, () => userPicture());
     app.get(`${prefix}:folder/:name`, (c) =>
       serveUpload(opts.db, c.req.param('folder') ?? '', c.req.param('name') ?? ''),
     );

@@ -1,5 +1,6 @@
 // Demo data for the stand-in server, read from seed/demo.json.
 import { readFileSync } from 'node:fs';
+import { applyMasterSeed, type MasterSeed } from './master-store.ts';
 import { type Db, hashPassword } from './store.ts';
 
 export interface SeedUser {
@@ -20,11 +21,14 @@ export interface Seed {
 }
 
 export function readSeed(file = new URL('./seed/demo.json', import.meta.url)): Seed {
-  return JSON.parse(readFileSync(file, 'utf8')) as Seed;
+  const seed = JSON.parse(readFileSync(file, 'utf8')) as Seed;
+  seed.master ??= JSON.parse(readFileSync(new URL('./seed/master.json', import.meta.url), 'utf8')) as MasterSeed;
+  return seed;
 }
 
 /** Fills an empty store with the seed; a store that has users is left as it is. */
 export function applySeed(db: Db, seed: Seed): void {
+  if (seed.master) applyMasterSeed(db, seed.master as MasterSeed);
   const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (n > 0) return;
   const ins = db.prepare(

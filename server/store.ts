@@ -2,6 +2,7 @@
 // the users, the master lists and the records, and a folder for photos.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { createMasterSchema } from './master-store.ts';
 
 export type Db = Database.Database;
 
@@ -18,7 +19,10 @@ CREATE TABLE IF NOT EXISTS users (
   akses TEXT NOT NULL DEFAULT '',
   admin TEXT NOT NULL DEFAULT 'no',
   validasi TEXT NOT NULL DEFAULT '0',
-  foto TEXT NOT NULL DEFAULT ''
+  foto TEXT NOT NULL DEFAULT '',
+  alamat TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  telepon TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS uploads (
   folder TEXT NOT NULL,
@@ -42,10 +46,20 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got);
 }
 
+/** Columns of users added after the first stores were made; an older store file gets them when opened. */
+const USER_COLUMNS_ADDED = ['alamat', 'email', 'telepon'];
+
+function addMissingColumns(db: Db, table: string, columns: string[]): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  for (const c of columns) if (!have.has(c)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${c} TEXT NOT NULL DEFAULT ''`);
+}
+
 /** Opens the store: a file, ":memory:", or a copy of a serialized store. */
 export function openStore(file: string | Buffer = ':memory:'): Db {
   const db = new Database(file);
   if (typeof file === 'string' && file !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  createMasterSchema(db);
+  addMissingColumns(db, 'users', USER_COLUMNS_ADDED);
   return db;
 }

@@ -5,10 +5,41 @@
 import type { EndpointTable } from './endpoints/types.ts';
 import type { Db } from './store.ts';
 
+/** The folder of each feature's photos: detail and photo replies give <base><folder>/<name>. */
+export const PHOTO_FOLDERS = {
+  user: 'imguser',
+  hargardu: 'imghargardu',
+  harjtm: 'imgharjtm',
+  harjtr: 'imgharjtr',
+  inspeksigardu: 'imginspeksigardu',
+  inspeksijtm: 'imginspeksijtm',
+  inspeksijtr: 'imginspeksijtr',
+  pengukuranjtm: 'imgpengukuranjtm',
+  row: 'imgrow',
+  inspeksigardubeton: 'imginspeksigardubeton',
+  ukurgardu: 'imgukurgardu',
+} as const;
+
+/** `base.php`, `base2.php` … `baseN.php`, all into one folder. */
+function numbered(base: string, count: number, folder: string): [string, string][] {
+  return Array.from({ length: count }, (_, i) => [i === 0 ? `${base}.php` : `${base}${i + 1}.php`, folder]);
+}
+
 /** Upload endpoint → the folder its photos are served from. */
-export const UPLOAD_FOLDERS: Record<string, string> = {
-  'uploaduser.php': 'imguser',
-};
+export const UPLOAD_FOLDERS: Record<string, string> = Object.fromEntries([
+  ['uploaduser.php', PHOTO_FOLDERS.user],
+  ...numbered('uploadhargardu', 4, PHOTO_FOLDERS.hargardu),
+  ...numbered('uploadharjtm', 4, PHOTO_FOLDERS.harjtm),
+  ...numbered('uploadharjtr', 4, PHOTO_FOLDERS.harjtr),
+  ...numbered('uploadinspeksigardu', 16, PHOTO_FOLDERS.inspeksigardu),
+  // the older combined line inspections use slots 3 to 6 of the same names
+  ...numbered('uploadinspeksijtm', 6, PHOTO_FOLDERS.inspeksijtm),
+  ...numbered('uploadinspeksijtr', 6, PHOTO_FOLDERS.inspeksijtr),
+  ...numbered('uploadpjtm', 6, PHOTO_FOLDERS.pengukuranjtm),
+  ...[1, 2, 3].map((n): [string, string] => [`uploadrow${n}.php`, PHOTO_FOLDERS.row]),
+  ...numbered('uploadinspeksigardubeton', 4, PHOTO_FOLDERS.inspeksigardubeton),
+  ...numbered('uploadukurgardu', 24, PHOTO_FOLDERS.ukurgardu),
+]);
 
 /** A stored name: the last path segment, cut before "?"; null when nothing usable is left. */
 export function storedName(fileName: string): string | null {

@@ -3,9 +3,14 @@
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
 
+/** Values a registry entry gives its screen (one module can serve several screens). */
+export type ScreenParams = Readonly<Record<string, string>>;
+
 export interface ScreenContext extends Platform {
   doc: Document;
   ui: Ui;
+  /** The `params` of the screen's registry entry ({} when it has none). */
+  params: ScreenParams;
 }
 
 export interface Screen {
@@ -16,13 +21,18 @@ export function defineScreen(screen: Screen): Screen {
   return screen;
 }
 
-export function screenContext(platform: Platform, doc: Document): ScreenContext {
-  return { ...platform, doc, ui: new Ui(doc, platform) };
+export function screenContext(platform: Platform, doc: Document, params: ScreenParams = {}): ScreenContext {
+  return { ...platform, doc, ui: new Ui(doc, platform), params };
 }
 
 /** Runs a screen's start handler on a page whose document is ready. */
-export async function runScreen(screen: Screen, platform: Platform, doc: Document): Promise<ScreenContext> {
-  const ctx = screenContext(platform, doc);
+export async function runScreen(
+  screen: Screen,
+  platform: Platform,
+  doc: Document,
+  params: ScreenParams = {},
+): Promise<ScreenContext> {
+  const ctx = screenContext(platform, doc, params);
   await screen.start(ctx);
   return ctx;
 }

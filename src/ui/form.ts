@@ -9,7 +9,7 @@ export function serialize(container: ParentNode): [string, string][] {
   const controls = container.querySelectorAll<Control>('input[name], select[name], textarea[name]');
   for (const c of controls) {
     if (c.disabled || !c.name) continue;
-    if (c instanceof c.ownerDocument.defaultView!.HTMLSelectElement || c.tagName === 'SELECT') {
+    if (c.tagName === 'SELECT') {
       const s = c as HTMLSelectElement;
       for (const o of s.options) if (o.selected && !o.disabled) out.push([s.name, o.value]);
       continue;
@@ -18,33 +18,29 @@ export function serialize(container: ParentNode): [string, string][] {
     const type = (i.type || 'text').toLowerCase();
     if (['button', 'submit', 'reset', 'file', 'image'].includes(type)) continue;
     if ((type === 'radio' || type === 'checkbox') && !i.checked) continue;
-    out.push([i.name, type === 'checkbox' || type === 'radio' ? i.value || 'on' : i.value]);
+    // A radio button or checkbox without a value attribute reads "on".
+    out.push([i.name, i.value]);
   }
   return out;
 }
 
 /** Sets a select's value; a value that matches no option leaves nothing selected. */
 export function selectValue(select: HTMLSelectElement, value: string): void {
-  let found = false;
-  for (const o of select.options) {
-    o.selected = !found && o.value === value;
-    if (o.selected) found = true;
-  }
-  if (!found) select.selectedIndex = -1;
+  select.selectedIndex = [...select.options].findIndex((o) => o.value === value);
 }
+
+const radios = (root: ParentNode, name: string) =>
+  [...root.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter((r) => r.name === name);
 
 /** Checks the radio button of `name` with this value after clearing the group. */
 export function checkRadio(root: ParentNode, name: string, value: string): void {
-  const group = root.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${cssEscape(name)}"]`);
+  const group = radios(root, name);
   for (const r of group) r.checked = false;
-  for (const r of group) if (r.value === value) r.checked = true;
+  const hit = group.find((r) => r.value === value);
+  if (hit) hit.checked = true;
 }
 
 export function checkedRadio(root: ParentNode, name: string): string | null {
-  const r = root.querySelector<HTMLInputElement>(`input[type="radio"][name="${cssEscape(name)}"]:checked`);
+  const r = radios(root, name).find((x) => x.checked);
   return r ? r.value : null;
-}
-
-function cssEscape(s: string): string {
-  return s.replace(/["\\]/g, '\\$&');
 }

@@ -1,20 +1,30 @@
 // The screen toolkit, bound to one page's document and platform.
 import type { Platform } from '../platform/types.ts';
+import { type Carousel, type CarouselOptions, carousel } from './carousel.ts';
+import { type Controls, controls } from './controls.ts';
 import { type Child, el, type Props } from './dom.ts';
+import { type FilterableList, type FilterOptions, filterableList } from './filter.ts';
 import { imageSetter } from './image.ts';
 import { type ListView, listView } from './list.ts';
 import { bindLoading, type LoadingIndicator, type LoadingOptions } from './loading.ts';
 import { type PageFrame, type PageOptions, pageFrame } from './page.ts';
+import { type SidePanel, type SidePanelOptions, sidePanel } from './panel.ts';
 import { type ConfirmOptions, showAlert, showConfirm } from './popup.ts';
+import { type Tabs, type TabsOptions, tabBar } from './tabs.ts';
+import { type TypeAhead, type TypeAheadOptions, typeAhead } from './typeahead.ts';
+import { openViewer, type Viewer, type ViewerOptions } from './viewer.ts';
 
 export class Ui {
   readonly setImage: (img: HTMLImageElement, address: string) => void;
+  /** Builders of labelled form controls and progress bars. */
+  readonly controls: Controls;
 
   constructor(
     readonly doc: Document,
     private readonly platform: Platform,
   ) {
     this.setImage = imageSetter(platform.files);
+    this.controls = controls(doc);
   }
 
   el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props = {}, ...children: Child[]) {
@@ -49,5 +59,31 @@ export class Ui {
 
   list(opts: { id?: string; inset?: boolean } = {}): ListView {
     return listView(this.doc, { ...opts, setImage: this.setImage });
+  }
+
+  /** A search box that filters a list view's items as the user types. */
+  filterList(list: ListView | HTMLElement, opts: FilterOptions): FilterableList {
+    return filterableList(this.doc, list, opts);
+  }
+
+  tabs(opts: TabsOptions): Tabs {
+    return tabBar(this.doc, opts);
+  }
+
+  panel(opts: SidePanelOptions, ...children: Child[]): SidePanel {
+    return sidePanel(this.doc, opts, ...children);
+  }
+
+  typeAhead(opts: TypeAheadOptions): TypeAhead {
+    return typeAhead(this.doc, opts);
+  }
+
+  /** Opens a picture full screen over the page. */
+  viewer(opts: ViewerOptions): Viewer {
+    return openViewer(this.doc, this.setImage, opts);
+  }
+
+  carousel(opts: CarouselOptions): Carousel {
+    return carousel(this.doc, this.setImage, opts);
   }
 }

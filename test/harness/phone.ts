@@ -89,7 +89,7 @@ export class Phone {
     const opened = this.device.opened.length;
     const driver = new PageDriver(this, name, page, platform, win, doc);
     this.current = driver;
-    driver.ctx = await runScreen(mod.default, platform, doc);
+    driver.ctx = await runScreen(mod.default, platform, doc, e.params);
     driver.openedBefore = opened;
     if (opts.settle !== false) await this.settle();
     return driver;

@@ -160,12 +160,18 @@ describe('login screen', () => {
     expect(next.name).toBe('menuoffline');
   });
 
-  it('a screen that is not built yet opens the stand-in page', async () => {
+  it('the register button opens the registration screen', async () => {
     const phone = new Phone();
     const page = await phone.open('index');
     await page.tap('#btnregister');
     expect(page.opened).toEqual(['register']);
     const next = await phone.follow();
-    expect(next.text('.ui-note')).toContain('register');
+    expect(next.text('.ui-title')).toBe('REGISTRASI USER');
+  });
+
+  it('a screen that is not built yet opens the stand-in page', async () => {
+    const phone = new Phone();
+    const page = await phone.open('notbuiltyet');
+    expect(page.text('.ui-note')).toContain('notbuiltyet');
   });
 });

@@ -49,14 +49,20 @@ function fireReady() {
 export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
   const files = browserFiles();
   const sql = browserSql({ warm: opts.warmDatabase === true });
+  const upload = browserUploader(files, kv, (...parts) => console.log(...parts));
+  // Once the screen has started: the device-ready event, then the uploads earlier pages left unfinished.
+  const started = () => {
+    fireReady();
+    void upload.resumeUploads();
+  };
   if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', () => setTimeout(fireReady), { once: true });
-  else setTimeout(fireReady);
+    document.addEventListener('DOMContentLoaded', () => setTimeout(started), { once: true });
+  else setTimeout(started);
   return {
     kv,
     sql,
     http: new BrowserHttp(),
-    upload: browserUploader(files, kv),
+    upload,
     camera: browserCamera(files),
     files,
     network: { type: connectionType },

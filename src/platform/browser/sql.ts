@@ -1,8 +1,124 @@
-// The database in the browser: the SQLite engine in a worker, with files
-// kept in the origin-private file system.
+// The database in the browser: the SQLite engine in a dedicated worker
+// (sql.worker.ts), with files kept in the origin-private file system. The
+// page-wide transaction queue of createSqlOpener drives it, one message per
+// batch of statements.
+import type { SqlEngine, SqlStatement, StatementOutcome } from '../sql/core.ts';
 import { createSqlOpener } from '../sql/database.ts';
-import type { SqlOpener } from '../types.ts';
+import type { SqlError, SqlOpener } from '../types.ts';
+import type { FromWorker, ToWorker } from './sql-protocol.ts';
 
-export function browserSql(_opts: { warm: boolean }): SqlOpener {
-  return createSqlOpener(() => Promise.reject(new Error('database engine not available')));
+type Pending = { resolve: (m: FromWorker & { type: 'reply' }) => void; reject: (e: SqlError) => void };
+
+const unavailable = (why: string): SqlError => ({ message: `database unavailable: ${why}`, code: 0 });
+
+class WorkerEngine implements SqlEngine {
+  private worker: Worker | null = null;
+  private starting: Promise<SqlEngine> | null = null;
+  /** Fails the start under way, if any. */
+  private abortStart: ((message: string) => void) | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  /** Databases with a transaction open in the running worker. */
+  private readonly open = new Set<string>();
+  /** Databases whose open transaction ended with a stopped worker: the rest of it must fail. */
+  private readonly lost = new Set<string>();
+
+  /** Starts the worker once; a failed start is forgotten so that the next one tries again. */
+  start(): Promise<SqlEngine> {
+    if (!this.starting) {
+      const attempt = this.spawn();
+      this.starting = attempt;
+      attempt.catch(() => {
+        if (this.starting === attempt) this.starting = null;
+      });
+    }
+    return this.starting;
+  }
+
+  private spawn(): Promise<SqlEngine> {
+    return new Promise((resolve, reject) => {
+      const worker = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' });
+      this.worker = worker;
+      this.abortStart = (message) => reject(new Error(message));
+      worker.onmessage = (e: MessageEvent<FromWorker>) => {
+        const m = e.data;
+        if (m.type === 'ready') {
+          if (m.error !== undefined) {
+            this.stop(worker, m.error);
+          } else {
+            this.abortStart = null;
+            resolve(this);
+          }
+          return;
+        }
+        const p = this.pending.get(m.id);
+        this.pending.delete(m.id);
+        p?.resolve(m);
+      };
+      worker.onerror = (e: ErrorEvent) => {
+        e.preventDefault();
+        this.stop(worker, unavailable(e.message || 'the engine did not load').message);
+      };
+    });
+  }
+
+  /** Ends `worker` (if it is still the current one) and fails its start and what waits on it. */
+  stop(worker: Worker | null, message: string): void {
+    if (worker === null || worker !== this.worker) return;
+    worker.terminate();
+    this.worker = null;
+    this.starting = null;
+    this.abortStart?.(message);
+    this.abortStart = null;
+    for (const db of this.open) this.lost.add(db);
+    this.open.clear();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject({ message, code: 0 });
+  }
+
+  /** Stops the running worker, e.g. when the page is put aside in the back-forward cache. */
+  suspend(): void {
+    this.stop(this.worker, unavailable('the page was suspended').message);
+  }
+
+  private async send(msg: ToWorker): Promise<FromWorker & { type: 'reply' }> {
+    await this.start();
+    const worker = this.worker;
+    if (!worker) throw unavailable('the engine stopped');
+    const reply = await new Promise<FromWorker & { type: 'reply' }>((resolve, reject) => {
+      this.pending.set(msg.id, { resolve, reject });
+      worker.postMessage(msg);
+    });
+    if (reply.error) throw reply.error;
+    return reply;
+  }
+
+  async exec(db: string, statements: SqlStatement[]): Promise<StatementOutcome[]> {
+    if (this.lost.has(db)) throw unavailable('the transaction was interrupted');
+    const reply = await this.send({ id: this.nextId++, op: 'exec', db, statements });
+    this.open.add(db);
+    return reply.outcomes ?? [];
+  }
+
+  async finish(db: string, commit: boolean): Promise<void> {
+    if (this.lost.delete(db)) {
+      if (commit) throw unavailable('the transaction was interrupted');
+      return;
+    }
+    // Nothing began where no exec got through.
+    if (!this.open.delete(db)) return;
+    await this.send({ id: this.nextId++, op: 'finish', db, commit });
+  }
+}
+
+export function browserSql(opts: { warm: boolean }): SqlOpener {
+  const engine = new WorkerEngine();
+  // A page kept in the back-forward cache must not hold on to the pool: the
+  // next page of the origin needs it.
+  addEventListener('pagehide', (e: PageTransitionEvent) => {
+    if (e.persisted) engine.suspend();
+  });
+  if (opts.warm) engine.start().catch(() => undefined);
+  return createSqlOpener(() => engine.start());
 }

@@ -1,9 +1,65 @@
-// Photo uploads in the browser.
-import { type FileSystem, type KeyValueStore, UploadErrorCode, type Uploader } from '../types.ts';
+// Photo uploads in the browser: one multipart POST per file through
+// XMLHttpRequest, whose upload progress events fetch does not give. Every
+// upload goes through the journal (../upload-journal.ts), so that one the
+// page cancels by moving on is sent again when the next page starts.
 
-export function browserUploader(_files: FileSystem, _kv: KeyValueStore): Uploader {
+import { FileErrorCode, type FileSystem, type KeyValueStore, UploadErrorCode, type Uploader } from '../types.ts';
+import { UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
+
+export interface BrowserUploader extends Uploader {
+  /** Sends again what earlier pages left unfinished; once per page, without callbacks. */
+  resumeUploads(): Promise<void>;
+}
+
+function xhrTransport(files: FileSystem): UploadTransport {
   return {
-    upload: (source, target, _name, cb) =>
-      cb.failure?.({ code: UploadErrorCode.FILE_NOT_FOUND, source, target, httpStatus: null, body: null }),
+    isLocal: (source) => files.isLocal(source),
+    async send(job, progress) {
+      let file: Blob;
+      try {
+        file = await files.readFile(job.source);
+      } catch (e) {
+        const code = (e as { code?: number })?.code;
+        const gone = code === FileErrorCode.NOT_FOUND || code === FileErrorCode.ENCODING;
+        // A file that is not there is never sent; a file system that failed may work later.
+        return { kind: gone ? 'dropped' : 'unsent', code: UploadErrorCode.FILE_NOT_FOUND };
+      }
+      const form = new FormData();
+      form.append('file', new Blob([file], { type: 'image/jpeg' }), job.fileName);
+      return new Promise((resolve) => {
+        const xhr = new XMLHttpRequest();
+        try {
+          xhr.open('POST', job.target);
+        } catch {
+          resolve({ kind: 'dropped', code: UploadErrorCode.INVALID_URL });
+          return;
+        }
+        let sent = 0;
+        xhr.upload.addEventListener('progress', (e) => {
+          sent = Math.max(sent, e.loaded);
+          progress?.(uploadProgress(e.loaded, e.total, e.lengthComputable));
+        });
+        xhr.addEventListener('load', () => {
+          if (xhr.status === 0) resolve({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
+          else resolve({ kind: 'answered', status: xhr.status, text: xhr.responseText, bytesSent: sent || file.size });
+        });
+        xhr.addEventListener('error', () => resolve({ kind: 'unsent', code: UploadErrorCode.CONNECTION }));
+        xhr.addEventListener('timeout', () => resolve({ kind: 'unsent', code: UploadErrorCode.CONNECTION }));
+        xhr.addEventListener('abort', () => resolve({ kind: 'unsent', code: UploadErrorCode.ABORT }));
+        xhr.send(form);
+      });
+    },
+  };
+}
+
+export function browserUploader(
+  files: FileSystem,
+  kv: KeyValueStore,
+  log: (...parts: unknown[]) => void = () => undefined,
+): BrowserUploader {
+  const journal = new UploadJournal({ kv, transport: xhrTransport(files), now: () => Date.now(), log });
+  return {
+    upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
+    resumeUploads: () => journal.resume(),
   };
 }

@@ -129,11 +129,17 @@ class Handle implements SqlDatabase {
   }
 }
 
-/** An opener over an engine that is started on first use. */
+/** An opener over an engine that is started on first use; a start that failed is tried again by the next transaction. */
 export function createSqlOpener(engine: () => Promise<SqlEngine>): SqlOpener {
   let started: Promise<SqlEngine> | null = null;
   const queue = new TransactionQueue(() => {
-    started ??= engine();
+    if (!started) {
+      const attempt = engine();
+      started = attempt;
+      attempt.catch(() => {
+        if (started === attempt) started = null;
+      });
+    }
     return started;
   });
   return {

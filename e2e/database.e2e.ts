@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/main.ts';
+import type { Platform, SqlResult } from '../src/platform/types.ts';
+import { launch, launchPersistent, PHONE, serveApp } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+const profiles: string[] = [];
+
+beforeAll(async () => {
+  server = await serveApp();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+});
+
+type Outcome = { result: SqlResult } | { error: string };
+
+/** Runs one statement on the page's `sirvokdbnew` through the platform of the page. */
+async function sql(page: Page, statement: string, args: (string | number)[] = []): Promise<SqlResult> {
+  const outcome: Outcome = await page.evaluate(
+    ([s, a]) => {
+      const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
+      if (!platform) return { error: 'no test hook on this page' };
+      const db = platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+      return db.run(s, a).then(
+        (result) => ({ result }),
+        (e: { message?: string }) => ({ error: String(e?.message ?? e) }),
+      );
+    },
+    [statement, args] as const,
+  );
+  if ('error' in outcome) throw new Error(outcome.error);
+  return outcome.result;
+}
+
+/** Starts a statement on the page without waiting for it. */
+async function start(page: Page, statement: string): Promise<void> {
+  await page.evaluate((s) => {
+    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
+    platform?.sql
+      .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
+      .run(s)
+      .catch(() => undefined);
+  }, statement);
+}
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS CATATAN (id INTEGER PRIMARY KEY AUTOINCREMENT, isi TEXT)';
+const texts = async (page: Page) => (await sql(page, 'SELECT isi FROM CATATAN ORDER BY id')).rows.map((r) => r.isi);
+
+describe('the phone database in the browser', () => {
+  it('keeps a row across a navigation and a restart of the browser', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'varunda-profile-'));
+    profiles.push(profile);
+    let context = await launchPersistent(profile);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.url}index.html`);
+    await sql(page, CREATE);
+    const inserted = await sql(page, 'INSERT INTO CATATAN (isi) VALUES (?)', ['gardu 18111']);
+    expect(inserted).toMatchObject({ rowsAffected: 1, insertId: 1 });
+
+    await page.goto(`${server.url}menuoffline.html`);
+    expect(await texts(page)).toEqual(['gardu 18111']);
+    await context.close();
+
+    context = await launchPersistent(profile);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.url}index.html`);
+    expect(await texts(page)).toEqual(['gardu 18111']);
+    await context.close();
+  });
+
+  it('hands the database over through quick navigations between pages', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const pages = ['index', 'menuoffline', 'index', 'menuoffline'];
+    // A page left in the middle of a long query keeps the pool for a moment.
+    const busy =
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 2000000) SELECT COUNT(*) FROM c';
+    for (const [i, name] of pages.entries()) {
+      await page.goto(`${server.url}${name}.html`);
+      await sql(page, CREATE);
+      await sql(page, 'INSERT INTO CATATAN (isi) VALUES (?)', [`baris ${i}`]);
+      await start(page, busy);
+    }
+    // Pages left while their engine is still starting.
+    for (const name of pages) {
+      await page.goto(`${server.url}${name}.html`);
+      await start(page, 'SELECT 1');
+    }
+    await page.goto(`${server.url}index.html`);
+    expect(await texts(page)).toEqual(pages.map((_, i) => `baris ${i}`));
+    await context.close();
+  });
+
+  it('a second tab gets "database unavailable" while the first holds the pool, and the database once it is free', async () => {
+    const context = await browser.newContext(PHONE);
+    const first = await context.newPage();
+    await first.goto(`${server.url}index.html`);
+    await sql(first, CREATE);
+    await sql(first, 'INSERT INTO CATATAN (isi) VALUES (?)', ['dari tab pertama']);
+    const second = await context.newPage();
+    await second.goto(`${server.url}menuoffline.html`);
+    await expect(sql(second, 'SELECT 1')).rejects.toThrow(/^database unavailable: /);
+    await first.close();
+    expect(await texts(second)).toEqual(['dari tab pertama']);
+    await context.close();
+  });
+});

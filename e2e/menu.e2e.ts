@@ -1,0 +1,102 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/main.ts';
+import type { Platform, SqlRow } from '../src/platform/types.ts';
+import { MASTER_LISTS } from '../src/shell/master.ts';
+import { DEMO, launch, PHONE, serveApp } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveApp();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The rows of a table of the page's `sirvokdbnew`, through the page's platform. */
+async function rows(page: Page, table: string): Promise<SqlRow[] | string> {
+  return page.evaluate((t) => {
+    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
+    if (!platform) return 'no test hook on this page';
+    return platform.sql
+      .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
+      .run(`SELECT * FROM ${t} ORDER BY rowid`)
+      .then(
+        (r) => r.rows,
+        (e: { message?: string }) => String(e?.message ?? e),
+      );
+  }, table);
+}
+
+/** What the stand-in answers to a request, asked from outside the browser. */
+async function standIn(endpoint: string, form: [string, string][]): Promise<unknown> {
+  const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
+    method: 'POST',
+    body: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return res.json();
+}
+
+const SESSION: Record<string, string> = { kd_wilayah: '18', kd_area: '181', kd_tovak: '1811', kd_unit: '18111' };
+
+describe('main menu in the browser', () => {
+  it('downloads the master lists, copies them at the next load, shows the targets and logs out', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${server.url}index.html`);
+    await page.fill('#username', DEMO.username);
+    await page.fill('#password', DEMO.password);
+    await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
+    await page.reload();
+
+    for (const l of MASTER_LISTS) {
+      const want = await standIn(
+        l.endpoint,
+        l.keys.map((k) => [k, SESSION[k]]),
+      );
+      expect((want as unknown[]).length, l.endpoint).toBeGreaterThan(0);
+      await expect.poll(() => rows(page, l.table), { timeout: 20000, message: l.table }).toEqual(want);
+    }
+
+    const [group] = (await standIn('gettargetnew.php', [
+      ['kd_wilayah', '18'],
+      ['kd_area', '181'],
+      ['kd_tovak', '1811'],
+      ['akses', '3'],
+    ])) as Record<string, string>[];
+    const item = page.locator('#listtarget .target-item');
+    await expect.poll(() => item.count()).toBe(1);
+    expect(await item.locator('p').allTextContents()).toEqual([group.nama_tovak, `BLTH : ${group.tahun_bulan2}`]);
+    const cells = await item.locator('tbody tr').first().locator('td').allTextContents();
+    expect(cells).toEqual([
+      'Inspeksi JTM',
+      'kms',
+      group.inspeksi_jtm,
+      group.jumlah_inspeksi_jtm,
+      group.persen_inspeksi_jtm,
+    ]);
+    expect(await item.locator('tfoot td').allTextContents()).toEqual([
+      'TOTAL',
+      '',
+      group.target_total,
+      group.realisasi_total,
+      group.persen_total,
+    ]);
+
+    await page.click('#btnprofile');
+    await Promise.all([page.waitForURL(/index\.html$/), page.click('#logout')]);
+    await page.waitForSelector('#formlogin');
+    await page.goto(`${server.url}index.html`);
+    await page.waitForSelector('#formlogin');
+    expect(page.url()).toMatch(/index\.html$/);
+    await context.close();
+  });
+});

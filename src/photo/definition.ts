@@ -1,0 +1,182 @@
+// What a form's photo slots are: one definition per form (its slots, their
+// element ids, camera settings and upload endpoints, and the few ways the
+// forms differ), read by the one slot engine (engine.ts).
+
+/** A slot's key as the element ids carry it: "1" … "24", or "a" … "f". */
+export type SlotKey = string;
+
+/** A picture request's JPEG quality (0 to 100) and target width and height in pixels. */
+export interface PictureSettings {
+  quality: number;
+  size: number;
+}
+
+/** Where a slot's photo is uploaded. */
+export interface UploadEndpoint {
+  /** The current server (`Settings.currentServer`) or the older host (`Settings.olderHost`). */
+  host: 'current' | 'older';
+  /** The path under the host; the current server's is always "sirvok/android/". */
+  path: 'sirvok/android/' | 'android/';
+  /** The endpoint's name, e.g. "uploadhargardu2.php". */
+  name: string;
+}
+
+export interface SlotDefinition {
+  key: SlotKey;
+  /** The slot's number: the slot's position 1, 2, … (lettered slots a, b, c give 1, 2, 3). */
+  number: number;
+  /** The record field the slot's name goes to: "foto1" … */
+  field: string;
+  /** The camera request, or null when the slot has no camera routine (its button does nothing). */
+  camera: PictureSettings | null;
+  /** The photo-library request, or null when the slot has no library routine. */
+  library: PictureSettings | null;
+  /** The slot's upload endpoint, or null when the slot takes no part in the upload pass. */
+  endpoint: UploadEndpoint | null;
+  caption?: string;
+}
+
+export interface SlotLayout {
+  /** A heading over all the slots. */
+  heading?: string;
+  /** Rows of slots standing side by side, each under an optional caption. */
+  rows: { caption?: string; slots: SlotKey[] }[];
+  /** The camera and library buttons: a row beneath each row of slots, under each slot's own image, or none. */
+  buttons: 'row' | 'slot' | 'none';
+  /** Where a slot's own caption stands: above its picture or to its left. */
+  captions: 'above' | 'left';
+}
+
+export interface SlotSetDefinition {
+  /** A short name of the set, e.g. "hargardu". */
+  name: string;
+  /** The screens that carry the set. */
+  screens: readonly string[];
+  lettered: boolean;
+  slots: readonly SlotDefinition[];
+  /**
+   * "move": a camera picture is moved into `imgsirvok` under a generated
+   * name that starts with `prefix`; "keep": it stays where the camera left it.
+   */
+  storage: 'move' | 'keep';
+  prefix: string;
+  /** Name endings that are uploaded (exact, case-sensitive); null uploads every slot whatever its name. */
+  endings: readonly string[] | null;
+  /** One pair of upload result handlers per slot, or one pair shared by all slots (the same behaviour). */
+  handlers: 'per-slot' | 'shared';
+  /** Whether the upload pass shows every progress bar before it handles the first slot. */
+  barsFirst: boolean;
+  /** Whether the file-name labels are shown to the user. */
+  labelsVisible: boolean;
+  /** Whether a failed upload also shows the alert "An error has occurred: Code = " and the code. */
+  alertOnUploadFailure: boolean;
+  layout: SlotLayout;
+}
+
+/** The element ids of one slot. */
+export interface SlotIds {
+  image: string;
+  label: string;
+  status: string;
+  bar: string;
+  camera: string;
+  library: string;
+}
+
+export function slotIds(key: SlotKey, lettered: boolean): SlotIds {
+  const imageKey = lettered ? `1${key}` : key;
+  return {
+    image: `image${imageKey}`,
+    label: `namafile${imageKey}`,
+    status: `status${key}`,
+    bar: `ft-prog${key}`,
+    camera: `btn-capture${key}`,
+    library: `btn-library${key}`,
+  };
+}
+
+export const JPG_ENDINGS = ['jpg', 'JPG'] as const;
+/** The maintenance forms also upload a name ending in "JPEG". */
+export const MAINTENANCE_ENDINGS = ['jpg', 'JPG', 'JPEG'] as const;
+
+export const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
+
+/** Endpoints named by a base: slot 1 `base.php`, slot N `baseN.php`. */
+export function numberedEndpoint(
+  base: string,
+  host: UploadEndpoint['host'] = 'current',
+  path: UploadEndpoint['path'] = 'sirvok/android/',
+): (n: number) => UploadEndpoint {
+  return (n) => ({ host, path, name: n === 1 ? `${base}.php` : `${base}${n}.php` });
+}
+
+export interface SetOptions {
+  name: string;
+  screens: readonly string[];
+  /** The number of numbered slots, or the letters of lettered ones. */
+  slots: number | readonly string[];
+  storage: SlotSetDefinition['storage'];
+  prefix?: string;
+  camera: PictureSettings | null | ((n: number) => PictureSettings | null);
+  library?: PictureSettings | null | ((n: number) => PictureSettings | null);
+  endpoint: (n: number) => UploadEndpoint | null;
+  endings: readonly string[] | null;
+  handlers: SlotSetDefinition['handlers'];
+  barsFirst?: boolean;
+  labelsVisible?: boolean;
+  alertOnUploadFailure?: boolean;
+  captions?: Record<SlotKey, string>;
+  /** Defaults to pairs side by side with a row of buttons beneath each pair. */
+  layout?: Partial<SlotLayout> & { rows?: SlotLayout['rows'] };
+}
+
+const pick = <T>(v: T | ((n: number) => T), n: number): T => (typeof v === 'function' ? (v as (n: number) => T)(n) : v);
+
+/** Rows of two slots side by side. */
+export function pairs(keys: readonly SlotKey[], caption?: (row: number) => string | undefined): SlotLayout['rows'] {
+  const rows: SlotLayout['rows'] = [];
+  for (let i = 0; i < keys.length; i += 2) rows.push({ caption: caption?.(i / 2), slots: keys.slice(i, i + 2) });
+  return rows;
+}
+
+/** One slot per row. */
+export function singles(keys: readonly SlotKey[]): SlotLayout['rows'] {
+  return keys.map((k) => ({ slots: [k] }));
+}
+
+export function slotSet(o: SetOptions): SlotSetDefinition {
+  const keys = typeof o.slots === 'number' ? Array.from({ length: o.slots }, (_, i) => String(i + 1)) : [...o.slots];
+  const lettered = typeof o.slots !== 'number';
+  const slots = keys.map((key, i): SlotDefinition => {
+    const n = i + 1;
+    const camera = pick(o.camera, n);
+    return {
+      key,
+      number: n,
+      field: `foto${n}`,
+      camera,
+      library: o.library === undefined ? camera : pick(o.library, n),
+      endpoint: o.endpoint(n),
+      caption: o.captions?.[key],
+    };
+  });
+  return {
+    name: o.name,
+    screens: o.screens,
+    lettered,
+    slots,
+    storage: o.storage,
+    prefix: o.prefix ?? '',
+    endings: o.endings,
+    handlers: o.handlers,
+    barsFirst: o.barsFirst ?? false,
+    labelsVisible: o.labelsVisible ?? false,
+    alertOnUploadFailure: o.alertOnUploadFailure ?? false,
+    layout: {
+      heading: o.layout?.heading,
+      rows: o.layout?.rows ?? pairs(keys),
+      buttons: o.layout?.buttons ?? (slots.some((s) => s.camera || s.library) ? 'row' : 'none'),
+      captions: o.layout?.captions ?? 'above',
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// Photo evidence: the slot engine and every form's photo set.
+export * from './definition.ts';
+export { type PhotoSlots, photoSlots } from './engine.ts';
+export * from './naming.ts';
+export * from './progress.ts';
+export { PHOTO_SETS, photoSetOf } from './slots/index.ts';

@@ -1,0 +1,131 @@
+// The photo slots of the unlinked editions: pictures are shown where the
+// camera or the library left them and named by their own file names; the
+// file-name labels are shown and filled by the upload pass.
+import {
+  JPG_ENDINGS,
+  LETTERS,
+  numberedEndpoint,
+  type PictureSettings,
+  type SlotSetDefinition,
+  slotSet,
+} from '../definition.ts';
+
+const Q50_400 = { quality: 50, size: 400 };
+const Q70_600 = { quality: 70, size: 600 };
+const Q60_500 = { quality: 60, size: 500 };
+/** Slot 1 at 50 / 400, the others at 70 / 600. */
+const firstSmall = (n: number): PictureSettings => (n === 1 ? Q50_400 : Q70_600);
+
+const common = {
+  storage: 'keep',
+  endings: JPG_ENDINGS,
+  handlers: 'shared',
+  labelsVisible: true,
+} as const;
+
+export const INSPEKSIGARDUBETON_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksigardubeton',
+  screens: ['addinspeksigardubeton', 'editinspeksigardubeton'],
+  slots: 4,
+  camera: Q60_500,
+  endpoint: numberedEndpoint('uploadinspeksigardubeton'),
+});
+
+export const INSPEKSIGARDUTEMBOK_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksigardutembok',
+  screens: ['addinspeksigardutembok'],
+  slots: 8,
+  camera: Q50_400,
+  endpoint: numberedEndpoint('uploadinspeksigardu', 'older', 'android/'),
+});
+
+export const INSPEKSIGARDULAMA_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksigardulama',
+  screens: ['editinspeksigardulama'],
+  slots: 8,
+  camera: Q50_400,
+  endpoint: numberedEndpoint('uploadinspeksigardu', 'older'),
+});
+
+/** 24 slots on the screen; only 1 to 16 have picture routines and endpoints, 17 to 24 stay empty. */
+export const INSPEKSIGARDUNEW_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksigardunew',
+  screens: ['addinspeksigardunew'],
+  slots: 24,
+  camera: (n) => (n <= 16 ? firstSmall(n) : null),
+  endpoint: (n) => (n <= 16 ? numberedEndpoint('uploadinspeksigardu')(n) : null),
+  layout: { buttons: 'row' },
+});
+
+export const PENGUKURANGARDUNEW_PHOTOS = slotSet({
+  ...common,
+  name: 'pengukurangardunew',
+  screens: ['addpengukurangardunew'],
+  slots: 24,
+  camera: firstSmall,
+  endpoint: numberedEndpoint('uploadukurgardu', 'older'),
+});
+
+export const PENGUKURANGARDUNEW_EDIT_PHOTOS = slotSet({
+  ...common,
+  name: 'pengukurangardunewedit',
+  screens: ['editpengukurangardunew'],
+  slots: 24,
+  camera: firstSmall,
+  endpoint: numberedEndpoint('uploadukurgardu'),
+});
+
+export const INSPEKSIJTMNEWLAMA_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksijtmnewlama',
+  screens: ['addinspeksijtmnewlama', 'editinspeksijtmnewlama'],
+  slots: 6,
+  camera: Q50_400,
+  endpoint: numberedEndpoint('uploadinspeksijtm', 'older'),
+});
+
+export const INSPEKSIJTRNEWLAMA_PHOTOS = slotSet({
+  ...common,
+  name: 'inspeksijtrnewlama',
+  screens: ['addinspeksijtrnewlama', 'editinspeksijtrnewlama'],
+  slots: 6,
+  camera: Q50_400,
+  endpoint: numberedEndpoint('uploadinspeksijtr', 'older'),
+  captions: {
+    '1': 'Foto Tiang Penuh',
+    '2': 'Foto Aksesoris',
+    '3': 'Foto Konduktor',
+    '4': 'FOTO TEMUAN',
+    '5': 'FOTO TEMUAN',
+    '6': 'FOTO TEMUAN',
+  },
+});
+
+/** The old right-of-way photo page: six lettered slots, all to one endpoint, no name test, bars first. */
+export const ROWFOTO1_PHOTOS = slotSet({
+  ...common,
+  name: 'rowfoto1',
+  screens: ['addrowfoto1'],
+  slots: LETTERS,
+  camera: Q50_400,
+  endpoint: () => ({ host: 'older', path: 'android/', name: 'uploadrow1.php' }),
+  endings: null,
+  barsFirst: true,
+  alertOnUploadFailure: true,
+});
+
+export const EDITION_PHOTO_SETS: readonly SlotSetDefinition[] = [
+  INSPEKSIGARDUBETON_PHOTOS,
+  INSPEKSIGARDUTEMBOK_PHOTOS,
+  INSPEKSIGARDULAMA_PHOTOS,
+  INSPEKSIGARDUNEW_PHOTOS,
+  PENGUKURANGARDUNEW_PHOTOS,
+  PENGUKURANGARDUNEW_EDIT_PHOTOS,
+  INSPEKSIJTMNEWLAMA_PHOTOS,
+  INSPEKSIJTRNEWLAMA_PHOTOS,
+  ROWFOTO1_PHOTOS,
+];

@@ -1,0 +1,13 @@
+// Messages between a page and its database worker (sql.worker.ts).
+import type { SqlStatement, StatementOutcome } from '../sql/core.ts';
+import type { SqlError } from '../types.ts';
+
+export type ToWorker =
+  | { id: number; op: 'exec'; db: string; statements: SqlStatement[] }
+  | { id: number; op: 'finish'; db: string; commit: boolean };
+
+export type FromWorker =
+  /** Sent once: the engine is loaded and the pool installed, or why not. */
+  | { type: 'ready'; error?: string }
+  /** The answer to request `id`: the outcomes of an exec, nothing for a finish, or the failure. */
+  | { type: 'reply'; id: number; outcomes?: StatementOutcome[]; error?: SqlError };

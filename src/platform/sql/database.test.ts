@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDevice } from '../memory/device.ts';
+import type { SqlDatabase, SqlError, SqlFail, SqlTransaction } from '../types.ts';
+import type { SqlEngine } from './core.ts';
+import { createSqlOpener } from './database.ts';
+
+function phoneDb(device = new MemoryDevice()): SqlDatabase {
+  return device.platform({ name: 'page', closed: false }).sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+}
+
+/** One transaction, settled: its error (the transaction's error callback) or undefined on success. */
+function transact(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<SqlError | undefined> {
+  return new Promise((resolve) => db.transaction(body, resolve, () => resolve(undefined)));
+}
+
+const CREATE = 'CREATE TABLE T (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT UNIQUE, v TEXT)';
+// in the stored order (a full scan, as the screens' lists read their tables)
+const values = async (db: SqlDatabase) => (await db.run('SELECT * FROM T')).rows.map((r) => r.k);
+
+describe('the phone database', () => {
+  it('runs the transactions of every handle in the order they were requested', async () => {
+    const { sql } = new MemoryDevice().platform({ name: 'page', closed: false });
+    const a = sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+    const b = sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+    const older = sql.open('sirvokdb', '1.0', 'Sirvok DB', 5242880);
+    const seen: string[] = [];
+    await a.run(CREATE);
+    const done = [
+      transact(a, (tx) =>
+        tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a1'], (t) => {
+          seen.push('a1');
+          // queued from a callback: runs before the next transaction starts
+          t.executeSql('INSERT INTO T (k) VALUES (?)', ['a2'], () => seen.push('a2'));
+        }),
+      ),
+      transact(older, (tx) => tx.executeSql('SELECT 1', [], () => seen.push('older'))),
+      transact(b, (tx) =>
+        tx.executeSql('SELECT COUNT(*) AS n FROM T', [], (_t, rs) => seen.push(`b saw ${rs.rows[0].n}`)),
+      ),
+    ];
+    expect(await Promise.all(done)).toEqual([undefined, undefined, undefined]);
+    expect(seen).toEqual(['a1', 'a2', 'older', 'b saw 2']);
+  });
+
+  it('runs statements queued from a success callback in the same transaction', async () => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    const error = await transact(db, (tx) =>
+      tx.executeSql('INSERT INTO T (k) VALUES (?)', ['first'], (t) => t.executeSql('INSERT INTO X VALUES (1)')),
+    );
+    expect(error?.message).toBe('no such table: X');
+    expect(await values(db)).toEqual([]);
+  });
+
+  const DUPLICATE = 'UNIQUE constraint failed: T.k';
+  it.each([
+    ['an error callback returning false goes on', { returns: false }, undefined, ['a', 'b']],
+    ['an error callback returning true rolls back', { returns: true }, DUPLICATE, []],
+    ['an error callback returning nothing rolls back', { returns: undefined }, DUPLICATE, []],
+    ['no error callback rolls back', null, DUPLICATE, []],
+  ])('a failing statement: %s', async (_title, callback, txError, stored) => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    const statementErrors: string[] = [];
+    const onFail: SqlFail | undefined = callback
+      ? (_t, e) => {
+          statementErrors.push(e.message);
+          return callback.returns;
+        }
+      : undefined;
+    const error = await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a']);
+      tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'], undefined, onFail);
+      tx.executeSql('INSERT INTO T (k) VALUES (?)', ['b']);
+    });
+    expect(error?.message).toBe(txError);
+    expect(statementErrors).toEqual(callback ? [DUPLICATE] : []);
+    expect(await values(db)).toEqual(stored);
+  });
+
+  it('reports a missing table with the database message to the transaction', async () => {
+    const db = phoneDb();
+    const error = await transact(db, (tx) => tx.executeSql('SELECT * FROM HAR_GARDU'));
+    expect(error).toMatchObject({ message: 'no such table: HAR_GARDU' });
+  });
+
+  it('binds values: text that looks like SQL is stored as it is', async () => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    const evil = "x'); DROP TABLE T; --";
+    await db.run('INSERT INTO T (k, v) VALUES (?, ?)', [evil, null]);
+    expect((await db.run('SELECT k, v FROM T')).rows).toEqual([{ k: evil, v: null }]);
+  });
+
+  it('gives rows, rows affected and the insert id', async () => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    await db.run("INSERT INTO T (k) VALUES ('a'), ('b')");
+    expect(await db.run('INSERT INTO T (k, v) VALUES (?, ?)', ['c', '1'])).toEqual({
+      rows: [],
+      rowsAffected: 1,
+      insertId: 3,
+    });
+    expect(await db.run("UPDATE T SET v = '2' WHERE k <> 'c'")).toEqual({ rows: [], rowsAffected: 2 });
+    expect(await db.run('SELECT id, k FROM T WHERE v = ?', ['2'])).toEqual({
+      rows: [
+        { id: 1, k: 'a' },
+        { id: 2, k: 'b' },
+      ],
+      rowsAffected: 0,
+    });
+  });
+
+  it('INSERT OR REPLACE moves the replaced row to the end of the stored order', async () => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    await db.run("INSERT INTO T (k) VALUES ('a'), ('b'), ('c')");
+    await db.run('INSERT OR REPLACE INTO T (k, v) VALUES (?, ?)', ['a', 'new']);
+    expect(await values(db)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('a table created on one page is there on the next page of the device', async () => {
+    const device = new MemoryDevice();
+    const first = { name: 'menu', closed: false };
+    await device.platform(first).sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run(CREATE);
+    first.closed = true;
+    expect(await values(phoneDb(device))).toEqual([]);
+  });
+
+  it('tries a failed engine start again at the next transaction, and keeps one that started', async () => {
+    const device = new MemoryDevice();
+    let starts = 0;
+    const opener = createSqlOpener(async (): Promise<SqlEngine> => {
+      starts++;
+      if (starts === 1) throw new Error('database unavailable: pool held by another page');
+      return device.sqlEngine();
+    });
+    const db = opener.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toMatchObject({
+      message: 'database unavailable: pool held by another page',
+    });
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
+    expect(starts).toBe(2);
+  });
+});

@@ -1,0 +1,25 @@
+// The photograph of a user awaiting validation.
+import { defineScreen } from '../runtime/screen.ts';
+import { parseRecord } from './reply.ts';
+import { asText } from './session.ts';
+import { admitAdministrator, postValidation } from './validation.ts';
+
+export default defineScreen({
+  start(ctx) {
+    if (!admitAdministrator(ctx)) return;
+    const { ui, kv } = ctx;
+    const { content } = ui.page({
+      title: 'FOTO USER',
+      left: [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open('validasi') }],
+    });
+    const photo = ui.el('img', { id: 'fotouser', class: 'validasi-foto-besar', attrs: { alt: '' } });
+    content.append(photo);
+    postValidation(ctx, 'getfotovalidasi.php', [['id2', kv.get('id2') ?? '']]).then(
+      ({ text }) => {
+        const foto = asText(parseRecord(text)?.foto);
+        if (foto !== '') ui.setImage(photo, foto);
+      },
+      () => undefined, // a failed request leaves the picture empty
+    );
+  },
+});

@@ -1,0 +1,3 @@
+import { REKAP_HAR, recapScreen } from './recap.ts';
+
+export default recapScreen(REKAP_HAR);

@@ -1,0 +1,3 @@
+import { REKAP_ROW, recapScreen } from './recap.ts';
+
+export default recapScreen(REKAP_ROW);

@@ -1,0 +1,356 @@
+// The phone's database: how every screen opens it and its 23 tables, the
+// 13 master tables that hold the downloaded lists and the 10 record tables
+// where records wait until they are sent (and stay once sent).
+import type { SqlDatabase, SqlOpener } from '../platform/types.ts';
+
+export const LIVE_DB = {
+  name: 'sirvokdbnew',
+  version: '1.0',
+  displayName: 'Sirvok DB New',
+  size: 50 * 1024 * 1024,
+} as const;
+
+/** Opens `sirvokdbnew`; every screen that uses the database opens it itself. */
+export function openLiveDb(ctx: { sql: SqlOpener }): SqlDatabase {
+  return ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
+}
+
+export interface TableDef {
+  readonly name: string;
+  /** Every column in table order (record tables: `id` first). */
+  readonly columns: readonly string[];
+  /** The column declared NOT NULL UNIQUE. */
+  readonly key?: string;
+  /** Columns declared of type text. */
+  readonly text?: readonly string[];
+  /** Whether the table begins with the local key `id` INTEGER PRIMARY KEY AUTOINCREMENT. */
+  readonly autoId?: boolean;
+}
+
+const GARDU_COLUMNS = [
+  'kd_unit',
+  'penyulang',
+  'section',
+  'kd_gardu',
+  'no_gardu',
+  'nama_gardu',
+  'alamat',
+  'merk',
+  'daya',
+  'no_seri',
+  'phasa',
+  'jenis',
+  'vektor',
+  'impedansi',
+  'teg_tap',
+  'id_gardu',
+] as const;
+
+/** The master tables in the order they are created, filled and emptied. */
+export const MASTER_TABLES = [
+  { name: 'WILAYAH', columns: ['kd_wilayah', 'nama_wilayah'], key: 'kd_wilayah' },
+  { name: 'AREA', columns: ['kd_wilayah', 'kd_area', 'nama_area'], key: 'kd_area' },
+  { name: 'UNIT', columns: ['kd_wilayah', 'kd_area', 'kd_tovak', 'kd_unit', 'nama_unit'], key: 'kd_unit' },
+  { name: 'PENYULANG', columns: ['kd_unit', 'kd_penyulang', 'nama_penyulang', 'id_penyulang'], key: 'id_penyulang' },
+  { name: 'GARDU', columns: GARDU_COLUMNS, key: 'id_gardu' },
+  { name: 'PEKERJAANTM', columns: ['kd_pekerjaan', 'nama_pekerjaan', 'id_pekerjaan'], key: 'id_pekerjaan' },
+  { name: 'PEKERJAANTR', columns: ['kd_pekerjaan', 'nama_pekerjaan', 'id_pekerjaan'], key: 'id_pekerjaan' },
+  { name: 'TIANGSUTM', columns: ['kd_unit', 'penyulang', 'no_tiang', 'id_tiang'], key: 'id_tiang', text: ['id_tiang'] },
+  { name: 'TIANGSUTR', columns: ['kd_unit', 'penyulang', 'no_tiang', 'id_tiang'], key: 'id_tiang', text: ['id_tiang'] },
+  { name: 'KABELSUTM', columns: ['kd_unit', 'jenis_kabel', 'id_kabel'], key: 'id_kabel' },
+  { name: 'KABELSUTR', columns: ['kd_unit', 'jenis_kabel', 'id_kabel'], key: 'id_kabel' },
+  { name: 'POHON', columns: ['kd_unit', 'jenis_pohon', 'id_pohon'], key: 'id_pohon', text: ['id_pohon'] },
+  { name: 'TINDAKAN', columns: ['kd_unit', 'tindakan', 'id_tindakan'], key: 'id_tindakan', text: ['id_tindakan'] },
+] as const satisfies readonly TableDef[];
+
+export type MasterTableName = (typeof MASTER_TABLES)[number]['name'];
+
+const HAR_LINE = [
+  'id',
+  'kd_unit',
+  'tanggal',
+  'no_pk',
+  'lokasi',
+  'penyulang',
+  'pekerjaan',
+  'pelaksana',
+  'foto1',
+  'foto2',
+  'foto3',
+  'foto4',
+  'kirim',
+  'id_data',
+] as const;
+
+const numbered = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+
+const PENGUKURAN_GARDU_COLUMNS = [
+  'id',
+  'kd_unit',
+  'tanggal',
+  'jam',
+  'no_gardu',
+  'daya',
+  'penyulang',
+  'alamat',
+  'tegrn',
+  'tegsn',
+  'tegtn',
+  'tegrs',
+  'tegrt',
+  'tegst',
+  'teg_pp',
+  'teg_pn',
+  'i_nol',
+  'teg_in',
+  ...['r', 's', 't', 'n'].flatMap((p) => [...numbered(`beban_${p}`, 1, 5), `beban_${p}total`]),
+  'teg_ujung_r',
+  'teg_ujung_s',
+  'teg_ujung_t',
+  'beban_total',
+  'persen_trafo',
+  'kondisi_trafo',
+  'kondisi_pembebanan',
+  'petugas',
+  'waktu',
+  'kirim',
+  'id_data',
+];
+
+const INSPEKSI_GARDU_COLUMNS = [
+  'id',
+  'kd_unit',
+  'tanggal',
+  'jam',
+  'penyulang',
+  'gardu',
+  'tiang',
+  'merk',
+  'daya',
+  'no_seri',
+  'phasa',
+  'vektor_group',
+  'posisi_tap_changer',
+  'tegangan',
+  'arus_primer',
+  'arus_sekunder',
+  'berat_minyak',
+  'berat_total',
+  'tahun',
+  'jenis',
+  'data1',
+  'data2a',
+  'data2b',
+  'data2c',
+  'data3a',
+  'data3b',
+  'data3c',
+  'data3d',
+  'data4a',
+  'data4b',
+  'data4c',
+  ...numbered('data', 5, 18),
+  ...['a', 'b', 'c', 'd'].flatMap((l) => numbered(`data19${l}`, 1, 3)),
+  'data20a',
+  'data20b',
+  'data21a',
+  'data21b',
+  'data21c',
+  'data21d',
+  'data22a',
+  'data22b',
+  'data23a',
+  'data23b',
+  'data23c',
+  'data23d',
+  ...numbered('catatan', 1, 6),
+  ...numbered('foto', 1, 16),
+  'pelaksana1',
+  'pelaksana2',
+  'kirim',
+  'id_data',
+];
+
+const record = (name: string, columns: readonly string[]): TableDef =>
+  columns.includes('id_data')
+    ? { name, columns, key: 'id_data', text: ['id_data'], autoId: true }
+    : { name, columns, autoId: true };
+
+/** The record tables in the order they are created. */
+export const RECORD_TABLES: readonly TableDef[] = [
+  record('DATA_PERINTISAN', [
+    'id',
+    'kd_perintisan',
+    'kd_unit',
+    'no_pk',
+    'tanggal',
+    'penyulang',
+    'lokasi',
+    'section',
+    'jenis_line',
+    'jenis_row',
+    'kms',
+    'kirim',
+  ]),
+  record('DETAIL_PERINTISAN', [
+    'id',
+    'kd_perintisan',
+    'kd_unit',
+    'id_perintisan',
+    'jenis_pohon',
+    'tindakan',
+    'jarak_sebelum',
+    'foto1',
+    'jarak_sesudah',
+    'foto2',
+    'foto3',
+    'kirim',
+    'id_data',
+  ]),
+  record('HAR_GARDU', [...HAR_LINE.slice(0, 6), 'gardu', ...HAR_LINE.slice(6)]),
+  record('HAR_JTM', HAR_LINE),
+  record('HAR_JTR', HAR_LINE),
+  record('PENGUKURAN_JTM', [
+    'id',
+    'kd_unit',
+    'tanggal',
+    'jam',
+    'penyulang',
+    'section',
+    'teg_rs',
+    'teg_rt',
+    'teg_st',
+    'arus_r',
+    'arus_s',
+    'arus_t',
+    'beban',
+    'aftack',
+    ...numbered('foto', 1, 6),
+    'kirim',
+    'id_data',
+  ]),
+  record('PENGUKURAN_GARDU', PENGUKURAN_GARDU_COLUMNS),
+  record('INSPEKSI_GARDU', INSPEKSI_GARDU_COLUMNS),
+  record('INSPEKSI_JTM', [
+    'id',
+    'kd_unit',
+    'no_spk',
+    'tanggal',
+    'penyulang',
+    'no_tiang',
+    'lokasi',
+    'lat',
+    'lon',
+    'jenis_tiang',
+    'ukuran_tiang',
+    'jenis_kabel',
+    'kondisi_kabel',
+    'isolator_pin',
+    'isolator_tarik',
+    'traverst',
+    'arrester',
+    'jumperan_sutm',
+    'pentanahan',
+    'lbs',
+    'cutout',
+    'recloser',
+    'treckschoor',
+    'druckschoor',
+    'kontramast',
+    'semi_kontramast',
+    'tindakan',
+    'prioritas',
+    'foto1',
+    'foto2',
+    'kirim',
+    'id_data',
+  ]),
+  record('INSPEKSI_JTR', [
+    'id',
+    'kd_unit',
+    'no_spk',
+    'tanggal',
+    'penyulang',
+    'gardu',
+    'no_tiang',
+    'lokasi',
+    'lat',
+    'lon',
+    'jenis_tiang',
+    'ukuran_tiang',
+    'jenis_kabel',
+    'kondisi_kabel',
+    'jumperan_sutr',
+    'jumperan_sr',
+    'suspension',
+    'fixed',
+    'pole_bracket',
+    'tindakan',
+    'prioritas',
+    'foto1',
+    'foto2',
+    'kirim',
+    'id_data',
+  ]),
+];
+
+export type RecordTableName =
+  | 'DATA_PERINTISAN'
+  | 'DETAIL_PERINTISAN'
+  | 'HAR_GARDU'
+  | 'HAR_JTM'
+  | 'HAR_JTR'
+  | 'PENGUKURAN_JTM'
+  | 'PENGUKURAN_GARDU'
+  | 'INSPEKSI_GARDU'
+  | 'INSPEKSI_JTM'
+  | 'INSPEKSI_JTR';
+
+/** All 23 tables of `sirvokdbnew` in creation order. */
+export const LIVE_TABLES: readonly TableDef[] = [...MASTER_TABLES, ...RECORD_TABLES];
+
+export function tableDef(name: string): TableDef {
+  const upper = name.toUpperCase();
+  const t = LIVE_TABLES.find((x) => x.name === upper);
+  if (!t) throw new Error(`no table ${name}`);
+  return t;
+}
+
+/** The columns of a table in order; for a record table, with `id` first. */
+export function columnsOf(name: MasterTableName | RecordTableName): readonly string[] {
+  return tableDef(name).columns;
+}
+
+/** The columns a feature gives when it inserts a record: all but the local key `id`. */
+export function insertColumns(name: RecordTableName): readonly string[] {
+  return tableDef(name).columns.filter((c) => c !== 'id');
+}
+
+/** An INSERT of the given columns with one bound parameter each. */
+export function insertSql(table: string, columns: readonly string[], verb = 'INSERT'): string {
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+export function createTableSql(t: TableDef): string {
+  const cols = t.columns.map((c) => {
+    if (t.autoId && c === 'id') return 'id INTEGER PRIMARY KEY AUTOINCREMENT';
+    let def = c;
+    if (t.text?.includes(c)) def += ' text';
+    if (t.key === c) def += ' NOT NULL UNIQUE';
+    return def;
+  });
+  return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')})`;
+}
+
+/**
+ * Creates every table of `sirvokdbnew` that does not exist yet, in one
+ * transaction; an existing table stays as it is, whatever its columns. A
+ * statement that fails is passed over and the others still run.
+ */
+export function createSchema(ctx: { sql: SqlOpener }): void {
+  const db = openLiveDb(ctx);
+  db.transaction((tx) => {
+    for (const t of LIVE_TABLES) tx.executeSql(createTableSql(t), [], undefined, () => false);
+  });
+}

@@ -1,0 +1,155 @@
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type TypeAheadOptions, typeAhead } from './typeahead.ts';
+
+/** A provider whose answers the test hands out, in any order. */
+function heldProvider() {
+  const asked: { text: string; answer: (rows: string[]) => Promise<void>; fail: () => Promise<void> }[] = [];
+  const suggest = vi.fn((text: string) => {
+    return new Promise<readonly string[]>((resolve, reject) => {
+      const settle = async () => {
+        await Promise.resolve();
+        await Promise.resolve();
+      };
+      asked.push({
+        text,
+        answer: (rows) => {
+          resolve(rows);
+          return settle();
+        },
+        fail: () => {
+          reject(new Error('no such table: GARDU'));
+          return settle();
+        },
+      });
+    });
+  });
+  return { asked, suggest };
+}
+
+function field(opts: Partial<TypeAheadOptions> = {}) {
+  const win = new Window();
+  const doc = win.document as unknown as Document;
+  const p = heldProvider();
+  const onPick = vi.fn();
+  const t = typeAhead(doc, { id: 'gardu', stale: 'drop', suggest: p.suggest, onPick, ...opts });
+  doc.body.append(t.element);
+  const type = (text: string) => {
+    t.input.value = text;
+    t.input.dispatchEvent(new win.Event('input', { bubbles: true }) as unknown as Event);
+  };
+  const tapItem = (text: string) =>
+    ([...t.list.querySelectorAll('a')].find((a) => a.textContent === text) as HTMLElement).click();
+  return { t, type, tapItem, onPick, ...p };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('type-ahead suggestion list', () => {
+  it('shows one busy item while the provider works, then its suggestions as tappable items', async () => {
+    const { t, type, asked } = field();
+    expect(t.listVisible()).toBe(true);
+    type('G');
+    expect(asked.map((a) => a.text)).toEqual(['G']);
+    expect(t.busy()).toBe(true);
+    expect(t.list.children).toHaveLength(1);
+    await asked[0].answer(['GARDU A', 'GARDU <b>B</b>']);
+    expect(t.busy()).toBe(false);
+    expect(t.suggestions()).toEqual(['GARDU A', 'GARDU <b>B</b>']);
+    expect(t.list.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['no suggestion', (a: { answer: (r: string[]) => Promise<void> }) => a.answer([])],
+    ['a failed query', (a: { fail: () => Promise<void> }) => a.fail()],
+  ])('after %s the busy item stays until the next change', async (_what, settle) => {
+    const { t, type, asked } = field();
+    type('zz');
+    await settle(asked[0]);
+    expect(t.busy()).toBe(true);
+    expect(t.suggestions()).toEqual([]);
+  });
+
+  it.each([
+    // answers arrive in the order "ab", then "a"
+    ['drop', ['AB1']],
+    ['arrival', ['A1', 'A2']],
+  ] as const)('stale answers, mode "%s": the list ends with %j', async (stale, expected) => {
+    const { t, type, asked } = field({ stale });
+    type('a');
+    type('ab');
+    await asked[1].answer(['AB1']);
+    await asked[0].answer(['A1', 'A2']);
+    expect(t.suggestions()).toEqual(expected);
+  });
+
+  it('drops an answer that arrives after the text went below the minimum', async () => {
+    const { t, type, asked } = field({ stale: 'drop', minChars: 2 });
+    type('ab');
+    type('a');
+    await asked[0].answer(['AB1']);
+    expect(asked).toHaveLength(1);
+    expect(t.list.children).toHaveLength(0);
+  });
+
+  it('below the minimum empties the list, asks nothing and keeps the list hidden after a pick', async () => {
+    const { t, type, tapItem, asked } = field({ minChars: 2 });
+    type('ga');
+    await asked[0].answer(['GARDU A']);
+    tapItem('GARDU A');
+    type('g');
+    expect(asked).toHaveLength(1);
+    expect(t.list.children).toHaveLength(0);
+    expect(t.listVisible()).toBe(false);
+    type('gb');
+    expect(t.listVisible()).toBe(true);
+    expect(asked.map((a) => a.text)).toEqual(['ga', 'gb']);
+  });
+
+  it('a tap fills the input, hides the list and reports the pick without a new query', async () => {
+    const { t, type, tapItem, onPick, asked } = field();
+    type('ard');
+    await asked[0].answer(['GARDU A', 'GARDU B']);
+    tapItem('GARDU B');
+    expect(t.value()).toBe('GARDU B');
+    expect(t.listVisible()).toBe(false);
+    expect(onPick).toHaveBeenCalledWith('GARDU B');
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a tap on the busy item only hides the list', () => {
+    const { t, type, onPick } = field();
+    type('ga');
+    (t.list.querySelector('.ui-li-busy') as HTMLElement).click();
+    expect(t.listVisible()).toBe(false);
+    expect(t.value()).toBe('ga');
+    expect(onPick).not.toHaveBeenCalled();
+  });
+
+  it('setting the text from code runs no query and leaves the list as it was', async () => {
+    const { t, type, asked } = field();
+    type('ga');
+    await asked[0].answer(['GARDU A']);
+    t.setValue('GARDU LAMA');
+    expect(t.value()).toBe('GARDU LAMA');
+    expect(asked).toHaveLength(1);
+    expect(t.suggestions()).toEqual(['GARDU A']);
+  });
+
+  it('with a pause set, a burst of typing makes one query for the last text', () => {
+    vi.useFakeTimers();
+    const { type, t, asked } = field({ delayMs: 300 });
+    type('g');
+    type('ga');
+    vi.advanceTimersByTime(299);
+    type('gar');
+    vi.advanceTimersByTime(300);
+    expect(asked.map((a) => a.text)).toEqual(['gar']);
+    type('gard');
+    t.setValue('GARDU LAMA');
+    vi.advanceTimersByTime(1000);
+    expect(asked).toHaveLength(1);
+  });
+});

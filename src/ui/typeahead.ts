@@ -1,0 +1,155 @@
+// A text field with a suggestion list under it. Each change of the typed
+// text empties the list; a text long enough shows the list with a single busy
+// item and asks the provider; its answer replaces the busy item. The text is
+// the field's value whether or not a suggestion is picked.
+import { clear, el } from './dom.ts';
+
+/** Answers the suggestions for a text; may answer late or out of order. */
+export type SuggestionProvider = (text: string) => Promise<readonly string[]>;
+
+export interface TypeAheadOptions {
+  /** Id and name of the text field. */
+  id: string;
+  name?: string;
+  label?: string;
+  placeholder?: string;
+  /** The fewest characters that start a query (default 1). */
+  minChars?: number;
+  /** Waits this long after the last keystroke before the change counts (default 0: each keystroke). */
+  delayMs?: number;
+  /**
+   * "drop": an answer for an earlier text that arrives after a later change is dropped;
+   * "arrival": every answer that brings suggestions fills the list when it arrives, so the
+   * last one to arrive wins.
+   */
+  stale: 'drop' | 'arrival';
+  suggest: SuggestionProvider;
+  /** Runs after a suggestion is tapped, with its text. */
+  onPick?: (value: string) => void;
+}
+
+export interface TypeAhead {
+  /** The field with its label and list, to be put into the page. */
+  readonly element: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly list: HTMLUListElement;
+  value(): string;
+  /** Sets the text from code: no query runs and the list stays as it is. */
+  setValue(text: string): void;
+  /** Texts of the suggestions shown (the busy item excluded). */
+  suggestions(): string[];
+  busy(): boolean;
+  listVisible(): boolean;
+}
+
+export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
+  const min = Math.max(1, opts.minChars ?? 1);
+  const input = el(doc, 'input', {
+    id: opts.id,
+    attrs: {
+      type: 'text',
+      name: opts.name ?? opts.id,
+      placeholder: opts.placeholder,
+      autocomplete: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+    },
+  });
+  const list = el(doc, 'ul', { id: `${opts.id}-list`, class: 'ui-listview ui-inset ui-suggestions' });
+  const element = el(
+    doc,
+    'div',
+    { class: 'ui-typeahead' },
+    opts.label
+      ? el(doc, 'label', { class: 'ui-field', attrs: { for: opts.id } }, el(doc, 'span', { text: opts.label }))
+      : null,
+    input,
+    list,
+  );
+
+  // Every change of the text gets a number; "drop" accepts only the answer to the latest one.
+  let change = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const pick = (text: string | null) => {
+    list.hidden = true;
+    if (text === null) return;
+    input.value = text;
+    opts.onPick?.(text);
+  };
+
+  const itemOf = (text: string): HTMLLIElement => {
+    const a = el(doc, 'a', { class: 'ui-li-body', text, attrs: { href: '#', role: 'button' } });
+    a.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      pick(text);
+    });
+    return el(doc, 'li', { class: 'ui-li' }, a);
+  };
+
+  const busyItem = (): HTMLLIElement => {
+    const li = el(
+      doc,
+      'li',
+      { class: 'ui-li ui-li-busy', attrs: { 'aria-busy': 'true' } },
+      el(doc, 'span', { class: 'ui-spinner ui-spinner-small', attrs: { role: 'status', 'aria-label': 'Loading...' } }),
+    );
+    li.addEventListener('click', () => pick(null));
+    return li;
+  };
+
+  const run = () => {
+    const mine = ++change;
+    const text = input.value;
+    clear(list);
+    if ([...text].length < min) return;
+    list.hidden = false;
+    list.append(busyItem());
+    let answer: Promise<readonly string[]>;
+    try {
+      answer = Promise.resolve(opts.suggest(text));
+    } catch {
+      return;
+    }
+    answer.then(
+      (rows) => {
+        if (opts.stale === 'drop' && mine !== change) return;
+        if (!Array.isArray(rows) || rows.length === 0) return;
+        clear(list);
+        const frag = doc.createDocumentFragment();
+        for (const r of rows) frag.appendChild(itemOf(String(r)));
+        list.appendChild(frag);
+      },
+      () => undefined,
+    );
+  };
+
+  input.addEventListener('input', () => {
+    const delay = opts.delayMs ?? 0;
+    if (delay <= 0) {
+      run();
+      return;
+    }
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      run();
+    }, delay);
+  });
+
+  return {
+    element,
+    input,
+    list,
+    value: () => input.value,
+    setValue(text) {
+      // A change typed just before and not yet reported is not run with this text.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      input.value = text;
+    },
+    suggestions: () => [...list.querySelectorAll('li:not(.ui-li-busy)')].map((li) => li.textContent ?? ''),
+    busy: () => list.querySelector('.ui-li-busy') !== null,
+    listVisible: () => !list.hidden,
+  };
+}

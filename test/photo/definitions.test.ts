@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { UPLOAD_FOLDERS } from '../../server/uploads.ts';
+import { slotIds } from '../../src/photo/definition.ts';
+import { uploadTarget } from '../../src/photo/naming.ts';
+import { PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
+
+const settings = { currentServer: 'http://cur.test/sirvok/android/', olderHost: 'http://old.test/' };
+
+describe('photo set definitions', () => {
+  it('numbered and lettered slots name their elements', () => {
+    expect(slotIds('7', false)).toMatchObject({
+      image: 'image7',
+      label: 'namafile7',
+      status: 'status7',
+      bar: 'ft-prog7',
+    });
+    expect(slotIds('c', true)).toMatchObject({
+      image: 'image1c',
+      label: 'namafile1c',
+      status: 'statusc',
+      bar: 'ft-progc',
+    });
+  });
+
+  it('every screen carries exactly one set, and a set has no element id twice', () => {
+    const screens = PHOTO_SETS.flatMap((s) => s.screens);
+    expect(new Set(screens).size).toBe(screens.length);
+    for (const set of PHOTO_SETS) {
+      const ids = set.slots.flatMap((s) => Object.values(slotIds(s.key, set.lettered)));
+      expect(new Set(ids).size, set.name).toBe(ids.length);
+      expect(set.slots.map((s) => s.field)).toEqual(set.slots.map((_, i) => `foto${i + 1}`));
+    }
+  });
+
+  it('the stand-in receives every endpoint a set uploads to', () => {
+    const names = PHOTO_SETS.flatMap((s) => s.slots.flatMap((d) => (d.endpoint ? [d.endpoint.name] : [])));
+    expect(names.filter((n) => !(n in UPLOAD_FOLDERS))).toEqual([]);
+  });
+
+  it.each([
+    ['addhargardu', '1', 'http://cur.test/sirvok/android/uploadhargardu.php', 'hg'],
+    ['edithargardu', '4', 'http://cur.test/sirvok/android/uploadhargardu4.php', 'hg'],
+    ['editharjtm', '3', 'http://cur.test/sirvok/android/uploadharjtm3.php', 'hjtm'],
+    ['addharjtr', '2', 'http://cur.test/sirvok/android/uploadharjtr2.php', 'hjtr'],
+    ['editinspeksijtmnew', '2', 'http://cur.test/sirvok/android/uploadinspeksijtm2.php', 'ijtm'],
+    ['addinspeksijtrnew', '1', 'http://cur.test/sirvok/android/uploadinspeksijtr.php', 'ijtr'],
+    ['addpengukuranjtm', '6', 'http://cur.test/sirvok/android/uploadpjtm6.php', 'pjtm'],
+    ['editrow2', 'a', 'http://cur.test/sirvok/android/uploadrow1.php', 'row'],
+    ['addrow2', 'b', 'http://cur.test/sirvok/android/uploadrow2.php', 'row'],
+    ['addinspeksigardu', '1', 'http://cur.test/sirvok/android/uploadinspeksigardu.php', 'ig'],
+    ['editinspeksigardu', '10', 'http://cur.test/sirvok/android/uploadinspeksigardu10.php', 'ig'],
+    ['register', '1', 'http://cur.test/sirvok/android/uploaduser.php', ''],
+    ['edithargarduoff', '2', 'http://cur.test/sirvok/android/uploadhargardu2.php', ''],
+    ['editinspeksigarduoff', '16', 'http://cur.test/sirvok/android/uploadinspeksigardu16.php', ''],
+    ['editrow2off', 'c', 'http://cur.test/sirvok/android/uploadrow3.php', ''],
+    ['editpengukuranjtmoff', '1', 'http://cur.test/sirvok/android/uploadpjtm.php', ''],
+    ['editinspeksigardubeton', '4', 'http://cur.test/sirvok/android/uploadinspeksigardubeton4.php', ''],
+    ['addinspeksigardutembok', '1', 'http://old.test/android/uploadinspeksigardu.php', ''],
+    ['editinspeksigardulama', '8', 'http://old.test/sirvok/android/uploadinspeksigardu8.php', ''],
+    ['addinspeksigardunew', '16', 'http://cur.test/sirvok/android/uploadinspeksigardu16.php', ''],
+    ['addpengukurangardunew', '24', 'http://old.test/sirvok/android/uploadukurgardu24.php', ''],
+    ['editpengukurangardunew', '1', 'http://cur.test/sirvok/android/uploadukurgardu.php', ''],
+    ['editinspeksijtmnewlama', '6', 'http://old.test/sirvok/android/uploadinspeksijtm6.php', ''],
+    ['addinspeksijtrnewlama', '5', 'http://old.test/sirvok/android/uploadinspeksijtr5.php', ''],
+    ['addrowfoto1', 'f', 'http://old.test/android/uploadrow1.php', ''],
+  ])('%s slot %s uploads to %s (prefix "%s")', (screen, key, url, prefix) => {
+    const set = photoSetOf(screen);
+    const slot = set?.slots.find((s) => s.key === key);
+    expect(slot?.endpoint).toBeTruthy();
+    if (!set || !slot?.endpoint) return;
+    expect(uploadTarget(settings, slot.endpoint)).toBe(url);
+    expect(set.prefix).toBe(prefix);
+  });
+
+  it.each([
+    ['addhargardu', 'move', ['jpg', 'JPG', 'JPEG']],
+    ['editharjtr', 'move', ['jpg', 'JPG', 'JPEG']],
+    ['addinspeksijtmnew', 'move', ['jpg', 'JPG']],
+    ['addpengukuranjtm', 'move', ['jpg', 'JPG']],
+    ['addrow2', 'move', ['jpg', 'JPG']],
+    ['editinspeksigardu', 'move', ['jpg', 'JPG']],
+    ['edithargarduoff', 'move', ['jpg', 'JPG']],
+    ['register', 'keep', ['jpg', 'JPG']],
+    ['addinspeksigardubeton', 'keep', ['jpg', 'JPG']],
+    ['addrowfoto1', 'keep', null],
+  ])('%s: pictures %s, endings %o', (screen, storage, endings) => {
+    expect(photoSetOf(screen)).toMatchObject({ storage, endings });
+  });
+});

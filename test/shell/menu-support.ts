@@ -1,0 +1,55 @@
+// Helpers of the menu and master-list tests: the phone's databases as a test
+// reads them, and a login through the login screen.
+import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
+import type { PageDriver, Phone } from '../harness/phone.ts';
+
+export function deviceDb(phone: Phone, name = 'sirvokdbnew'): SqlDatabase {
+  return phone.device.platform({ name: 'test', closed: false }).sql.open(name, '1.0', name, 1024);
+}
+
+export async function query(phone: Phone, sql: string, args: unknown[] = [], name = 'sirvokdbnew'): Promise<SqlRow[]> {
+  return (await deviceDb(phone, name).run(sql, args)).rows;
+}
+
+/** The tables of a database, in creation order. */
+export async function tableNames(phone: Phone, name = 'sirvokdbnew'): Promise<string[]> {
+  const rows = await query(phone, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", [], name);
+  return rows.map((r) => String(r.name)).filter((n) => n !== 'sqlite_sequence');
+}
+
+export async function count(phone: Phone, table: string, name = 'sirvokdbnew'): Promise<number> {
+  return Number((await query(phone, `SELECT COUNT(*) AS n FROM ${table}`, [], name))[0].n);
+}
+
+/** Logs a demo user in through the login screen and loads the menu it opens. */
+export async function loginToMenu(phone: Phone, username = 'inspeksi', password = 'varunda-demo'): Promise<PageDriver> {
+  const page = await phone.open('index');
+  page.type('#username', username);
+  page.type('#password', password);
+  await page.tap('#btnlogin');
+  if (page.opened[0] !== 'menu') throw new Error(`login of ${username} failed`);
+  return phone.follow();
+}
+
+/** Session keys of a logged-in unit user, written directly. */
+export function setSession(phone: Phone, keys: Record<string, string> = {}): void {
+  const all = {
+    idlogin: '4',
+    idloginsirvok: '4',
+    kd_wilayah: '18',
+    kd_area: '181',
+    kd_tovak: '1811',
+    kd_unit: '18111',
+    nama: 'Petugas Inspeksi Teluk',
+    akses: '3',
+    admin: 'no',
+    loadingsirvok: '1',
+    ...keys,
+  };
+  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
+}
+
+/** The endpoints the menu posted during the page's load, in order. */
+export function endpointsPosted(phone: Phone, from = 0): string[] {
+  return phone.device.requests.slice(from).map((r) => new URL(r.url).pathname.split('/').pop() ?? '');
+}
