@@ -63,3 +63,7 @@ export function openStore(file: string | Buffer = ':memory:'): Db {
   addMissingColumns(db, 'users', USER_COLUMNS_ADDED);
   return db;
 }
+
+export function hasTable(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}

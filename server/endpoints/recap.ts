@@ -2,30 +2,13 @@
 // each month of the current year up to this one, what the records that
 // count towards the service-level targets add up to (maintenance: substations
 // and kilometres of SUTM and SUTR; right-of-way: kilometres trimmed).
+
+import { MONTH_NAMES as MONTHS } from '../../src/shell/dates.ts';
 import type { SlaKind } from '../master-store.ts';
-import type { Db } from '../store.ts';
+import { type Db, hasTable } from '../store.ts';
 import { firmToday } from './master.ts';
 import { figure, recordSources } from './target.ts';
 import type { EndpointTable } from './types.ts';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
 
 /** What the records of `kinds` add up to in a month "YYYY-MM", for one unit or (null) every unit. */
 function realised(db: Db, kinds: readonly SlaKind[], unit: string | null, month: string): number {

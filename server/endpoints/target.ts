@@ -3,8 +3,10 @@
 // eleven kinds of work and the totals. Targets come from `sla_target`; the
 // realisation is counted in the record tables that the features register
 // here, over the records of the current month.
+
+import { MONTH_NAMES as MONTHS } from '../../src/shell/dates.ts';
 import { SLA_KINDS, type SlaKind } from '../master-store.ts';
-import type { Db } from '../store.ts';
+import { type Db, hasTable } from '../store.ts';
 import { firmToday } from './master.ts';
 import type { EndpointTable } from './types.ts';
 
@@ -29,25 +31,6 @@ export function registerRecordSource(source: RecordSource): void {
 
 export function recordSources(): readonly RecordSource[] {
   return SOURCES;
-}
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** The realisation of one kind for a set of units in a month "YYYY-MM". */

@@ -5,7 +5,7 @@
 // Every request names its sender in `idloginsirvok`; only a validated user
 // whose admin flag is "yes" is served, and only for users within that
 // administrator's own organisation codes.
-import type { Db } from '../store.ts';
+import { type Db, hasTable } from '../store.ts';
 import type { EndpointRequest, EndpointTable } from './types.ts';
 
 export const REQUESTER_FIELD = 'idloginsirvok';
@@ -63,10 +63,6 @@ function within(scope: Codes, codes: Codes): boolean {
     (scope.kd_tovak === '0000' || scope.kd_tovak === codes.kd_tovak) &&
     (scope.kd_unit === '00000' || scope.kd_unit === codes.kd_unit)
   );
-}
-
-function hasTable(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** A unit of the master list, or null. */
