@@ -6,6 +6,7 @@ export default function setup(): void {
   if (process.env.VARUNDA_SKIP_BUILD === '1') return;
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    // the test runner sets NODE_ENV=test, which would make Vite build a dev bundle
+    env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1' },
   });
 }
