@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/main.ts';
-import type { Platform, SqlResult } from '../src/platform/types.ts';
-import { launch, launchPersistent, PHONE, serveApp } from './support.ts';
+import type { Platform } from '../src/platform/types.ts';
+import { launch, launchPersistent, liveSql, PHONE, serveApp } from './support.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -22,25 +22,7 @@ afterAll(async () => {
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 });
 
-type Outcome = { result: SqlResult } | { error: string };
-
-/** Runs one statement on the page's `sirvokdbnew` through the platform of the page. */
-async function sql(page: Page, statement: string, args: (string | number)[] = []): Promise<SqlResult> {
-  const outcome: Outcome = await page.evaluate(
-    ([s, a]) => {
-      const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
-      if (!platform) return { error: 'no test hook on this page' };
-      const db = platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
-      return db.run(s, a).then(
-        (result) => ({ result }),
-        (e: { message?: string }) => ({ error: String(e?.message ?? e) }),
-      );
-    },
-    [statement, args] as const,
-  );
-  if ('error' in outcome) throw new Error(outcome.error);
-  return outcome.result;
-}
+const sql = liveSql;
 
 /** Starts a statement on the page without waiting for it. */
 async function start(page: Page, statement: string): Promise<void> {

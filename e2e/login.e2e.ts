@@ -1,28 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
-import { DEMO, launch, PHONE, serveApp } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO, PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 const KEYS = ['idlogin', 'idloginsirvok', 'kd_wilayah', 'kd_area', 'kd_tovak', 'kd_unit', 'nama', 'akses', 'admin'];
 
 describe('login in the browser', () => {
   it('logs a demo user in, keeps the session keys and passes straight to the menu on reload', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.fill('#username', DEMO.username);
     await page.fill('#password', DEMO.password);
     await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
@@ -36,15 +23,15 @@ describe('login in the browser', () => {
       admin: 'no',
     });
     expect(Number(keys.idloginsirvok)).toBeGreaterThan(0);
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.waitForURL(/menu\.html$/);
     await context.close();
   });
 
   it('an empty reply shows "Login gagal!"', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.fill('#username', DEMO.username);
     await page.fill('#password', 'not-the-password');
     await page.click('#btnlogin');

@@ -1,41 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
-import type { Platform, SqlRow } from '../src/platform/types.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { SqlRow } from '../src/platform/types.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
-import { DEMO, launch, PHONE, serveApp } from './support.ts';
+import { DEMO, liveSql, PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const app = useApp();
 
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** The rows of a table of the page's `sirvokdbnew`, through the page's platform. */
-async function rows(page: Page, table: string): Promise<SqlRow[] | string> {
-  return page.evaluate((t) => {
-    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
-    if (!platform) return 'no test hook on this page';
-    return platform.sql
-      .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
-      .run(`SELECT * FROM ${t} ORDER BY rowid`)
-      .then(
-        (r) => r.rows,
-        (e: { message?: string }) => String(e?.message ?? e),
-      );
-  }, table);
-}
+/** The rows of a table of the page's `sirvokdbnew` (the error text while it cannot be read). */
+const rows = (page: Page, table: string): Promise<SqlRow[] | string> =>
+  liveSql(page, `SELECT * FROM ${table} ORDER BY rowid`).then(
+    (r) => r.rows,
+    (e: Error) => e.message,
+  );
 
 /** What the stand-in answers to a request, asked from outside the browser. */
 async function standIn(endpoint: string, form: [string, string][]): Promise<unknown> {
-  const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
+  const res = await fetch(`${app.server.url}sirvok/android/${endpoint}`, {
     method: 'POST',
     body: new URLSearchParams(form).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -47,9 +27,9 @@ const SESSION: Record<string, string> = { kd_wilayah: '18', kd_area: '181', kd_t
 
 describe('main menu in the browser', () => {
   it('downloads the master lists, copies them at the next load, shows the targets and logs out', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.fill('#username', DEMO.username);
     await page.fill('#password', DEMO.password);
     await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
@@ -94,7 +74,7 @@ describe('main menu in the browser', () => {
     await page.click('#btnprofile');
     await Promise.all([page.waitForURL(/index\.html$/), page.click('#logout')]);
     await page.waitForSelector('#formlogin');
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.waitForSelector('#formlogin');
     expect(page.url()).toMatch(/index\.html$/);
     await context.close();

@@ -2,25 +2,13 @@
 // every file of the build, so every page opens and runs with no network.
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
 import type { Platform } from '../src/platform/types.ts';
 import { SCREENS } from '../src/screens.ts';
-import { DIST, launch, PHONE, serveApp } from './support.ts';
+import { DIST, PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 /** Every file of the build that must be kept for offline use. */
 function builtFiles(): string[] {
@@ -39,7 +27,7 @@ function builtFiles(): string[] {
 /** Opens the login page with the network and waits until the service worker holds the build and controls the page. */
 async function visitOnline(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}index.html`);
+  await page.goto(`${app.server.url}index.html`);
   await page.locator('#btnlogin').waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page;
@@ -66,7 +54,7 @@ describe('with the network cut after one visit', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await browser.newContext(PHONE);
+    context = await app.browser.newContext(PHONE);
     page = await visitOnline(context);
     await context.setOffline(true);
   });
@@ -90,7 +78,7 @@ describe('with the network cut after one visit', () => {
     ['menuoffline', '#har', ''],
     ['notavailable', '.ui-note', 'belum tersedia'],
   ])('%s opens and runs its start handler, its pictures included', async (name, selector, text) => {
-    const response = await page.goto(`${server.url}${name}.html`);
+    const response = await page.goto(`${app.server.url}${name}.html`);
     expect(response?.fromServiceWorker()).toBe(true);
     await started(page);
     await expect.poll(() => page.locator(selector).isVisible()).toBe(true);
@@ -101,7 +89,7 @@ describe('with the network cut after one visit', () => {
   });
 
   it('the database engine starts from the cache', async () => {
-    await page.goto(`${server.url}menuoffline.html`);
+    await page.goto(`${app.server.url}menuoffline.html`);
     await started(page);
     const version = await page.evaluate(async () => {
       const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
@@ -117,11 +105,11 @@ describe('with the network cut after one visit', () => {
 
   it('every page of the registry comes from the cache, with or without a query', async () => {
     for (const s of SCREENS) {
-      const response = await page.goto(`${server.url}${s.name}.html?from=test`);
+      const response = await page.goto(`${app.server.url}${s.name}.html?from=test`);
       expect(response?.status(), s.name).toBe(200);
       expect(response?.fromServiceWorker(), s.name).toBe(true);
     }
-    const root = await page.goto(server.url);
+    const root = await page.goto(app.server.url);
     expect(root?.fromServiceWorker()).toBe(true);
     await page.locator('#btnlogin').waitFor();
   });
@@ -129,7 +117,7 @@ describe('with the network cut after one visit', () => {
 
 describe('the service worker', () => {
   it('leaves the server to the network: its replies are never kept', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await visitOnline(context);
     const photo = 'sirvok/android/imguser/offline-probe.jpg';
     const online = await page.evaluate(async (url) => {
@@ -164,7 +152,7 @@ describe('the service worker', () => {
   });
 
   it('a new installation deletes the caches of older builds and keeps other caches', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await visitOnline(context);
     const [current] = Object.keys(await cacheContents(page));
     await page.evaluate(async () => {

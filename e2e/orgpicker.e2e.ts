@@ -1,21 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../src/platform/types.ts';
-import { launch, PHONE, serveApp } from './support.ts';
+import { PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 /** Writes session keys and master rows through the page's own platform. */
 async function prepare(page: Page, keys: Record<string, string>, statements: [string, string[]][]): Promise<void> {
@@ -53,12 +41,12 @@ const items = (page: Page, list: string) => page.locator(`#${list} li.ui-li`).al
 
 describe('drill-down screens in the browser', () => {
   it('a user of all regions passes the region, area and unit screens to the substation inspections of a unit', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await prepare(page, { kd_wilayah: '00', kd_area: '000', kd_tovak: '0000', kd_unit: '00000' }, MASTER);
 
-    await page.goto(`${server.url}wilayah_inspeksigardu.html`);
+    await page.goto(`${app.server.url}wilayah_inspeksigardu.html`);
     await expect.poll(() => items(page, 'listwilayah')).toEqual(['Bengkulu', 'Lampung']);
     await page.getByText('Lampung').click();
 

@@ -1,23 +1,11 @@
 // The phone's file system, camera and uploads in the browser, through the
 // platform of the page (the test build's hook).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Platform, UploadFailure, UploadProgress, UploadSuccess } from '../src/platform/types.ts';
-import { launch, PHONE, serveApp } from './support.ts';
+import { PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 /** The test build's hook on every page. */
 type Hook = { __varunda: { platform: Platform } };
@@ -37,7 +25,7 @@ function fixtureBytes(size: number, seed: number): Buffer {
 
 async function openPage(context: BrowserContext, name = 'index'): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}${name}.html`);
+  await page.goto(`${app.server.url}${name}.html`);
   return page;
 }
 
@@ -54,28 +42,13 @@ function writePhoto(page: Page, name: string, bytes: Buffer): Promise<string> {
   );
 }
 
-/** Slows the page's uploads down to this many bytes a second (CDP throttle). */
-async function throttleUploads(context: BrowserContext, page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
-
-async function stored(name: string): Promise<Buffer | null> {
-  const res = await fetch(`${server.url}sirvok/android/imguser/${encodeURIComponent(name)}`);
-  return res.status === 200 ? Buffer.from(await res.arrayBuffer()) : null;
-}
+const stored = (name: string) => storedPhoto(app.server, 'imguser', name);
 
 const journal = (page: Page) => page.evaluate(() => localStorage.getItem('varunda_uploads'));
 
 describe('photo uploads in the browser', () => {
   it('finishes an upload started on a page that has moved on before it ended', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const name = 'user1a1800000000000.jpg';
     const bytes = fixtureBytes(300 * 1024, 11);
@@ -88,14 +61,14 @@ describe('photo uploads in the browser', () => {
       },
       [address, name] as const,
     );
-    await page.goto(`${server.url}menuoffline.html`);
+    await page.goto(`${app.server.url}menuoffline.html`);
     // The first page's request was cut short: nothing stored yet, the journal still holds it.
     expect(await stored(name)).toBeNull();
     expect(JSON.parse((await journal(page)) ?? '[]')).toEqual([
       expect.objectContaining({
         source: address,
         fileName: name,
-        target: `${server.url}sirvok/android/uploaduser.php`,
+        target: `${app.server.url}sirvok/android/uploaduser.php`,
       }),
     ]);
     await expect.poll(() => stored(name), { timeout: 40000, interval: 250 }).not.toBeNull();
@@ -105,7 +78,7 @@ describe('photo uploads in the browser', () => {
   });
 
   it('reports progress with a known total, then success, under a slow upload', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const name = 'user1b1800000000000.jpg';
     const bytes = fixtureBytes(160 * 1024, 23);
@@ -146,10 +119,10 @@ describe('photo uploads in the browser', () => {
     ['a missing local file', 'file:///persistent/imgsirvok/gone.jpg', 'uploaduser.php', { code: 1, httpStatus: null }],
     ['a server picture', 'SERVER/sirvok/android/imguser/user.png', 'uploaduser.php', { code: 1, httpStatus: null }],
   ])('reports %s as a failure and keeps nothing to resend', async (_n, source, endpoint, expected) => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     await writePhoto(page, 'here.jpg', fixtureBytes(2048, 5));
-    const from = source.replace('SERVER/', server.url);
+    const from = source.replace('SERVER/', app.server.url);
     const failure = await page.evaluate(
       ([src, ep]) =>
         new Promise<UploadFailure | string>((resolve) => {
@@ -161,7 +134,7 @@ describe('photo uploads in the browser', () => {
         }),
       [from, endpoint] as const,
     );
-    expect(failure).toMatchObject({ ...expected, source: from, target: `${server.url}sirvok/android/${endpoint}` });
+    expect(failure).toMatchObject({ ...expected, source: from, target: `${app.server.url}sirvok/android/${endpoint}` });
     expect(await journal(page)).toBeNull();
     await context.close();
   });
@@ -174,7 +147,7 @@ describe('the file system in the browser', () => {
     ["with the browser's own move", false],
     ['by copy and delete where the browser has no move', true],
   ])('moves a picture into imgsirvok %s, shows it, removes it', async (_n, noMove) => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const r = await page.evaluate(async (withoutMove) => {
       if (withoutMove) {
@@ -237,10 +210,10 @@ describe('the file system in the browser', () => {
   });
 
   it('keeps the files across pages and gives a fresh image address for a rewritten file', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const address = await writePhoto(page, 'keep.jpg', fixtureBytes(1000, 3));
-    await page.goto(`${server.url}menuoffline.html`);
+    await page.goto(`${app.server.url}menuoffline.html`);
     const r = await page.evaluate(async (a) => {
       const files = (globalThis as unknown as Hook).__varunda.platform.files;
       const before = (await files.readFile(a)).size;
@@ -260,7 +233,7 @@ describe('the file system in the browser', () => {
   });
 
   it('refuses every address and name that would leave its root, with the codes of the phone', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     await writePhoto(page, 'a.jpg', fixtureBytes(100, 9));
     const cases: [string, number][] = [
@@ -419,7 +392,7 @@ describe('the camera in the browser', () => {
       { width: 300, height: 600 },
     ],
   ] as const)('%s', async (_n, source, capture, w, h, turned, expected) => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const picture = turned ? withOrientation6(await drawJpeg(page, w, h)) : await drawJpeg(page, w, h);
     const chooser = page.waitForEvent('filechooser');
@@ -438,7 +411,7 @@ describe('the camera in the browser', () => {
   });
 
   it('fails with a message for a cancelled picker and for a file that is no picture', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     // Without a chooser handler, headless Chromium closes the picker at once: a cancel.
     await requestPicture(page, { quality: 70, targetWidth: 600, targetHeight: 600, source: 'camera' });
@@ -451,7 +424,7 @@ describe('the camera in the browser', () => {
   });
 
   it('a second request while a picker is open replaces the first', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     const picture = await drawJpeg(page, 640, 480);
     const first = page.waitForEvent('filechooser');

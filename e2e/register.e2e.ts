@@ -1,46 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
-import { launch, PHONE, serveApp } from './support.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { drawJpeg, PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 const REGISTER_OK = 'Pendaftaran sukses, user anda akan aktif setelah divalidasi oleh administrator';
 
-/** A camera-sized JPEG drawn in the browser. */
-async function cameraPicture(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 1600;
-    c.height = 1200;
-    const g = c.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    const grad = g.createLinearGradient(0, 0, 1600, 1200);
-    grad.addColorStop(0, '#0b5fa5');
-    grad.addColorStop(1, '#f3c623');
-    g.fillStyle = grad;
-    g.fillRect(0, 0, 1600, 1200);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  });
-  return Buffer.from(data, 'base64');
-}
+const cameraPicture = (page: Page) => drawJpeg(page, 1600, 1200);
 
 describe('registration in the browser', () => {
   it('takes a picture through the file input, shows it in the slot, registers, and the stand-in holds the photo under the name sent', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}register.html`);
+    await page.goto(`${app.server.url}register.html`);
     const picture = await cameraPicture(page);
 
     const chooser = page.waitForEvent('filechooser');
@@ -71,7 +43,7 @@ describe('registration in the browser', () => {
     expect(await page.textContent('#namafile1')).toBe(foto);
     await expect.poll(() => page.textContent('#status1')).toBe('100% loaded...');
 
-    const stored = await fetch(`${server.url}sirvok/android/imguser/${encodeURIComponent(foto)}`);
+    const stored = await fetch(`${app.server.url}sirvok/android/imguser/${encodeURIComponent(foto)}`);
     expect(stored.status).toBe(200);
     const bytes = new Uint8Array(await stored.arrayBuffer());
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);

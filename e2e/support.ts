@@ -4,8 +4,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { type RunningServer, startServer } from '../server/main.ts';
+import type { Platform, SqlResult } from '../src/platform/types.ts';
 
 export const DIST = resolve(import.meta.dirname, '../dist');
 
@@ -53,3 +55,83 @@ export async function serveApp(): Promise<RunningServer> {
 export const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true } as const;
 
 export const DEMO = { username: 'inspeksi', password: 'varunda-demo' } as const;
+
+/** The stand-in serving the build and one Chromium, started before a file's tests and stopped after. */
+export function useApp(): { readonly server: RunningServer; readonly browser: Browser } {
+  const app = {} as { server: RunningServer; browser: Browser };
+  beforeAll(async () => {
+    app.server = await serveApp();
+    app.browser = await launch();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
+}
+
+type Hooked = { __varunda?: { platform: Platform } };
+
+/** Runs one statement on the page's `sirvokdbnew` through the page's platform (the test hook). */
+export async function liveSql(page: Page, statement: string, args: (string | number)[] = []): Promise<SqlResult> {
+  const outcome = await page.evaluate(
+    ([s, a]) => {
+      const platform = (globalThis as Hooked).__varunda?.platform;
+      if (!platform) return { error: 'no test hook on this page' };
+      return platform.sql
+        .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
+        .run(s, a)
+        .then(
+          (result) => ({ result }),
+          (e: { message?: string }) => ({ error: String(e?.message ?? e) }),
+        );
+    },
+    [statement, args] as const,
+  );
+  if ('error' in outcome) throw new Error(outcome.error);
+  return outcome.result;
+}
+
+/** Slows the page's uploads down to this many bytes a second (CDP throttle). */
+export async function throttleUploads(context: BrowserContext, page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+/** The bytes the stand-in holds for a photo, or null. */
+export async function storedPhoto(server: RunningServer, folder: string, name: string): Promise<Buffer | null> {
+  const res = await fetch(`${server.url}sirvok/android/${folder}/${encodeURIComponent(name)}`);
+  return res.status === 200 ? Buffer.from(await res.arrayBuffer()) : null;
+}
+
+/** A JPEG drawn by the page's canvas: a gradient, so it has the weight of a photo. */
+export async function drawJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no canvas');
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, '#0b5fa5');
+      grad.addColorStop(1, '#f3c623');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#c62828';
+      g.fillRect(0, 0, w / 4, h / 4);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
