@@ -1,12 +1,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drawJpeg, PHONE, useApp } from './support.ts';
+import { drawJpeg, PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
 
 const app = useApp();
 
 const REGISTER_OK = 'Pendaftaran sukses, user anda akan aktif setelah divalidasi oleh administrator';
 
-const cameraPicture = (page: Page) => drawJpeg(page, 1600, 1200);
+// noise keeps the picture as heavy as a photo after the camera layer scales it down
+const cameraPicture = (page: Page) => drawJpeg(page, 1600, 1200, true);
+
+/** Opens `register`, takes a camera picture into slot 1 and fills the form for a new user. */
+async function preparedForm(page: Page, user: string): Promise<void> {
+  await page.goto(`${app.server.url}register.html`);
+  const picture = await cameraPicture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#btn-capture1');
+  await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect
+    .poll(() => page.locator('#image1').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await page.fill('#user', user);
+  await page.fill('#password', 'pw-browser-1');
+  await page.fill('#nama', 'Uji Peramban');
+}
 
 describe('registration in the browser', () => {
   it('takes a picture through the file input, shows it in the slot, registers, and the stand-in holds the photo under the name sent', async () => {
@@ -49,6 +65,23 @@ describe('registration in the browser', () => {
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
 
     await Promise.all([page.waitForURL(/index\.html$/), page.click('.ui-alert button')]);
+    await context.close();
+  });
+
+  it('the photo still reaches the stand-in when the user leaves the page before its upload ends', async () => {
+    const context = await app.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await preparedForm(page, `leave${Date.now()}`);
+    await throttleUploads(context, page, 8 * 1024);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/sirvok/android/register.php'));
+    await page.click('#btnsimpan');
+    const foto = new URLSearchParams((await sent).postData() ?? '').get('foto') ?? '';
+    await expect.poll(() => page.locator('.ui-alert-text').last().textContent()).toBe(REGISTER_OK);
+    // closing the alert opens the login screen while the photo is still on its way
+    await Promise.all([page.waitForURL(/index\.html$/), page.click('.ui-alert button')]);
+    expect(await storedPhoto(app.server, 'imguser', foto)).toBeNull();
+    await throttleUploads(context, page, -1);
+    await expect.poll(() => storedPhoto(app.server, 'imguser', foto), { timeout: 30000, interval: 250 }).not.toBeNull();
     await context.close();
   });
 });

@@ -110,10 +110,10 @@ export async function storedPhoto(server: RunningServer, folder: string, name: s
   return res.status === 200 ? Buffer.from(await res.arrayBuffer()) : null;
 }
 
-/** A JPEG drawn by the page's canvas: a gradient, so it has the weight of a photo. */
-export async function drawJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+/** A JPEG drawn by the page's canvas: a gradient, or noise where it must weigh like a photo. */
+export async function drawJpeg(page: Page, width: number, height: number, noise = false): Promise<Buffer> {
   const b64 = await page.evaluate(
-    async ([w, h]) => {
+    async ([w, h, withNoise]) => {
       const canvas = new OffscreenCanvas(w, h);
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no canvas');
@@ -124,6 +124,17 @@ export async function drawJpeg(page: Page, width: number, height: number): Promi
       g.fillRect(0, 0, w, h);
       g.fillStyle = '#c62828';
       g.fillRect(0, 0, w / 4, h / 4);
+      if (withNoise) {
+        const img = g.getImageData(0, 0, w, h);
+        let x = 12345;
+        for (let i = 0; i < img.data.length; i += 4) {
+          x = (x * 1103515245 + 12345) & 0x7fffffff;
+          img.data[i] = x & 255;
+          img.data[i + 1] = (x >> 8) & 255;
+          img.data[i + 2] = (x >> 16) & 255;
+        }
+        g.putImageData(img, 0, 0);
+      }
       const bytes = new Uint8Array(
         await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
       );
@@ -131,7 +142,7 @@ export async function drawJpeg(page: Page, width: number, height: number): Promi
       for (const b of bytes) s += String.fromCharCode(b);
       return btoa(s);
     },
-    [width, height] as const,
+    [width, height, noise] as const,
   );
   return Buffer.from(b64, 'base64');
 }
