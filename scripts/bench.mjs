@@ -7,6 +7,8 @@
 //    empty page served by the same server;
 //  - the JavaScript and WebAssembly each page loads over the network (the
 //    database worker's included), and the built files' sizes.
+// Then runs every part scripts/bench-<name>.mjs (see benchkit.mjs; BENCH_PARTS
+// = a comma-separated list of names runs only those).
 // Prints the figures and writes them to .cache/bench.json.
 // Runs with tsx loaded (node --import tsx) to import the server's TypeScript.
 import { execFileSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { SCREENS } from '../src/screens.ts';
+import { kb, median, ms, runParts, table } from './benchkit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CACHE = join(ROOT, '.cache');
@@ -25,23 +28,6 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 20);
 const WARMUP = 2;
 const MARK = 'varunda:screen-started';
 const EMPTY = 'bench-empty.html';
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x) => (x === undefined ? '-' : `${x.toFixed(1)} ms`);
-const kb = (x) => `${(x / 1024).toFixed(1)} KiB`;
-
-function table(head, rows) {
-  const cells = [head, ...rows].map((r) => r.map(String));
-  const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(cells[0]));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of cells.slice(1)) console.log(line(r));
-}
 
 function kindOf(url) {
   const ext = extname(new URL(url).pathname);
@@ -275,6 +261,9 @@ const report = {
   network,
   assets,
 };
+const parts = await runParts();
+report.parts = parts.figures;
 writeFileSync(join(CACHE, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+if (parts.failed) process.exitCode = 1;
 console.log('');
 console.log(`Figures written to ${relative(ROOT, join(CACHE, 'bench.json'))}`);

@@ -31,9 +31,16 @@ function toError(e: unknown): SqlError {
   return { message, code: typeof err?.resultCode === 'number' ? err.resultCode : 0 };
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+/** How many prepared statements each database keeps for reuse. */
+const CACHED_STATEMENTS = 32;
+
 export class SqliteCore {
   private readonly dbs = new Map<string, Database>();
   private readonly inTx = new Set<string>();
+  /** Prepared statements by SQL text, per database, most recently used last. */
+  private readonly prepared = new Map<Database, Map<string, Statement>>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -64,10 +71,33 @@ export class SqliteCore {
     return out;
   }
 
+  /** A prepared statement for the text: a long list of the same insert is prepared once. */
+  private statement(db: Database, sql: string): Statement {
+    let cache = this.prepared.get(db);
+    if (!cache) {
+      cache = new Map();
+      this.prepared.set(db, cache);
+    }
+    const hit = cache.get(sql);
+    if (hit) {
+      cache.delete(sql);
+      cache.set(sql, hit);
+      return hit;
+    }
+    const stmt = db.prepare(sql);
+    cache.set(sql, stmt);
+    if (cache.size > CACHED_STATEMENTS) {
+      const [oldest, old] = cache.entries().next().value as [string, Statement];
+      cache.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
   private one(db: Database, st: SqlStatement): StatementOutcome {
-    let stmt: ReturnType<Database['prepare']> | undefined;
+    let stmt: Statement | undefined;
     try {
-      stmt = db.prepare(st.sql);
+      stmt = this.statement(db, st.sql);
       if (st.args.length > 0) stmt.bind(st.args);
       const rows: SqlRow[] = [];
       while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
@@ -81,7 +111,11 @@ export class SqliteCore {
     } catch (e) {
       return { ok: false, error: toError(e) };
     } finally {
-      stmt?.finalize();
+      try {
+        stmt?.reset(true);
+      } catch {
+        // a statement that failed to step reports its error again on reset
+      }
     }
   }
 
@@ -104,6 +138,8 @@ export class SqliteCore {
   }
 
   close(): void {
+    for (const cache of this.prepared.values()) for (const stmt of cache.values()) stmt.finalize();
+    this.prepared.clear();
     for (const db of this.dbs.values()) db.close();
     this.dbs.clear();
     this.inTx.clear();
