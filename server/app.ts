@@ -3,6 +3,7 @@
 // uploads, the stored photos, and the built application.
 import { Hono } from 'hono';
 import { accountEndpoints } from './endpoints/account.ts';
+import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { masterEndpoints } from './endpoints/master.ts';
 import { orgpickerEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
@@ -25,6 +26,7 @@ export const ENDPOINTS: EndpointTable = {
   ...masterEndpoints,
   ...targetEndpoints,
   ...accountEndpoints,
+  ...inspeksigarduEndpoints,
 };
 
 export interface ServerOptions {

@@ -27,6 +27,20 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'sla2', module: 'shell/sla2.screen.ts', title: 'PENCAPAIAN SLA PER UNIT' },
   { name: 'rekaphar', module: 'shell/rekaphar.screen.ts', title: 'REKAPITULASI' },
   { name: 'rekaprow', module: 'shell/rekaprow.screen.ts', title: 'REKAPITULASI' },
+  { name: 'inspeksigardu', module: 'inspection/inspeksigardu.screen.ts', title: 'INSPEKSI GARDU', db: true },
+  ...(['add', 'edit'] as const).map((mode) => ({
+    name: `${mode}inspeksigardu`,
+    module: 'inspection/inspeksigardu-form.screen.ts',
+    title: 'INSPEKSI GARDU',
+    db: true,
+    params: { mode },
+  })),
+  {
+    name: 'fotoinspeksigardu',
+    module: 'inspection/fotoinspeksigardu.screen.ts',
+    title: 'DOKUMENTASI INSPEKSI GARDU',
+    db: true,
+  },
 ];
 
 /** The screen that stands in for one that does not exist yet. */

@@ -1,0 +1,189 @@
+// A substation inspection as a crew member records it: the list, the five
+// tabs with two camera pictures, a save with the network cut, the pending
+// entry, the send from the edit screen once the network is back, and the
+// photo viewer of the record on the server.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firmToday } from '../server/endpoints/master.ts';
+import type { RunningServer } from '../server/main.ts';
+import type { Platform, SqlRow } from '../src/platform/types.ts';
+import { DEMO, launch, PHONE, serveApp } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveApp();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function standIn(endpoint: string, form: [string, string][]): Promise<unknown> {
+  const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
+    method: 'POST',
+    body: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return res.json();
+}
+
+/** Rows of the page's `sirvokdbnew`, through the page's platform. */
+async function rows(page: Page, sql: string): Promise<SqlRow[]> {
+  return page.evaluate(async (s) => {
+    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
+    if (!platform) throw new Error('no test hook on this page');
+    return (await platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run(s)).rows;
+  }, sql);
+}
+
+const pendingRows = (page: Page) => rows(page, 'SELECT * FROM INSPEKSI_GARDU ORDER BY id');
+
+/** A camera-sized JPEG of one colour, drawn in the browser. */
+async function cameraPicture(page: Page, colour: string): Promise<Buffer> {
+  const data = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = c;
+    g.fillRect(0, 0, 1200, 900);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  }, colour);
+  return Buffer.from(data, 'base64');
+}
+
+async function takePicture(page: Page, slot: number, colour: string): Promise<void> {
+  const picture = await cameraPicture(page, colour);
+  const chooser = page.waitForEvent('filechooser');
+  await page.click(`#btn-capture${slot}`);
+  await (await chooser).setFiles({ name: `camera${slot}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+  await expect.poll(() => page.textContent(`#namafile${slot}`)).toMatch(new RegExp(`imgsirvok/ig${slot}\\d+\\.jpg$`));
+}
+
+const entryTexts = (page: Page) =>
+  page.$$eval('#listinspeksigardu > li', (lis) =>
+    lis.map((li) =>
+      li.classList.contains('ui-li-divider')
+        ? `# ${li.textContent}`
+        : (li.querySelector('.record-badge')?.textContent ?? ''),
+    ),
+  );
+
+describe('substation inspection in the browser', () => {
+  it('is recorded offline with two pictures, sent from its edit screen and its photos shown from the server', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${server.url}index.html`);
+    await page.fill('#username', DEMO.username);
+    await page.fill('#password', DEMO.password);
+    await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+    // the master lists reach the phone's tables at the next load of the menu
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
+    await page.reload();
+    await expect
+      .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM PENYULANG').then((r) => Number(r[0].n)), { timeout: 20000 })
+      .toBeGreaterThan(0);
+
+    await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
+    await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
+    await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
+    await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+
+    const { year, month } = firmToday();
+    const tanggal = `${year}-${String(month).padStart(2, '0')}-01`;
+    await page.fill('#pelaksana1', 'Andi');
+    await page.fill('#tanggal', tanggal);
+    await page.fill('#jam', '19:45');
+    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
+    await page.selectOption('#penyulang', 'TLK01');
+    await page.fill('#gardu', 'teluk');
+    await page.click('#gardu-list li a >> text=Gardu Teluk 1');
+    await page.selectOption('#jenis_gardu', 'CANTOL');
+    await page.fill('#merk', 'Trafindo');
+
+    await page.click('#tab2');
+    await page.fill('#suhu1', '45');
+    await page.check('#kondisi1_1');
+    await page.click('#tab3');
+    await page.fill('#merk11', 'ABB');
+    await page.fill('#keterangan16', 'pintu; engsel');
+    await page.click('#tab4');
+    await page.fill('#tegrn20a', '231');
+    await page.fill('#catatan1', 'cek ulang');
+    await page.click('#tab5');
+    await takePicture(page, 1, '#0b5fa5');
+    await takePicture(page, 2, '#f3c623');
+
+    // the network goes; the service worker keeps serving the application's pages
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);
+    await expect.poll(() => entryTexts(page)).toEqual(['# DATA INSPEKSI GARDU', 'STATUS : OFFLINE']);
+    expect(await page.textContent('#listinspeksigardu .record-rows')).toContain('(Jam : 19:45 - Malam)');
+    const [row] = await pendingRows(page);
+    expect([row.kirim, row.gardu, row.jenis, row.data16]).toEqual([
+      '0',
+      'Gardu Teluk 1',
+      'CANTOL',
+      ';;pintu\\; engsel',
+    ]);
+    expect(String(row.foto1)).toMatch(/^file:\/\/\/persistent\/imgsirvok\/ig1\d+\.jpg$/);
+
+    await Promise.all([
+      page.waitForURL(/editinspeksigardu\.html$/),
+      page.click('#listinspeksigardu li.ui-li .ui-li-body'),
+    ]);
+    await expect.poll(() => page.inputValue('#keterangan16')).toBe('pintu; engsel');
+    expect(await page.inputValue('#penyulang')).toBe('TLK01');
+    await context.setOffline(false);
+    await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);
+
+    const list = (await standIn('getinspeksigardu.php', [
+      ['kd_unit', '18111'],
+      ['akses', '3'],
+    ])) as Record<string, string>[];
+    expect(list).toHaveLength(1);
+    const [record] = list;
+    expect(record.gardu).toBe('Gardu Teluk 1');
+    for (const n of [1, 2]) {
+      const address = record[`fotonya${n}`];
+      expect(address).toMatch(new RegExp(`/imginspeksigardu/ig${n}\\d+\\.jpg$`));
+      await expect.poll(async () => (await fetch(address)).status, { timeout: 15000 }).toBe(200);
+    }
+    expect(record.fotonya3).toBe('');
+    const detail = (await standIn('getdetailinspeksigardu.php', [['id', record.id]])) as Record<string, string>;
+    expect([detail.keterangan16, detail.kondisi1, detail.merk11, detail.id_data]).toEqual([
+      'pintu; engsel',
+      '1',
+      'ABB',
+      undefined,
+    ]);
+    expect((await pendingRows(page)).map((r) => r.kirim)).toEqual(['1']);
+    // the two blocks stand in the order their sources answered
+    await expect
+      .poll(async () => (await entryTexts(page)).sort())
+      .toEqual(['# DATA INSPEKSI GARDU', 'STATUS : ONLINE']);
+
+    await Promise.all([
+      page.waitForURL(/fotoinspeksigardu\.html$/),
+      page.click('#listinspeksigardu li.ui-li .ui-thumbs img >> nth=0'),
+    ]);
+    for (const n of [1, 2]) {
+      await expect
+        .poll(() =>
+          page.$eval(
+            `#image${n}`,
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+          ),
+        )
+        .toBeGreaterThan(0);
+    }
+    expect(await page.$eval('#image3', (img) => img.hasAttribute('src'))).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,183 @@
+// The record endpoints of a record kind, driven by the kind's definition:
+// list, save, detail, update (a server record with `status` "online", a
+// record sent from a phone with `status` "offline", recognised by its
+// `id_data`), delete and the photo set. A record is kept as its flat fields
+// with the photos' bare names; replies give full image addresses.
+
+import type { SlaKind } from '../master-store.ts';
+import type { Db } from '../store.ts';
+import { registerRecordSource } from './target.ts';
+import type { EndpointTable } from './types.ts';
+
+export interface RecordKind {
+  /** The store's table of this kind's records. */
+  table: string;
+  /** The folder its photos are uploaded to (server/uploads.ts). */
+  folder: string;
+  /** Number of photo fields `foto1` …. */
+  photos: number;
+  /** Fields that a request names otherwise than the record (the update's `no_gardu` is `gardu`). */
+  rename?: Readonly<Record<string, string>>;
+  /** The kind of work the records count for in the target tables. */
+  sla?: SlaKind;
+  endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos: string };
+  /** One element of the list reply; `photo(n)` is the full address of photo n ("" when none). */
+  listItem(r: StoredRecord, photo: (n: number) => string): Record<string, string>;
+}
+
+export interface StoredRecord {
+  id: number;
+  kd_unit: string;
+  tanggal: string;
+  id_data: string | null;
+  fields: Record<string, string>;
+}
+
+/** Request keys that steer the request and are not fields of the record. */
+const CONTROL_KEYS = new Set(['id', 'status', 'id_data']);
+
+const made = new WeakMap<Db, Set<string>>();
+
+/** Creates the kind's table where it does not exist. */
+export function ensureRecordTable(db: Db, kind: RecordKind): void {
+  let tables = made.get(db);
+  if (!tables) {
+    tables = new Set();
+    made.set(db, tables);
+  }
+  if (tables.has(kind.table)) return;
+  db.exec(`CREATE TABLE IF NOT EXISTS ${kind.table} (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kd_unit TEXT NOT NULL DEFAULT '',
+    tanggal TEXT NOT NULL DEFAULT '',
+    id_data TEXT UNIQUE,
+    fields TEXT NOT NULL
+  )`);
+  tables.add(kind.table);
+}
+
+/** The record's fields of a request: the first value of every key, renamed where the kind says, without the control keys. */
+export function recordFields(kind: RecordKind, form: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of form) {
+    if (CONTROL_KEYS.has(k)) continue;
+    const name = kind.rename?.[k] ?? k;
+    if (!(name in out)) out[name] = v;
+  }
+  return out;
+}
+
+interface Row {
+  id: number;
+  kd_unit: string;
+  tanggal: string;
+  id_data: string | null;
+  fields: string;
+}
+
+const stored = (r: Row): StoredRecord => ({
+  id: r.id,
+  kd_unit: r.kd_unit,
+  tanggal: r.tanggal,
+  id_data: r.id_data,
+  fields: JSON.parse(r.fields) as Record<string, string>,
+});
+
+/** Stores a new record; returns its id. */
+export function insertRecord(db: Db, kind: RecordKind, fields: Record<string, string>, idData: string | null = null) {
+  ensureRecordTable(db, kind);
+  const info = db
+    .prepare(`INSERT INTO ${kind.table} (kd_unit, tanggal, id_data, fields) VALUES (?, ?, ?, ?)`)
+    .run(fields.kd_unit ?? '', fields.tanggal ?? '', idData, JSON.stringify(fields));
+  return Number(info.lastInsertRowid);
+}
+
+function replaceRecord(db: Db, kind: RecordKind, id: number, fields: Record<string, string>): boolean {
+  const info = db
+    .prepare(`UPDATE ${kind.table} SET kd_unit = ?, tanggal = ?, fields = ? WHERE id = ?`)
+    .run(fields.kd_unit ?? '', fields.tanggal ?? '', JSON.stringify(fields), id);
+  return info.changes > 0;
+}
+
+function byId(db: Db, kind: RecordKind, id: string | null): StoredRecord | null {
+  if (id === null || !/^\d+$/.test(id)) return null;
+  const r = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(Number(id)) as Row | undefined;
+  return r ? stored(r) : null;
+}
+
+export function recordsOfUnit(db: Db, kind: RecordKind, unit: string): StoredRecord[] {
+  ensureRecordTable(db, kind);
+  return (
+    db.prepare(`SELECT * FROM ${kind.table} WHERE kd_unit = ? ORDER BY tanggal DESC, id DESC`).all(unit) as Row[]
+  ).map(stored);
+}
+
+const SUKSES = { status: 'sukses' } as const;
+const GAGAL = { status: 'gagal' } as const;
+const notFound = () =>
+  new Response(JSON.stringify(GAGAL), { status: 404, headers: { 'content-type': 'application/json' } });
+
+export function recordEndpoints(kind: RecordKind): EndpointTable {
+  if (kind.sla) registerRecordSource({ kind: kind.sla, table: kind.table });
+  const photoUrl = (base: string, name: string | undefined) =>
+    name ? `${base}${kind.folder}/${encodeURIComponent(name)}` : '';
+  const photoSet = (base: string, r: StoredRecord) =>
+    Object.fromEntries(
+      Array.from({ length: kind.photos }, (_, i) => [`foto${i + 1}`, photoUrl(base, r.fields[`foto${i + 1}`])]),
+    );
+  const e = kind.endpoints;
+  return {
+    [e.list]: ({ fields, db, base }) =>
+      recordsOfUnit(db, kind, fields.get('kd_unit') ?? '').map((r) => ({
+        id: String(r.id),
+        ...kind.listItem(r, (n) => photoUrl(base, r.fields[`foto${n}`])),
+      })),
+
+    [e.save]: ({ body, db }) => {
+      const f = recordFields(kind, body);
+      if (!f.kd_unit) return GAGAL;
+      insertRecord(db, kind, f);
+      return SUKSES;
+    },
+
+    [e.detail]: ({ fields, db, base }) => {
+      ensureRecordTable(db, kind);
+      const r = byId(db, kind, fields.get('id'));
+      if (!r) return notFound();
+      return { ...r.fields, id: String(r.id), ...photoSet(base, r) };
+    },
+
+    // "online": the server record `id` changes. "offline": a record kept on a
+    // phone arrives; its `id_data` names it, so a second send of the same
+    // row changes the record that the first one made.
+    [e.update]: ({ body, db }) => {
+      ensureRecordTable(db, kind);
+      const f = recordFields(kind, body);
+      const status = body.get('status');
+      if (status === 'online') return replaceRecord(db, kind, Number(body.get('id')), f) ? SUKSES : GAGAL;
+      if (status !== 'offline') return GAGAL;
+      const idData = body.get('id_data') ?? '';
+      if (!idData || !f.kd_unit) return GAGAL;
+      const known = db.prepare(`SELECT id FROM ${kind.table} WHERE id_data = ?`).get(idData) as
+        | { id: number }
+        | undefined;
+      if (known) replaceRecord(db, kind, known.id, f);
+      else insertRecord(db, kind, f, idData);
+      return SUKSES;
+    },
+
+    [e.destroy]: ({ body, db }) => {
+      ensureRecordTable(db, kind);
+      const id = body.get('id') ?? '';
+      if (!/^\d+$/.test(id)) return GAGAL;
+      const info = db.prepare(`DELETE FROM ${kind.table} WHERE id = ?`).run(Number(id));
+      return info.changes > 0 ? SUKSES : GAGAL;
+    },
+
+    [e.photos]: ({ fields, db, base }) => {
+      ensureRecordTable(db, kind);
+      const r = byId(db, kind, fields.get('id'));
+      return r ? photoSet(base, r) : notFound();
+    },
+  };
+}

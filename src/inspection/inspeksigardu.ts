@@ -1,0 +1,87 @@
+// The substation inspection as the record engines see it: its list, its
+// add and edit form and its photo viewer.
+import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
+import { dateWithPartOfDay } from '../record/dates.ts';
+import type { RecordFormDefinition } from '../record/form.ts';
+import { type MergedListDefinition, photoFields } from '../record/list.ts';
+import type { PhotoViewerDefinition } from '../record/viewer.ts';
+import { asText, ROLE } from '../shell/session.ts';
+import { packItems, unpackItems } from './inspeksigardu-items.ts';
+import { buildInspeksiGarduForm } from './inspeksigardu-layout.ts';
+
+const PHOTOS = 16;
+
+export const INSPEKSIGARDU_LIST: MergedListDefinition = {
+  screen: 'inspeksigardu',
+  title: 'INSPEKSI GARDU',
+  listId: 'listinspeksigardu',
+  role: ROLE.inspection,
+  back: { aboveUnit: 'unit_inspeksigardu', unit: 'inspeksinew' },
+  add: 'addinspeksigardu',
+  edit: { screen: 'editinspeksigardu', keys: { id: 'id1', idData: 'id_data1', status: 'status1' } },
+  photos: { screen: 'fotoinspeksigardu', keys: { id: 'id2', status: 'status2' }, perRow: 8 },
+  local: {
+    table: 'INSPEKSI_GARDU',
+    columns: ['tanggal', 'jam', 'penyulang', 'gardu', ...Array.from({ length: PHOTOS }, (_, i) => `foto${i + 1}`)],
+    divider: 'DATA INSPEKSI GARDU',
+    entry: (row) => ({
+      rows: [
+        ['Tanggal', dateWithPartOfDay(asText(row.tanggal), asText(row.jam))],
+        ['Penyulang', asText(row.penyulang)],
+        ['Gardu', asText(row.gardu)],
+      ],
+      photos: photoFields(row, 'foto', PHOTOS),
+    }),
+  },
+  server: {
+    endpoint: 'getinspeksigardu.php',
+    entry: (rec) => ({
+      rows: [
+        ['Tanggal', asText(rec.tanggal_jam)],
+        ['Penyulang', asText(rec.penyulang)],
+        ['Gardu', asText(rec.gardu)],
+      ],
+      photos: photoFields(rec, 'fotonya', PHOTOS),
+    }),
+  },
+};
+
+export const INSPEKSIGARDU_FORM: RecordFormDefinition = {
+  table: 'INSPEKSI_GARDU',
+  list: 'inspeksigardu',
+  title: { add: 'INSPEKSI GARDU', edit: 'EDIT INSPEKSI GARDU' },
+  formId: 'forminspeksigardu',
+  photoSet: INSPEKSIGARDU_PHOTOS,
+  handOver: { id: 'id1', idData: 'id_data1', status: 'status1' },
+  endpoints: {
+    save: 'save_inspeksigardu.php',
+    detail: 'getdetailinspeksigardu.php',
+    update: 'update_inspeksigardu.php',
+    destroy: 'destroy_inspeksigardu.php',
+  },
+  build: buildInspeksiGarduForm,
+  saveBody: (p) => [...p.fields, ['kd_unit', p.kdUnit], ['gardu', p.values.gardu ?? ''], ...p.photos],
+  // The update names the substation `no_gardu`.
+  updateBody: (p) => [
+    ...p.fields,
+    ['id', p.id],
+    ['kd_unit', p.kdUnit],
+    ['status', p.status],
+    ['id_data', p.idData],
+    ['no_gardu', p.values.gardu ?? ''],
+    ...p.photos,
+  ],
+  // The row keeps the substation type under `jenis` and the items packed.
+  toRow: (v) => ({ jenis: v.jenis_gardu ?? '', ...packItems(v) }),
+  fromRow: (row) => ({ jenis_gardu: row.jenis, ...unpackItems(row) }),
+};
+
+export const INSPEKSIGARDU_VIEWER: PhotoViewerDefinition = {
+  screen: 'fotoinspeksigardu',
+  title: 'DOKUMENTASI INSPEKSI GARDU',
+  back: 'inspeksigardu',
+  handOver: { id: 'id2', status: 'status2' },
+  server: { endpoint: 'getfotoinspeksigardu.php', key: 'id' },
+  table: 'INSPEKSI_GARDU',
+  count: PHOTOS,
+};

@@ -1,0 +1,99 @@
+// The pickers of the forms that read the master tables on the phone: the
+// feeder select over `PENYULANG` and the type-ahead lists over `GARDU`,
+// poles, cables, tree species and actions. They never ask the server.
+import type { SqlDatabase } from '../platform/types.ts';
+import type { MasterTableName } from '../shell/schema.ts';
+import { asText } from '../shell/session.ts';
+import { fillSelect } from '../ui/controls.ts';
+import type { Ui } from '../ui/index.ts';
+import type { TypeAhead, TypeAheadOptions } from '../ui/typeahead.ts';
+
+/** One type-ahead member: which master rows it suggests, and how. */
+export interface MasterLookup {
+  table: MasterTableName;
+  /** The column whose values are suggested. */
+  column: string;
+  /** Only rows of the user's own unit, or rows of every unit. */
+  unit: 'own' | 'all';
+  match: 'contains' | 'starts';
+  /** The fewest characters that start a query. */
+  minChars: number;
+  /** Each value once (grouped by the column). */
+  distinct: boolean;
+  /** By the value (binary order), by its length then the value, or as the table holds the rows. */
+  order: 'value' | 'length' | 'stored';
+  limit: number | null;
+  /** What an answer for an earlier text does when it comes after a later change. */
+  stale: TypeAheadOptions['stale'];
+}
+
+/** The query of a member; its parameters are the unit (for own-unit members) and the pattern. */
+export function lookupSql(l: MasterLookup): string {
+  const where = [`${l.column} LIKE ?`];
+  if (l.unit === 'own') where.unshift('CAST(kd_unit AS TEXT) = ?');
+  const order =
+    l.order === 'value'
+      ? ` ORDER BY ${l.column}`
+      : l.order === 'length'
+        ? ` ORDER BY length(${l.column}), ${l.column}`
+        : ' ORDER BY rowid';
+  return `SELECT ${l.column} AS v FROM ${l.table} WHERE ${where.join(' AND ')}${
+    l.distinct ? ` GROUP BY ${l.column}` : ''
+  }${l.distinct && l.order === 'stored' ? ' ORDER BY min(rowid)' : order}${l.limit !== null ? ` LIMIT ${Math.trunc(l.limit)}` : ''}`;
+}
+
+/** The LIKE pattern of a typed text, the text put in unchanged. */
+export function lookupPattern(l: MasterLookup, text: string): string {
+  return l.match === 'contains' ? `%${text}%` : `${text}%`;
+}
+
+/** Asks the phone's database for the suggestions of a text; a failed query answers none. */
+export function lookupSuggestions(db: SqlDatabase, l: MasterLookup, unit: string, text: string): Promise<string[]> {
+  const args = l.unit === 'own' ? [unit, lookupPattern(l, text)] : [lookupPattern(l, text)];
+  return db.run(lookupSql(l), args).then(
+    (r) => r.rows.map((row) => asText(row.v)),
+    () => [],
+  );
+}
+
+/**
+ * A type-ahead over a master lookup. The field carries no control name: its
+ * text is read and set through the form's held values.
+ */
+export function lookupTypeAhead(
+  ui: Pick<Ui, 'typeAhead'>,
+  db: SqlDatabase,
+  opts: { id: string; label?: string; lookup: MasterLookup; unit: string },
+): TypeAhead {
+  const { lookup } = opts;
+  const ta = ui.typeAhead({
+    id: opts.id,
+    label: opts.label,
+    minChars: lookup.minChars,
+    stale: lookup.stale,
+    suggest: (text) => lookupSuggestions(db, lookup, opts.unit, text),
+  });
+  ta.input.removeAttribute('name');
+  return ta;
+}
+
+/**
+ * Fills the feeder select: an empty choice, then one choice per `PENYULANG`
+ * row of the unit in the table's stored order (value `kd_penyulang`, caption
+ * `nama_penyulang`); the empty choice stays chosen. A failed query leaves
+ * the select without choices. Resolves when the choices are in place (or
+ * the query has failed).
+ */
+export function fillFeederSelect(db: SqlDatabase, select: HTMLSelectElement, unit: string): Promise<void> {
+  return db
+    .run('SELECT kd_penyulang, nama_penyulang FROM PENYULANG WHERE CAST(kd_unit AS TEXT) = ? ORDER BY rowid', [unit])
+    .then(
+      (r) => {
+        fillSelect(select, [
+          ['', ''],
+          ...r.rows.map((row) => [asText(row.kd_penyulang), asText(row.nama_penyulang)] as const),
+        ]);
+      },
+      () => undefined,
+    );
+}

@@ -1,0 +1,97 @@
+// The photo viewer of one record: the record's photos, slot N showing its
+// photo N, from the server's photo set for a server record or from the
+// record's row on the phone; with the kind's captions and, where the kind
+// has them, taps that open a photo full screen.
+import './record.css';
+import type { SqlRow } from '../platform/types.ts';
+import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { parseRecord } from '../shell/reply.ts';
+import { openLiveDb, type RecordTableName } from '../shell/schema.ts';
+import { asText } from '../shell/session.ts';
+import { LOADING, type LoadingOptions } from '../ui/loading.ts';
+
+export interface PhotoViewerDefinition {
+  /** This viewer's own page, which reload opens afresh. */
+  screen: string;
+  title: string;
+  /** The list that back opens. */
+  back: string;
+  /** The keys the list wrote: the record's id and its source. */
+  handOver: { id: string; status: string };
+  /** The server's photo set of a record and the request key that carries the id; none for phone rows only. */
+  server?: { endpoint: string; key: string };
+  table: RecordTableName;
+  /** Number of photos; slot N shows the field `fotoN`. */
+  count: number;
+  /** Rows of slots side by side, each under an optional band; one slot per row when absent. */
+  layout?: { band?: string; slots: number[] }[];
+  /** A tap opens the photo full screen with the slot's title; the photos are kept under the keys `foto1` … for it. */
+  taps?: { titles: readonly string[] };
+  loading?: LoadingOptions;
+}
+
+export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition): void {
+  const { ui, kv } = ctx;
+  const { content } = ui.page({
+    title: def.title,
+    logo: true,
+    right: [
+      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open(def.back) },
+      { id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) },
+    ],
+  });
+  const images = Array.from({ length: def.count }, (_, i) => {
+    const n = i + 1;
+    const img = ui.el('img', { id: `image${n}`, class: 'record-photo', attrs: { alt: '' } });
+    const taps = def.taps;
+    if (taps) {
+      img.addEventListener('click', () => {
+        const address = kv.get(`foto${n}`) ?? '';
+        if (address) ui.viewer({ title: taps.titles[i] ?? '', address });
+      });
+    }
+    return img;
+  });
+  const rows: { band?: string; slots: number[] }[] = def.layout ?? images.map((_, i) => ({ slots: [i + 1] }));
+  const area = ui.el('div', { class: 'record-photos' });
+  for (const row of rows) {
+    if (row.band) area.append(ui.el('div', { class: 'record-band', text: row.band }));
+    area.append(ui.el('div', { class: 'record-photo-row' }, ...row.slots.map((n) => images[n - 1])));
+  }
+  content.append(area);
+
+  const show = (photos: Readonly<Record<string, unknown>>) => {
+    const values = images.map((_, i) => asText(photos[`foto${i + 1}`]));
+    values.forEach((v, i) => {
+      if (def.taps) kv.set(`foto${i + 1}`, v);
+      ui.setImage(images[i], v);
+    });
+  };
+
+  const id = kv.get(def.handOver.id) ?? '';
+  const server = def.server;
+  if (server) ui.loading(def.loading ?? LOADING.data);
+  if (server && kv.get(def.handOver.status) === 'online') {
+    ctx.http.post(`${ctx.settings.currentServer}${server.endpoint}`, [[server.key, id]]).then(
+      ({ text }) => {
+        const photos = parseRecord(text);
+        if (photos) show(photos);
+      },
+      () => undefined,
+    );
+    return;
+  }
+  openLiveDb(ctx)
+    .run(`SELECT * FROM ${def.table} WHERE id = ?`, [id])
+    .then(
+      (r) => {
+        const row: SqlRow | undefined = r.rows[0];
+        if (row) show(row);
+      },
+      () => undefined,
+    );
+}
+
+export function photoViewerScreen(def: PhotoViewerDefinition): Screen {
+  return defineScreen({ start: (ctx) => startPhotoViewer(ctx, def) });
+}

@@ -1,0 +1,181 @@
+// A phone for the substation inspection tests: a unit user's session, the
+// reporting period, the phone's tables with feeders and substations of two
+// units, and pending rows written straight into `INSPEKSI_GARDU`.
+import { Window } from 'happy-dom';
+import type { EndpointTable } from '../../server/endpoints/types.ts';
+import type { MemoryPage } from '../../src/platform/memory/device.ts';
+import type { Platform, SqlDatabase, SqlRow } from '../../src/platform/types.ts';
+import { runScreen, type Screen } from '../../src/runtime/screen.ts';
+import { screenEntry } from '../../src/screens.ts';
+import { createTableSql, insertColumns, insertSql, LIVE_TABLES, openLiveDb } from '../../src/shell/schema.ts';
+import { PageDriver, Phone } from '../harness/phone.ts';
+
+export const UNIT = '18111';
+export const OTHER_UNIT = '18112';
+export const PERIOD = { batas_awal: '2027-01-01', batas_akhir: '2027-01-31' };
+
+/** Feeders in the order the table holds them: not sorted by name or code. */
+export const FEEDERS = [
+  [UNIT, 'TLK02', 'Penyulang Pesawahan', '2'],
+  [UNIT, 'TLK01', 'Penyulang Teluk', '1'],
+  [OTHER_UNIT, 'KDT01', 'Penyulang Kedaton', '3'],
+] as const;
+
+/** Substation names of the own unit, with case and byte order that tell a binary sort apart. */
+export const OWN_SUBSTATIONS = ['Gardu Teluk 2', 'gardu pasar', 'Gardu Teluk 1', 'GARDU TELUK 3', 'Gardu Teluk 1'];
+export const OTHER_SUBSTATIONS = ['Gardu Kedaton'];
+
+export function session(phone: Phone, keys: Record<string, string> = {}): void {
+  const all: Record<string, string> = {
+    idlogin: '4',
+    idloginsirvok: '4',
+    kd_wilayah: '18',
+    kd_area: '181',
+    kd_tovak: '1811',
+    kd_unit: UNIT,
+    nama: 'Petugas Inspeksi Teluk',
+    akses: '3',
+    admin: 'no',
+    ...PERIOD,
+    ...keys,
+  };
+  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
+}
+
+export function setupDb(phone: Phone): SqlDatabase {
+  return openLiveDb(phone.device.platform({ name: 'setup', closed: false }));
+}
+
+/** Creates the 23 tables and writes the feeders and substations. */
+export async function seedPhone(phone: Phone, substations = OWN_SUBSTATIONS): Promise<void> {
+  const db = setupDb(phone);
+  for (const t of LIVE_TABLES) await db.run(createTableSql(t));
+  for (const f of FEEDERS) {
+    await db.run('INSERT INTO PENYULANG (kd_unit, kd_penyulang, nama_penyulang, id_penyulang) VALUES (?, ?, ?, ?)', [
+      ...f,
+    ]);
+  }
+  let id = 1;
+  const gardu = (unit: string, name: string) =>
+    db.run('INSERT INTO GARDU (kd_unit, nama_gardu, id_gardu) VALUES (?, ?, ?)', [unit, name, String(id++)]);
+  for (const n of substations) await gardu(UNIT, n);
+  for (const n of OTHER_SUBSTATIONS) await gardu(OTHER_UNIT, n);
+}
+
+export async function inspectionPhone(opts: { endpoints?: EndpointTable; keys?: Record<string, string> } = {}) {
+  const phone = new Phone({ endpoints: opts.endpoints });
+  session(phone, opts.keys);
+  await seedPhone(phone);
+  return phone;
+}
+
+let pendingCount = 0;
+/** Inserts a pending row (every column empty unless given) and returns its local id. */
+export async function insertPending(phone: Phone, values: Record<string, string | null> = {}): Promise<string> {
+  const columns = insertColumns('INSPEKSI_GARDU');
+  const row: Record<string, string | null> = {
+    kd_unit: UNIT,
+    tanggal: '2027-01-15',
+    jam: '08:30',
+    kirim: '0',
+    id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
+    ...values,
+  };
+  const r = await setupDb(phone).run(
+    insertSql('INSPEKSI_GARDU', columns),
+    columns.map((c) => (c in row ? row[c] : '')),
+  );
+  return String(r.insertId);
+}
+
+export async function pendingRows(phone: Phone): Promise<SqlRow[]> {
+  return (await setupDb(phone).run('SELECT * FROM INSPEKSI_GARDU ORDER BY id')).rows;
+}
+
+export async function pendingRow(phone: Phone, id: string): Promise<SqlRow | undefined> {
+  return (await setupDb(phone).run('SELECT * FROM INSPEKSI_GARDU WHERE id = ?', [id])).rows[0];
+}
+
+/** The pairs of the last request to an endpoint, in order. */
+export function posted(phone: Phone, endpoint: string): [string, string][] {
+  const req = [...phone.device.requests].reverse().find((r) => r.url.endsWith(`/${endpoint}`));
+  if (!req) throw new Error(`nothing was posted to ${endpoint}`);
+  return [...new URLSearchParams(req.body ?? '')];
+}
+
+export function postedCount(phone: Phone, endpoint: string): number {
+  return phone.device.requests.filter((r) => r.url.endsWith(`/${endpoint}`)).length;
+}
+
+/** Waits (a macrotask at a time) until the condition holds. */
+export async function until(cond: () => boolean, rounds = 500): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error('condition never held');
+}
+
+/** A gate that holds back what is passed through it until it is opened. */
+export function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((r) => {
+    open = r;
+  });
+  return { opened, open: () => open() };
+}
+
+/**
+ * Opens a screen whose page database holds back its first transaction
+ * until the gate opens, so that a server reply can arrive first.
+ */
+export async function openWithSlowDatabase(phone: Phone, name: string, held: Promise<void>): Promise<PageDriver> {
+  phone.current?.close();
+  const entry = screenEntry(name);
+  if (!entry) throw new Error(`no screen ${name}`);
+  const mod = (await import(`../../src/${entry.module}`)) as { default: Screen };
+  const page: MemoryPage = { name, closed: false };
+  const base = phone.device.platform(page);
+  let first = true;
+  const platform: Platform = {
+    ...base,
+    sql: {
+      open(...args) {
+        const db = base.sql.open(...args);
+        const hold =
+          <F extends (...a: never[]) => void>(f: F) =>
+          (...a: Parameters<F>) => {
+            if (!first) return f(...a);
+            first = false;
+            void held.then(() => f(...a));
+          };
+        return {
+          name: db.name,
+          transaction: hold(db.transaction.bind(db)),
+          readTransaction: hold(db.readTransaction.bind(db)),
+          run(sql, params) {
+            return new Promise((resolve, reject) => {
+              let result: Awaited<ReturnType<SqlDatabase['run']>> | undefined;
+              this.transaction(
+                (tx) =>
+                  tx.executeSql(sql, params, (_t, rs) => {
+                    result = rs;
+                  }),
+                reject,
+                () => resolve(result as NonNullable<typeof result>),
+              );
+            });
+          },
+        };
+      },
+    },
+  };
+  const win = new Window({ url: `http://app.test/${name}.html`, width: 360, height: 640 });
+  const doc = win.document as unknown as Document;
+  doc.body.appendChild(doc.createElement('div')).id = 'app';
+  const driver = new PageDriver(phone, name, page, platform, win, doc);
+  phone.current = driver;
+  driver.openedBefore = phone.device.opened.length;
+  driver.ctx = await runScreen(mod.default, platform, doc, entry.params);
+  return driver;
+}
