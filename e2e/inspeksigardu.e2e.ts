@@ -2,43 +2,18 @@
 // tabs with two camera pictures, a save with the network cut, the pending
 // entry, the send from the edit screen once the network is back, and the
 // photo viewer of the record on the server.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { RunningServer } from '../server/main.ts';
-import type { Platform, SqlRow } from '../src/platform/types.ts';
-import { DEMO, launch, PHONE, serveApp } from './support.ts';
+import type { SqlRow } from '../src/platform/types.ts';
+import { DEMO, liveSql, PHONE, standIn, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const app = useApp();
 
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function standIn(endpoint: string, form: [string, string][]): Promise<unknown> {
-  const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
-    method: 'POST',
-    body: new URLSearchParams(form).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return res.json();
-}
+const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
 
 /** Rows of the page's `sirvokdbnew`, through the page's platform. */
-async function rows(page: Page, sql: string): Promise<SqlRow[]> {
-  return page.evaluate(async (s) => {
-    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
-    if (!platform) throw new Error('no test hook on this page');
-    return (await platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run(s)).rows;
-  }, sql);
-}
+const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
 
 const pendingRows = (page: Page) => rows(page, 'SELECT * FROM INSPEKSI_GARDU ORDER BY id');
 
@@ -76,9 +51,9 @@ const entryTexts = (page: Page) =>
 
 describe('substation inspection in the browser', () => {
   it('is recorded offline with two pictures, sent from its edit screen and its photos shown from the server', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await page.fill('#username', DEMO.username);
     await page.fill('#password', DEMO.password);
     await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
@@ -143,7 +118,7 @@ describe('substation inspection in the browser', () => {
     await context.setOffline(false);
     await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);
 
-    const list = (await standIn('getinspeksigardu.php', [
+    const list = (await ask('getinspeksigardu.php', [
       ['kd_unit', '18111'],
       ['akses', '3'],
     ])) as Record<string, string>[];
@@ -156,7 +131,7 @@ describe('substation inspection in the browser', () => {
       await expect.poll(async () => (await fetch(address)).status, { timeout: 15000 }).toBe(200);
     }
     expect(record.fotonya3).toBe('');
-    const detail = (await standIn('getdetailinspeksigardu.php', [['id', record.id]])) as Record<string, string>;
+    const detail = (await ask('getdetailinspeksigardu.php', [['id', record.id]])) as Record<string, string>;
     expect([detail.keterangan16, detail.kondisi1, detail.merk11, detail.id_data]).toEqual([
       'pintu; engsel',
       '1',

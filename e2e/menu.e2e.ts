@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../src/platform/types.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
-import { DEMO, liveSql, PHONE, useApp } from './support.ts';
+import { DEMO, liveSql, PHONE, standIn, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -13,15 +13,7 @@ const rows = (page: Page, table: string): Promise<SqlRow[] | string> =>
     (e: Error) => e.message,
   );
 
-/** What the stand-in answers to a request, asked from outside the browser. */
-async function standIn(endpoint: string, form: [string, string][]): Promise<unknown> {
-  const res = await fetch(`${app.server.url}sirvok/android/${endpoint}`, {
-    method: 'POST',
-    body: new URLSearchParams(form).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return res.json();
-}
+const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
 
 const SESSION: Record<string, string> = { kd_wilayah: '18', kd_area: '181', kd_tovak: '1811', kd_unit: '18111' };
 
@@ -38,7 +30,7 @@ describe('main menu in the browser', () => {
     await page.reload();
 
     for (const l of MASTER_LISTS) {
-      const want = await standIn(
+      const want = await ask(
         l.endpoint,
         l.keys.map((k) => [k, SESSION[k]]),
       );
@@ -46,7 +38,7 @@ describe('main menu in the browser', () => {
       await expect.poll(() => rows(page, l.table), { timeout: 20000, message: l.table }).toEqual(want);
     }
 
-    const [group] = (await standIn('gettargetnew.php', [
+    const [group] = (await ask('gettargetnew.php', [
       ['kd_wilayah', '18'],
       ['kd_area', '181'],
       ['kd_tovak', '1811'],

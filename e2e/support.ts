@@ -146,3 +146,13 @@ export async function drawJpeg(page: Page, width: number, height: number, noise 
   );
   return Buffer.from(b64, 'base64');
 }
+
+/** What the stand-in answers to a request, asked from outside the browser. */
+export async function standIn(server: RunningServer, endpoint: string, form: [string, string][]): Promise<unknown> {
+  const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
+    method: 'POST',
+    body: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return res.json();
+}

@@ -50,3 +50,23 @@ export function formatLocal(p: LocalPath): string {
 export function fullPathOf(p: LocalPath): string {
   return `/${p.segments.join('/')}`;
 }
+
+/** A file or folder of either file system, named by its local path. */
+export class LocalEntry {
+  constructor(
+    readonly path: LocalPath,
+    readonly isFile: boolean,
+  ) {}
+  get isDirectory() {
+    return !this.isFile;
+  }
+  get name() {
+    return this.path.segments[this.path.segments.length - 1] ?? '';
+  }
+  get fullPath() {
+    return `/${this.path.segments.join('/')}`;
+  }
+  toURL() {
+    return formatLocal(this.path) + (this.isFile || this.path.segments.length === 0 ? '' : '/');
+  }
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firmToday } from '../../server/endpoints/master.ts';
 import { registerRecordSource } from '../../server/endpoints/target.ts';
 import { createMasterSchema } from '../../server/master-store.ts';
+import { MONTH_NAMES } from '../../src/shell/dates.ts';
 import { Phone } from '../harness/phone.ts';
 
 const unitA = {
@@ -216,18 +217,3 @@ describe('figures from the stand-in', () => {
     expect(rowsOf([...all.doc.querySelectorAll('#listrekap .ui-li')][month - 1])[0][2]).toBe('10.25');
   });
 });
-
-const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];

@@ -5,27 +5,10 @@
 // any address. Addresses and error codes are those of src/platform/address.ts
 // and the in-memory file system of the tests. Every name is checked to be a
 // plain name before it reaches the browser, so no address leaves its root.
-import { type FsRootName, formatLocal, isPlainName, type LocalPath, parseLocal } from '../address.ts';
+import { type FsRootName, formatLocal, isPlainName, LocalEntry, type LocalPath, parseLocal } from '../address.ts';
 import { type FileError, FileErrorCode, type FileSystem, type FsEntry } from '../types.ts';
 
-class Entry implements FsEntry {
-  constructor(
-    readonly path: LocalPath,
-    readonly isFile: boolean,
-  ) {}
-  get isDirectory() {
-    return !this.isFile;
-  }
-  get name() {
-    return this.path.segments[this.path.segments.length - 1] ?? '';
-  }
-  get fullPath() {
-    return `/${this.path.segments.join('/')}`;
-  }
-  toURL() {
-    return formatLocal(this.path) + (this.isFile || this.path.segments.length === 0 ? '' : '/');
-  }
-}
+class Entry extends LocalEntry implements FsEntry {}
 
 const fail = (code: number): FileError => ({ code });
 const errorName = (e: unknown) => (e as { name?: string } | null)?.name;

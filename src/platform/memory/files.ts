@@ -1,26 +1,9 @@
 // An in-memory file system with the same addresses and error codes as the
 // browser's, kept by the test device across page loads.
-import { type FsRootName, formatLocal, isPlainName, type LocalPath, parseLocal } from '../address.ts';
+import { type FsRootName, isPlainName, LocalEntry, type LocalPath, parseLocal } from '../address.ts';
 import { type FileError, FileErrorCode, type FileSystem, type FsEntry } from '../types.ts';
 
-class Entry implements FsEntry {
-  constructor(
-    readonly path: LocalPath,
-    readonly isFile: boolean,
-  ) {}
-  get isDirectory() {
-    return !this.isFile;
-  }
-  get name() {
-    return this.path.segments[this.path.segments.length - 1] ?? '';
-  }
-  get fullPath() {
-    return `/${this.path.segments.join('/')}`;
-  }
-  toURL() {
-    return formatLocal(this.path) + (this.isFile || this.path.segments.length === 0 ? '' : '/');
-  }
-}
+class Entry extends LocalEntry implements FsEntry {}
 
 const fail = (code: number): FileError => ({ code });
 const key = (p: LocalPath) => [p.root, ...p.segments].join('/');
