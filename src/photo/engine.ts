@@ -37,8 +37,9 @@ export interface PhotoSlots {
   pick(key: SlotKey, source?: 'library' | 'camera'): void;
   /**
    * Fills a slot from a stored record (edit and re-upload screens): the
-   * image shows `address`, the label holds `label`. A local address in the
-   * label also becomes the slot's local picture for an offline save.
+   * image shows `address`, the label holds `label`. The label's text is also
+   * what an offline save stores for the slot until a camera picture replaces
+   * it, whatever kind of text the row held.
    */
   fill(key: SlotKey, address: string, label?: string): void;
   /**
@@ -51,7 +52,7 @@ export interface PhotoSlots {
   labels(): string[];
   /**
    * What an offline save stores per slot: the full local address of the
-   * slot's last moved camera picture (or of the stored picture an edit
+   * slot's last moved camera picture (or the stored reference an edit
    * screen filled it with), "" when it has none. Unlike the labels, an
    * earlier upload pass does not change it.
    */
@@ -71,7 +72,7 @@ interface SlotState {
   library: HTMLButtonElement;
   /** What the image shows ("" for no picture). */
   address: string;
-  /** The last moved camera picture, or a stored local picture. */
+  /** The last moved camera picture, or the photo reference a stored row filled the slot with. */
   local: string;
   cell: HTMLElement | null;
 }
@@ -308,7 +309,8 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
       const s = slot(key);
       showPicture(s, address);
       s.label.textContent = label;
-      s.local = ctx.files.isLocal(label) ? label : '';
+      // A pending row's reference is kept as stored, so an offline save does not drop it.
+      s.local = label;
     },
     upload,
     labels,

@@ -403,6 +403,25 @@ describe('edit and re-upload screens', () => {
     expect(offlineRecord(phone).foto5).toBe(stored);
   });
 
+  it.each([
+    ['a full local address', 'file:///persistent/imgsirvok/hg17123.jpg'],
+    ['a bare name', 'hg17123.jpg'],
+    ['an address of another kind', 'content://media/external/images/7'],
+    ['nothing', ''],
+  ])(
+    "a pending row's stored photo (%s) is what an offline save stores again, also after an online attempt",
+    async (_kind, stored) => {
+      const phone = new Phone({ endpoints: { 'save_test.php': () => ({ status: 'gagal' }) } });
+      const host = await openHost(phone, HARGARDU_PHOTOS);
+      host.slots.fill('2', stored, stored);
+      await saveOffline(host);
+      expect(offlineRecord(phone).foto2).toBe(stored);
+      await saveOnline(host);
+      await saveOffline(host);
+      expect(offlineRecord(phone)).toEqual({ foto1: '', foto2: stored, foto3: '', foto4: '' });
+    },
+  );
+
   it('a re-upload screen has no buttons; pictures in slots 1 and 16 only start exactly two uploads', async () => {
     const phone = new Phone({ endpoints: saved() });
     const host = await openHost(phone, INSPEKSIGARDU_REUPLOAD_PHOTOS);
