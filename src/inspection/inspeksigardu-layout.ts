@@ -29,6 +29,7 @@ export function substationLookup(mode: FormBuilder['mode']): MasterLookup {
     distinct: true,
     order: 'value',
     stale: 'drop',
+    noMatch: 'clear',
     // the edit screen asks from two characters on, without a limit
     minChars: mode === 'add' ? 1 : 2,
     limit: mode === 'add' ? 20 : null,
@@ -74,6 +75,8 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
   ]);
 
   // Tab 1: crew, date and time, feeder, substation and the nameplate data.
+  // the edit screen's feeder select holds its empty choice also when the feeder query fails
+  const feeder = b.feeder({ label: 'Penyulang:', emptyAtStart: b.mode === 'edit' });
   const gardu = b.lookup('gardu', { id: 'gardu', label: 'Gardu:', lookup: substationLookup(b.mode) });
   tabs
     .panel('one')
@@ -84,7 +87,7 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
       section('DATA'),
       c.date({ id: 'tanggal', label: 'Tanggal:' }).element,
       c.time({ id: 'jam', label: 'Jam:' }).element,
-      b.feeder({ label: 'Penyulang:' }).element,
+      feeder.element,
       gardu.element,
       c.select({ id: 'tiang', label: 'Jenis Tiang:', choices: TIANG }).element,
       c.select({ id: 'jenis_gardu', label: 'Jenis Gardu:', choices: JENIS_GARDU }).element,

@@ -79,6 +79,8 @@ export const INSPEKSIGARDU_FORM: RecordFormDefinition = {
 export const INSPEKSIGARDU_VIEWER: PhotoViewerDefinition = {
   screen: 'fotoinspeksigardu',
   title: 'DOKUMENTASI INSPEKSI GARDU',
+  // the header holds the title and the two buttons only
+  logo: false,
   back: 'inspeksigardu',
   handOver: { id: 'id2', status: 'status2' },
   server: { endpoint: 'getfotoinspeksigardu.php', key: 'id' },

@@ -38,8 +38,12 @@ export interface FormBuilder {
   unit: string;
   /** The form: every named control in it is a field of the record, in screen order. */
   form: HTMLFormElement;
-  /** The feeder select `penyulang`, filled from `PENYULANG` of the own unit. */
-  feeder(opts: { label: string }): Field<HTMLSelectElement>;
+  /**
+   * The feeder select `penyulang`, filled from `PENYULANG` of the own unit;
+   * with `emptyAtStart` it holds the empty choice until then, so a failed
+   * query leaves that choice, else no choice at all.
+   */
+  feeder(opts: { label: string; emptyAtStart?: boolean }): Field<HTMLSelectElement>;
   /** A type-ahead over a master table; the record carries its text under `key`. */
   lookup(key: string, opts: { id: string; label?: string; lookup: MasterLookup }): TypeAhead;
   /** A tab bar in the page header, switching panels inside the form (`switchFormTab`). */
@@ -132,7 +136,11 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     unit,
     form,
     feeder(opts) {
-      const field = ui.controls.select({ id: 'penyulang', label: opts.label, choices: [] });
+      const field = ui.controls.select({
+        id: 'penyulang',
+        label: opts.label,
+        choices: opts.emptyAtStart ? [['', '']] : [],
+      });
       feeders = fillFeederSelect(db, field.control, unit);
       return field;
     },

@@ -5,6 +5,7 @@ import type { SqlDatabase } from '../platform/types.ts';
 import type { MasterTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { fillSelect } from '../ui/controls.ts';
+import { clear } from '../ui/dom.ts';
 import type { Ui } from '../ui/index.ts';
 import type { TypeAhead, TypeAheadOptions } from '../ui/typeahead.ts';
 
@@ -25,6 +26,11 @@ export interface MasterLookup {
   limit: number | null;
   /** What an answer for an earlier text does when it comes after a later change. */
   stale: TypeAheadOptions['stale'];
+  /**
+   * An answer without a match for the latest text: "busy" leaves the busy
+   * item until the text changes (the default), "clear" empties the list.
+   */
+  noMatch?: 'busy' | 'clear';
 }
 
 /** The query of a member; its parameters are the unit (for own-unit members) and the pattern. */
@@ -66,12 +72,20 @@ export function lookupTypeAhead(
   opts: { id: string; label?: string; lookup: MasterLookup; unit: string },
 ): TypeAhead {
   const { lookup } = opts;
+  // Each query gets a number, so that only the answer to the latest one empties the list.
+  let asked = 0;
   const ta = ui.typeAhead({
     id: opts.id,
     label: opts.label,
     minChars: lookup.minChars,
     stale: lookup.stale,
-    suggest: (text) => lookupSuggestions(db, lookup, opts.unit, text),
+    suggest: (text) => {
+      const mine = ++asked;
+      return lookupSuggestions(db, lookup, opts.unit, text).then((names) => {
+        if (names.length === 0 && lookup.noMatch === 'clear' && mine === asked) clear(ta.list);
+        return names;
+      });
+    },
   });
   ta.input.removeAttribute('name');
   return ta;
@@ -81,8 +95,8 @@ export function lookupTypeAhead(
  * Fills the feeder select: an empty choice, then one choice per `PENYULANG`
  * row of the unit in the table's stored order (value `kd_penyulang`, caption
  * `nama_penyulang`); the empty choice stays chosen. A failed query leaves
- * the select without choices. Resolves when the choices are in place (or
- * the query has failed).
+ * the select as it was. Resolves when the choices are in place (or the
+ * query has failed).
  */
 export function fillFeederSelect(db: SqlDatabase, select: HTMLSelectElement, unit: string): Promise<void> {
   return db

@@ -14,6 +14,8 @@ export interface PhotoViewerDefinition {
   /** This viewer's own page, which reload opens afresh. */
   screen: string;
   title: string;
+  /** Whether the header shows the application's icon before the title (default true). */
+  logo?: boolean;
   /** The list that back opens. */
   back: string;
   /** The keys the list wrote: the record's id and its source. */
@@ -34,7 +36,7 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
   const { ui, kv } = ctx;
   const { content } = ui.page({
     title: def.title,
-    logo: true,
+    logo: def.logo ?? true,
     right: [
       { id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open(def.back) },
       { id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) },

@@ -34,6 +34,9 @@ describe('substation inspection photo viewer', () => {
     want[8] = `${SERVER}imginspeksigardu/ig9c.jpg`;
     expect(shown(page)).toEqual(want);
     expect(page.text('.ui-title')).toBe('DOKUMENTASI INSPEKSI GARDU');
+    // the header holds the title and the back and reload buttons, no icon
+    expect(page.has('header .ui-logo')).toBe(false);
+    expect([...page.doc.querySelectorAll('header button')].map((b) => b.id)).toEqual(['btnback', 'btnreload']);
     await page.tap('#btnback');
     expect(page.opened).toEqual(['inspeksigardu']);
   });

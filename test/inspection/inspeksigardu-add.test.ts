@@ -13,6 +13,7 @@ import {
   postedCount,
   seedPhone,
   session,
+  setupDb,
   UNIT,
 } from './fixtures.ts';
 
@@ -74,6 +75,15 @@ describe('substation inspection add form', () => {
     expect(['tab1', 'tab2', 'tab3', 'tab4', 'tab5'].every((t) => page.has(`#${t}`))).toBe(true);
     expect(page.$('#namafile1').hidden && page.$('#ft-prog16').hidden).toBe(true);
     expect(page.text('#five .photo-heading')).toBe('DOKUMENTASI PEKERJAAN');
+  });
+
+  it('leaves the feeder list without choices when the feeder query fails, and sends no feeder', async () => {
+    const phone = await inspectionPhone();
+    await setupDb(phone).run('DROP TABLE PENYULANG');
+    const page = await phone.open('addinspeksigardu');
+    expect((page.$('#penyulang') as HTMLSelectElement).options).toHaveLength(0);
+    await page.tap('#btnsimpan');
+    expect(posted(phone, 'save_inspeksigardu.php').map(([k]) => k)).not.toContain('penyulang');
   });
 
   it('switches tabs inside the page and keeps what was typed on hidden panels', async () => {

@@ -106,7 +106,8 @@ describe('substation inspection edit screen: loading', () => {
     const page = await openWithSlowDatabase(phone, 'editinspeksigardu', db.opened);
     await until(() => phone.device.requests.some((r) => r.url.endsWith('getdetailinspeksigardu.php')));
     await new Promise((r) => setTimeout(r, 20));
-    expect((page.$('#penyulang') as HTMLSelectElement).options).toHaveLength(0);
+    // only the empty choice, chosen, until the feeders are read
+    expect([...(page.$('#penyulang') as HTMLSelectElement).options].map((o) => o.value)).toEqual(['']);
     expect(value(page, 'merk')).toBe('');
     db.open();
     await phone.settle();
@@ -169,6 +170,27 @@ describe('substation inspection edit screen: loading', () => {
     },
   );
 
+  it.each([
+    ['fails', 'TLK01', 'DROP TABLE PENYULANG', -1, []],
+    ['finds no feeder', 'TLK01', 'DELETE FROM PENYULANG', -1, []],
+    ['fails', '', 'DROP TABLE PENYULANG', 0, [['penyulang', '']]],
+  ] as const)(
+    'holds only the empty feeder choice when the feeder query %s (record feeder "%s")',
+    async (_, penyulang, sql, selected, sent) => {
+      const phone = await inspectionPhone();
+      const id = await insertPending(phone, { penyulang, merk: 'Trafindo' });
+      await setupDb(phone).run(sql);
+      handOver(phone, id, 'offline', 'x');
+      const page = await phone.open('editinspeksigardu');
+      const select = page.$('#penyulang') as HTMLSelectElement;
+      expect(value(page, 'merk')).toBe('Trafindo');
+      expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([['', '']]);
+      expect(select.selectedIndex).toBe(selected);
+      await page.tap('#btnsimpan');
+      expect(posted(phone, 'update_inspeksigardu.php').filter(([k]) => k === 'penyulang')).toEqual(sent);
+    },
+  );
+
   it('stays blank when the row is gone or the detail request fails', async () => {
     const phone = await inspectionPhone({
       endpoints: { 'getdetailinspeksigardu.php': () => new Response('x', { status: 500 }) },
@@ -180,6 +202,21 @@ describe('substation inspection edit screen: loading', () => {
     handOver(phone, '5', 'online');
     page = await phone.open('editinspeksigardu');
     expect(value(page, 'merk')).toBe('');
+  });
+
+  it.each([
+    ['addinspeksigardu', 'q'],
+    ['editinspeksigardu', 'zz'],
+  ])('%s shows no suggestion and no busy item when no substation matches "%s"', async (screen, text) => {
+    const phone = await inspectionPhone();
+    handOver(phone, '1', 'offline');
+    const page = await phone.open(screen);
+    page.type('#gardu', 'Teluk');
+    await phone.settle();
+    expect(page.$('#gardu-list').children.length).toBeGreaterThan(0);
+    page.type('#gardu', text);
+    await phone.settle();
+    expect(page.$('#gardu-list').children).toHaveLength(0);
   });
 
   it('suggests substations from two characters on, without a limit', async () => {
