@@ -71,8 +71,7 @@ export default defineScreen({
       const d = parseRecord(text);
       if (!d) return null;
       for (const [key, label] of labels) label.textContent = `: ${asText(d[key])}`;
-      const foto = asText(d.foto);
-      ui.setImage(photo, foto ? `${ctx.settings.currentServer}imguser/${foto}` : '');
+      ui.setImage(photo, `${ctx.settings.currentServer}imguser/${asText(d.foto)}`);
       checkRadio(form, 'akses', asText(d.akses));
       checkRadio(form, 'admin', asText(d.admin));
       return d;

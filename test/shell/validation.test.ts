@@ -353,6 +353,16 @@ describe('validating one user (editvalidasi)', () => {
   });
 
   it.each([
+    ['budi.jpg', 'http://server.test/sirvok/android/imguser/budi.jpg'],
+    ['', 'http://server.test/sirvok/android/imguser/'],
+  ])('a photo name %j is shown from imguser/ on the current server: %s', async (foto, src) => {
+    const { phone, db, budi } = setup();
+    db.prepare('UPDATE users SET foto = ? WHERE id = ?').run(foto, Number(budi));
+    const page = await openEdit(phone, budi);
+    expect(page.$('#foto').getAttribute('src')).toBe(src);
+  });
+
+  it.each([
     ['getunit2.php', (page: PageDriver) => page.text('#user') !== ''],
     ['getdetailvalidasi.php', (page: PageDriver) => (page.$('#unit') as HTMLSelectElement).options.length > 0],
   ] as const)('selects the user’s unit only once both replies are in, when %s comes last', async (last, firstIn) => {
