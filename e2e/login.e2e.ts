@@ -25,6 +25,10 @@ describe('login in the browser', () => {
     expect(Number(keys.idloginsirvok)).toBeGreaterThan(0);
     await page.goto(`${app.server.url}index.html`);
     await page.waitForURL(/menu\.html$/);
+    // going back to the login screen runs its start again: it passes on to a new menu page
+    await page.evaluate(() => Object.assign(window, { oldMenu: true }));
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname.endsWith('/menu.html') && !('oldMenu' in window));
     await context.close();
   });
 

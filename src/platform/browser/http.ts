@@ -4,7 +4,23 @@ import { CountingHttp, failure, requestParts } from '../http-common.ts';
 import type { HttpReply, HttpRequest } from '../types.ts';
 
 export class BrowserHttp extends CountingHttp {
+  /** `closed` tells whether the page has moved on: its replies are then dropped. */
+  constructor(private readonly closed: () => boolean = () => false) {
+    super();
+  }
+
   protected async transport(req: HttpRequest): Promise<HttpReply> {
+    const never = () => new Promise<HttpReply>(() => undefined);
+    try {
+      const reply = await this.fetchText(req);
+      return this.closed() ? never() : reply;
+    } catch (e) {
+      if (this.closed()) return never();
+      throw e;
+    }
+  }
+
+  private async fetchText(req: HttpRequest): Promise<HttpReply> {
     const { method, url, body } = requestParts(req);
     let res: Response;
     try {

@@ -58,10 +58,25 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', () => setTimeout(started), { once: true });
   else setTimeout(started);
+  // Once the page has asked to move on, replies no longer reach it: in the
+  // moment before the next page loads, a late reply must not write keys that
+  // the move (a logout, say) has just set.
+  let leaving = false;
+  const http = new BrowserHttp(() => leaving);
+  const leave = (to: string, replace = false) => {
+    leaving = true;
+    if (replace) location.replace(to);
+    else location.assign(to);
+  };
+  // A page brought back from the back-forward cache starts afresh, as every
+  // screen does on navigation (its start handler must run again).
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) location.reload();
+  });
   return {
     kv,
     sql,
-    http: new BrowserHttp(),
+    http,
     upload,
     camera: browserCamera(files),
     files,
@@ -93,15 +108,16 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
       isDeviceReady: () => ready,
       exit: () => {
         // A browser cannot close a tab it did not open: leave for the login screen.
-        location.replace('index.html');
+        leave('index.html', true);
       },
       open: (screen) => {
+        if (leaving) return;
         if (isScreen(screen)) {
-          location.assign(`${encodeURIComponent(screen)}.html`);
+          leave(`${encodeURIComponent(screen)}.html`);
           return;
         }
         kv.set(NOT_AVAILABLE_KEY, screen);
-        location.assign(`${NOT_AVAILABLE}.html`);
+        leave(`${NOT_AVAILABLE}.html`);
       },
       windowHeight: () => window.innerHeight,
     },
