@@ -50,7 +50,7 @@ export function pageFrame(doc: Document, opts: PageOptions): PageFrame {
       'h1',
       { class: 'ui-title' },
       opts.logo ? el(doc, 'img', { class: 'ui-logo', attrs: { src: 'img/logo.svg', alt: '' } }) : null,
-      opts.title,
+      el(doc, 'span', { class: 'ui-title-text', text: opts.title }),
     ),
     el(doc, 'div', { class: 'ui-bar-side ui-bar-right' }, ...(opts.right ?? []).map((b) => barButton(doc, b))),
   );
