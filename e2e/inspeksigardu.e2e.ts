@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import type { SqlRow } from '../src/platform/types.ts';
-import { DEMO, liveSql, PHONE, standIn, useApp } from './support.ts';
+import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -53,10 +53,7 @@ describe('substation inspection in the browser', () => {
   it('is recorded offline with two pictures, sent from its edit screen and its photos shown from the server', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${app.server.url}index.html`);
-    await page.fill('#username', DEMO.username);
-    await page.fill('#password', DEMO.password);
-    await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+    await logIn(page, app.server);
     // the master lists reach the phone's tables at the next load of the menu
     await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
     await page.reload();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, PHONE, useApp } from './support.ts';
+import { DEMO, logIn, PHONE, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -9,10 +9,7 @@ describe('login in the browser', () => {
   it('logs a demo user in, keeps the session keys and passes straight to the menu on reload', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${app.server.url}index.html`);
-    await page.fill('#username', DEMO.username);
-    await page.fill('#password', DEMO.password);
-    await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+    await logIn(page, app.server);
     const keys = await page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), KEYS);
     expect(keys).toMatchObject({
       kd_wilayah: '18',

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import type { Platform } from '../src/platform/types.ts';
-import { liveSql, PHONE, standIn, useApp } from './support.ts';
+import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -116,10 +116,7 @@ describe('drill-down screens in the browser', () => {
   it.each(CASES)('$username reaches the substation inspections of a picked unit through the pickers', async (c) => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${app.server.url}index.html`);
-    await page.fill('#username', c.username);
-    await page.fill('#password', PASSWORD);
-    await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+    await logIn(page, app.server, { username: c.username, password: PASSWORD });
     // the master lists reach the phone's tables at the next load of the menu
     await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
     await page.reload();

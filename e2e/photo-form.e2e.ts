@@ -6,7 +6,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../src/platform/types.ts';
-import { DEMO, drawJpeg, liveSql, PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
+import { drawJpeg, liveSql, logIn, PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -19,10 +19,7 @@ type Watched = { __statusTexts: string[] };
 /** Logs in as the inspection crew, lets the menu fill the master tables and opens the form on its photo tab. */
 async function openForm(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${app.server.url}index.html`);
-  await page.fill('#username', DEMO.username);
-  await page.fill('#password', DEMO.password);
-  await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+  await logIn(page, app.server);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
   await page.reload();
   await expect

@@ -156,3 +156,15 @@ export async function standIn(server: RunningServer, endpoint: string, form: [st
   });
   return res.json();
 }
+
+/** Logs a user in through the login screen and waits for the menu. */
+export async function logIn(
+  page: Page,
+  server: RunningServer,
+  user: { username: string; password: string } = DEMO,
+): Promise<void> {
+  await page.goto(`${server.url}index.html`);
+  await page.fill('#username', user.username);
+  await page.fill('#password', user.password);
+  await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+}
