@@ -11,23 +11,20 @@
 // = a comma-separated list of names runs only those).
 // Prints the figures and writes them to .cache/bench.json.
 // Runs with tsx loaded (node --import tsx) to import the server's TypeScript.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { SCREENS } from '../src/screens.ts';
-import { kb, median, ms, runParts, table } from './benchkit.mjs';
+import { buildApp, EMPTY, kb, MARK, median, ms, runParts, table } from './benchkit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CACHE = join(ROOT, '.cache');
 const OUT = join(CACHE, 'bench-dist');
 const LOADS = Number(process.env.BENCH_LOADS ?? 20);
 const WARMUP = 2;
-const MARK = 'varunda:screen-started';
-const EMPTY = 'bench-empty.html';
 
 function kindOf(url) {
   const ext = extname(new URL(url).pathname);
@@ -40,19 +37,8 @@ function kindOf(url) {
 
 // --- build -----------------------------------------------------------------
 console.log(`Building into ${relative(ROOT, OUT)} ...`);
-mkdirSync(CACHE, { recursive: true });
-const env = { ...process.env, NODE_ENV: 'production' };
-delete env.VITE_TEST_HOOKS;
-execFileSync(
-  process.execPath,
-  [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: ROOT, stdio: 'inherit', env },
-);
-// The baseline: a page with nothing but the mark, from the same server.
-writeFileSync(
-  join(OUT, EMPTY),
-  `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><script>performance.mark('${MARK}')</script></body></html>\n`,
-);
+// the normal build, with the baseline page (nothing but the mark) beside it
+buildApp(OUT);
 
 function builtAssets() {
   const out = [];
