@@ -2,6 +2,8 @@
 // reporting period, the phone's tables with feeders and substations of two
 // units, and pending rows written straight into `INSPEKSI_GARDU`.
 import { Window } from 'happy-dom';
+import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
+import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Platform, SqlDatabase, SqlRow } from '../../src/platform/types.ts';
@@ -178,4 +180,18 @@ export async function openWithSlowDatabase(phone: Phone, name: string, held: Pro
   driver.openedBefore = phone.device.opened.length;
   driver.ctx = await runScreen(mod.default, platform, doc, entry.params);
   return driver;
+}
+
+/** A substation inspection of the own unit on the stand-in; gives its id. */
+export function serverRecord(phone: Phone, fields: Record<string, string> = {}): string {
+  return String(
+    insertRecord(phone.serverDb, INSPEKSIGARDU_KIND, {
+      kd_unit: UNIT,
+      tanggal: '2027-01-10',
+      jam: '09:15',
+      penyulang: 'TLK01',
+      gardu: 'Gardu Teluk 1',
+      ...fields,
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
-import { insertRecord, recordsOfUnit } from '../../server/endpoints/records.ts';
+import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
@@ -12,6 +12,7 @@ import {
   pendingRow,
   posted,
   postedCount,
+  serverRecord,
   setupDb,
   UNIT,
   until,
@@ -24,30 +25,24 @@ const chosen = (page: PageDriver, name: string) =>
   (page.doc.querySelector(`input[name="${name}"]:checked`) as HTMLInputElement | null)?.value ?? null;
 const image = (page: PageDriver, n: number) => (page.$(`#image${n}`) as HTMLImageElement).dataset.address ?? '';
 
-function serverRecord(phone: Phone, fields: Record<string, string> = {}): string {
-  return String(
-    insertRecord(phone.serverDb, INSPEKSIGARDU_KIND, {
-      kd_unit: UNIT,
-      tanggal: '2027-01-10',
-      jam: '09:15',
-      penyulang: 'TLK01',
-      gardu: 'Gardu Teluk 1',
-      tiang: 'BETON',
-      jenis_gardu: 'PORTAL',
-      phasa: '3',
-      merk: 'Trafindo',
-      suhu1: '40',
-      kondisi1: '1',
-      rekomendasi1: '2',
-      keterangan1: 'rembes',
-      merk11: 'ABB',
-      tegst22a: '398',
-      catatan3: 'ok',
-      foto1: 'ig1server.jpg',
-      foto9: 'ig9server.jpg',
-      ...fields,
-    }),
-  );
+/** A server record with values on every tab and two photos. */
+function fullServerRecord(phone: Phone, fields: Record<string, string> = {}): string {
+  return serverRecord(phone, {
+    tiang: 'BETON',
+    jenis_gardu: 'PORTAL',
+    phasa: '3',
+    merk: 'Trafindo',
+    suhu1: '40',
+    kondisi1: '1',
+    rekomendasi1: '2',
+    keterangan1: 'rembes',
+    merk11: 'ABB',
+    tegst22a: '398',
+    catatan3: 'ok',
+    foto1: 'ig1server.jpg',
+    foto9: 'ig9server.jpg',
+    ...fields,
+  });
 }
 
 function handOver(phone: Phone, id: string, status: string | null, idData = ''): void {
@@ -67,7 +62,7 @@ async function storedPicture(phone: Phone, name: string): Promise<string> {
 describe('substation inspection edit screen: loading', () => {
   it('fills the form from a server record: fields, choices, feeder, substation text and photos, labels empty', async () => {
     const phone = await inspectionPhone();
-    const id = serverRecord(phone);
+    const id = fullServerRecord(phone);
     handOver(phone, id, 'online');
     const page = await phone.open('editinspeksigardu');
     expect(posted(phone, 'getdetailinspeksigardu.php')).toEqual([['id', id]]);
@@ -100,7 +95,7 @@ describe('substation inspection edit screen: loading', () => {
 
   it('waits for the feeder choices when the detail reply comes first, so the record feeder is chosen', async () => {
     const phone = await inspectionPhone();
-    const id = serverRecord(phone, { penyulang: 'TLK02' });
+    const id = fullServerRecord(phone, { penyulang: 'TLK02' });
     handOver(phone, id, 'online');
     const db = gate();
     const page = await openWithSlowDatabase(phone, 'editinspeksigardu', db.opened);
@@ -297,7 +292,7 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
 
   it('updates a server record with status "online", an empty id_data and the bare names of its photos', async () => {
     const phone = await inspectionPhone();
-    const id = serverRecord(phone);
+    const id = fullServerRecord(phone);
     const local = await insertPending(phone, { merk: 'a pending row' });
     handOver(phone, id, 'online');
     const page = await phone.open('editinspeksigardu');
@@ -320,7 +315,7 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
 
   it('does not touch any row when a server record is saved without a network: a message, and the edits stay', async () => {
     const phone = await inspectionPhone();
-    const id = serverRecord(phone);
+    const id = fullServerRecord(phone);
     // a pending row whose local id happens to be the server id
     const local = await insertPending(phone, { merk: 'another record' });
     expect(local).toBe(id);
@@ -417,7 +412,7 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
 
   it('deletes a server record on the server; "gagal" shows "Gagal hapus data!"; no network shows nothing', async () => {
     const phone = await inspectionPhone();
-    const id = serverRecord(phone);
+    const id = fullServerRecord(phone);
     handOver(phone, id, 'online');
     let page = await phone.open('editinspeksigardu');
     phone.device.network = 'none';

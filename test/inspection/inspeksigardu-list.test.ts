@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
-import { insertRecord } from '../../server/endpoints/records.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   gate,
@@ -9,6 +7,7 @@ import {
   OTHER_UNIT,
   openWithSlowDatabase,
   posted,
+  serverRecord,
   setupDb,
   UNIT,
   until,
@@ -38,19 +37,6 @@ async function openList(phone: Phone): Promise<PageDriver> {
 
 function entries(page: PageDriver): HTMLElement[] {
   return [...page.doc.querySelectorAll<HTMLElement>(`${LIST} > li.ui-li`)];
-}
-
-function serverRecord(phone: Phone, fields: Record<string, string> = {}): string {
-  return String(
-    insertRecord(phone.serverDb, INSPEKSIGARDU_KIND, {
-      kd_unit: UNIT,
-      tanggal: '2027-01-10',
-      jam: '09:15',
-      penyulang: 'TLK01',
-      gardu: 'Gardu Teluk 1',
-      ...fields,
-    }),
-  );
 }
 
 describe('substation inspection list', () => {
