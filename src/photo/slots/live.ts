@@ -8,74 +8,48 @@ const Q70_400 = { quality: 70, size: 400 };
 /** Two pictures before the job, two after it. */
 const BEFORE_AFTER = pairs(['1', '2', '3', '4'], (row) => (row === 0 ? 'SEBELUM' : 'SESUDAH'));
 
-export const HARGARDU_PHOTOS = slotSet({
-  name: 'hargardu',
-  screens: ['addhargardu', 'edithargardu'],
-  slots: 4,
-  storage: 'move',
-  prefix: 'hg',
-  camera: Q70_600,
-  endpoint: numberedEndpoint('uploadhargardu'),
-  endings: MAINTENANCE_ENDINGS,
-  handlers: 'per-slot',
-  layout: { rows: BEFORE_AFTER },
-});
+type Camera = Parameters<typeof slotSet>[0]['camera'];
 
-export const HARJTM_PHOTOS = slotSet({
-  name: 'harjtm',
-  screens: ['addharjtm', 'editharjtm'],
-  slots: 4,
-  storage: 'move',
-  prefix: 'hjtm',
-  camera: Q70_600,
-  endpoint: numberedEndpoint('uploadharjtm'),
-  endings: MAINTENANCE_ENDINGS,
-  handlers: 'per-slot',
-  layout: { rows: BEFORE_AFTER },
-});
+/** A maintenance job: two pictures before, two after, any JPEG ending. */
+const maintenance = (kind: string, prefix: string, camera: Camera = Q70_600) =>
+  slotSet({
+    name: kind,
+    screens: [`add${kind}`, `edit${kind}`],
+    slots: 4,
+    storage: 'move',
+    prefix,
+    camera,
+    library: Q70_600,
+    endpoint: numberedEndpoint(`upload${kind}`),
+    endings: MAINTENANCE_ENDINGS,
+    handlers: 'per-slot',
+    layout: { rows: BEFORE_AFTER },
+  });
 
-export const HARJTR_PHOTOS = slotSet({
-  name: 'harjtr',
-  screens: ['addharjtr', 'editharjtr'],
-  slots: 4,
-  storage: 'move',
-  prefix: 'hjtr',
-  // slot 4's camera picture is smaller; its library pick is not
-  camera: (n) => (n === 4 ? { quality: 60, size: 500 } : Q70_600),
-  library: Q70_600,
-  endpoint: numberedEndpoint('uploadharjtr'),
-  endings: MAINTENANCE_ENDINGS,
-  handlers: 'per-slot',
-  layout: { rows: BEFORE_AFTER },
-});
+export const HARGARDU_PHOTOS = maintenance('hargardu', 'hg');
+export const HARJTM_PHOTOS = maintenance('harjtm', 'hjtm');
+// slot 4's camera picture is smaller; its library pick is not
+export const HARJTR_PHOTOS = maintenance('harjtr', 'hjtr', (n) => (n === 4 ? { quality: 60, size: 500 } : Q70_600));
 
 const LINE_CAPTIONS = { '1': 'FOTO INSPEKSI', '2': 'FOTO TEMUAN' };
 
-export const INSPEKSIJTM_PHOTOS = slotSet({
-  name: 'inspeksijtmnew',
-  screens: ['addinspeksijtmnew', 'editinspeksijtmnew'],
-  slots: 2,
-  storage: 'move',
-  prefix: 'ijtm',
-  camera: Q70_600,
-  endpoint: numberedEndpoint('uploadinspeksijtm'),
-  endings: JPG_ENDINGS,
-  handlers: 'per-slot',
-  captions: LINE_CAPTIONS,
-});
+/** A pole of a line inspection: the inspection picture and the finding. */
+const lineInspection = (line: 'jtm' | 'jtr') =>
+  slotSet({
+    name: `inspeksi${line}new`,
+    screens: [`addinspeksi${line}new`, `editinspeksi${line}new`],
+    slots: 2,
+    storage: 'move',
+    prefix: `i${line}`,
+    camera: Q70_600,
+    endpoint: numberedEndpoint(`uploadinspeksi${line}`),
+    endings: JPG_ENDINGS,
+    handlers: 'per-slot',
+    captions: LINE_CAPTIONS,
+  });
 
-export const INSPEKSIJTR_PHOTOS = slotSet({
-  name: 'inspeksijtrnew',
-  screens: ['addinspeksijtrnew', 'editinspeksijtrnew'],
-  slots: 2,
-  storage: 'move',
-  prefix: 'ijtr',
-  camera: Q70_600,
-  endpoint: numberedEndpoint('uploadinspeksijtr'),
-  endings: JPG_ENDINGS,
-  handlers: 'per-slot',
-  captions: LINE_CAPTIONS,
-});
+export const INSPEKSIJTM_PHOTOS = lineInspection('jtm');
+export const INSPEKSIJTR_PHOTOS = lineInspection('jtr');
 
 /** Each slot photographs one reading and stands beside its input. */
 export const PENGUKURANJTM_PHOTOS = slotSet({
