@@ -29,22 +29,15 @@ export default defineScreen({
     }
 
     const { content } = ui.page({ title: 'VARUNDA', logo: true });
-    const username = ui.el('input', {
-      id: 'username',
-      attrs: { name: 'username', type: 'text', autocomplete: 'username', autocapitalize: 'off' },
-    });
-    const password = ui.el('input', {
+    const username = ui.controls.text({ id: 'username', label: 'Username', autocomplete: 'username' });
+    username.control.setAttribute('autocapitalize', 'off');
+    const password = ui.controls.text({
       id: 'password',
-      attrs: { name: 'password', type: 'password', autocomplete: 'current-password' },
+      label: 'Password',
+      masked: true,
+      autocomplete: 'current-password',
     });
-    const field = (label: string, input: HTMLInputElement) =>
-      ui.el('label', { class: 'ui-field' }, ui.el('span', { text: label }), input);
-    const form = ui.el(
-      'form',
-      { id: 'formlogin', attrs: { novalidate: true } },
-      field('Username', username),
-      field('Password', password),
-    );
+    const form = ui.el('form', { id: 'formlogin', attrs: { novalidate: true } }, username.element, password.element);
     const btnlogin = ui.el('button', {
       id: 'btnlogin',
       class: 'ui-btn ui-btn-primary',
@@ -79,8 +72,8 @@ export default defineScreen({
       let text: string;
       try {
         ({ text } = await ctx.http.post(`${ctx.settings.currentServer}login.php`, [
-          ['username', username.value],
-          ['password', password.value],
+          ['username', username.control.value],
+          ['password', password.control.value],
           ['versi', CLIENT_VERSION],
         ]));
       } catch {

@@ -135,12 +135,7 @@ function start(ctx: ScreenContext): void {
 
   const fotouser = ui.el('img', { id: 'fotouser', class: 'menu-fotouser', attrs: { alt: '' } });
   const field = (id: string, label: string, autocomplete: string) =>
-    ui.el(
-      'label',
-      { class: 'ui-field' },
-      ui.el('span', { text: label }),
-      ui.el('input', { id, attrs: { name: id, type: 'password', autocomplete } }),
-    );
+    ui.controls.text({ id, label, masked: true, autocomplete }).element;
   const btnpass = ui.el('button', {
     id: 'btnpass',
     class: 'ui-btn ui-btn-primary',

@@ -12,6 +12,8 @@ export interface FieldOptions {
   value?: string;
   placeholder?: string;
   readOnly?: boolean;
+  /** The browser's autofill hint ("username", "current-password", …). */
+  autocomplete?: string;
 }
 
 /** A control and the labelled block that holds it. */
@@ -37,7 +39,13 @@ function labelled<T extends HTMLElement>(doc: Document, opts: FieldOptions, cont
 function input(doc: Document, opts: FieldOptions, attrs: Record<string, string | boolean | undefined>) {
   const i = el(doc, 'input', {
     id: opts.id,
-    attrs: { name: opts.name ?? opts.id, placeholder: opts.placeholder, readonly: opts.readOnly, ...attrs },
+    attrs: {
+      name: opts.name ?? opts.id,
+      placeholder: opts.placeholder,
+      readonly: opts.readOnly,
+      autocomplete: opts.autocomplete,
+      ...attrs,
+    },
   });
   if (opts.value !== undefined) i.value = opts.value;
   return labelled(doc, opts, i);
