@@ -1,0 +1,71 @@
+// Where a request goes: one value per endpoint, naming the host (the
+// current server or the older host), the path under it and the endpoint's
+// name. Every request of the application is addressed through it, so the
+// address of an endpoint is data of the screen that uses it and never a
+// string joined by hand.
+import type { FormPairs, HttpClient, HttpReply, Settings } from '../platform/types.ts';
+
+/** The paths the server's endpoints live under. */
+export type EndpointPath = 'sirvok/android/' | 'android/';
+
+export interface Endpoint {
+  /** The current server (`Settings.currentServer`, which already ends in "sirvok/android/") or the older host. */
+  host: 'current' | 'older';
+  /** The path under the host; the current server's is always "sirvok/android/". */
+  path: EndpointPath;
+  /** The endpoint's name, e.g. "save_hargardu.php". */
+  name: string;
+}
+
+/** An endpoint, or the bare name of an endpoint of the current server. */
+export type EndpointRef = Endpoint | string;
+
+/** An endpoint of the current server. */
+export function current(name: string): Endpoint {
+  return { host: 'current', path: 'sirvok/android/', name };
+}
+
+/** An endpoint of the older host under one of its paths. */
+export function older(path: EndpointPath, name: string): Endpoint {
+  return { host: 'older', path, name };
+}
+
+export function endpointOf(ref: EndpointRef): Endpoint {
+  return typeof ref === 'string' ? current(ref) : ref;
+}
+
+/** The base address of a host and path: what an endpoint's name or a stored file's folder follows. */
+export function baseUrl(settings: Settings, host: Endpoint['host'], path: EndpointPath = 'sirvok/android/'): string {
+  if (host === 'current') {
+    if (path !== 'sirvok/android/') throw new Error(`the current server has no path "${path}"`);
+    return settings.currentServer;
+  }
+  const root = settings.olderHost.endsWith('/') ? settings.olderHost : `${settings.olderHost}/`;
+  return `${root}${path}`;
+}
+
+/** The full address of an endpoint. */
+export function endpointUrl(settings: Settings, ref: EndpointRef): string {
+  const ep = endpointOf(ref);
+  return `${baseUrl(settings, ep.host, ep.path)}${ep.name}`;
+}
+
+/**
+ * How a request carries its pairs: form-encoded in the body (the usual
+ * way), as a query string, both, or a body already encoded by the caller
+ * (with an optional query string).
+ */
+export type RequestBody = FormPairs | { form?: FormPairs; query?: FormPairs; raw?: string };
+
+/** Posts a request to an endpoint. */
+export function postTo(
+  ctx: { http: HttpClient; settings: Settings },
+  ref: EndpointRef,
+  body: RequestBody = [],
+): Promise<HttpReply> {
+  const url = endpointUrl(ctx.settings, ref);
+  if (Array.isArray(body)) return ctx.http.post(url, body as FormPairs);
+  const b = body as { form?: FormPairs; query?: FormPairs; raw?: string };
+  if (b.raw !== undefined) return ctx.http.send({ method: 'POST', url, rawBody: b.raw, query: b.query });
+  return ctx.http.send({ method: 'POST', url, form: b.form ?? [], query: b.query });
+}
