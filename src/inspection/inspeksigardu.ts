@@ -4,6 +4,7 @@ import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
 import { dateWithPartOfDay } from '../record/dates.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
+import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
 import { packItems, unpackItems } from './inspeksigardu-items.ts';
@@ -11,24 +12,26 @@ import { buildInspeksiGarduForm } from './inspeksigardu-layout.ts';
 
 const PHOTOS = 16;
 
+const STORE = recordStore({ table: 'INSPEKSI_GARDU' });
+
 export const INSPEKSIGARDU_LIST: MergedListDefinition = {
   screen: 'inspeksigardu',
   title: 'INSPEKSI GARDU',
   listId: 'listinspeksigardu',
-  role: ROLE.inspection,
   back: { aboveUnit: 'unit_inspeksigardu', unit: 'inspeksinew' },
-  add: 'addinspeksigardu',
-  edit: { screen: 'editinspeksigardu', keys: { id: 'id1', idData: 'id_data1', status: 'status1' } },
-  photos: { screen: 'fotoinspeksigardu', keys: { id: 'id2', status: 'status2' }, perRow: 8 },
+  add: { screen: 'addinspeksigardu', role: ROLE.inspection },
+  tap: { screen: 'editinspeksigardu', role: ROLE.inspection, keys: { id1: 'id', id_data1: 'key', status1: 'source' } },
+  photos: { tap: { screen: 'fotoinspeksigardu', role: null, keys: { id2: 'id', status2: 'source' } } },
+  photosPerRow: 8,
   local: {
-    table: 'INSPEKSI_GARDU',
+    store: STORE,
     columns: ['tanggal', 'jam', 'penyulang', 'gardu', ...Array.from({ length: PHOTOS }, (_, i) => `foto${i + 1}`)],
     divider: 'DATA INSPEKSI GARDU',
     entry: (row) => ({
-      rows: [
-        ['Tanggal', dateWithPartOfDay(asText(row.tanggal), asText(row.jam))],
-        ['Penyulang', asText(row.penyulang)],
-        ['Gardu', asText(row.gardu)],
+      lines: [
+        { row: ['Tanggal', dateWithPartOfDay(asText(row.tanggal), asText(row.jam))] },
+        { row: ['Penyulang', asText(row.penyulang)] },
+        { row: ['Gardu', asText(row.gardu)] },
       ],
       photos: photoFields(row, 'foto', PHOTOS),
     }),
@@ -36,10 +39,10 @@ export const INSPEKSIGARDU_LIST: MergedListDefinition = {
   server: {
     endpoint: 'getinspeksigardu.php',
     entry: (rec) => ({
-      rows: [
-        ['Tanggal', asText(rec.tanggal_jam)],
-        ['Penyulang', asText(rec.penyulang)],
-        ['Gardu', asText(rec.gardu)],
+      lines: [
+        { row: ['Tanggal', asText(rec.tanggal_jam)] },
+        { row: ['Penyulang', asText(rec.penyulang)] },
+        { row: ['Gardu', asText(rec.gardu)] },
       ],
       photos: photoFields(rec, 'fotonya', PHOTOS),
     }),
@@ -47,7 +50,7 @@ export const INSPEKSIGARDU_LIST: MergedListDefinition = {
 };
 
 export const INSPEKSIGARDU_FORM: RecordFormDefinition = {
-  table: 'INSPEKSI_GARDU',
+  store: STORE,
   list: 'inspeksigardu',
   title: { add: 'INSPEKSI GARDU', edit: 'EDIT INSPEKSI GARDU' },
   formId: 'forminspeksigardu',

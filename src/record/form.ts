@@ -1,31 +1,53 @@
 // The record form of a record kind, its add side and its edit side: the
-// fields laid out by the feature, the feeder select and master type-aheads,
-// the photo slots and tabs; saving online (the upload pass, then the post)
-// or offline (a new pending row, or the pending row rewritten); loading a
-// server record or a pending row; sending a pending row; deleting.
+// fields laid out by the feature, the selects, master type-aheads,
+// checklists, photo slots and tabs; the road a save takes (online: the
+// upload pass, then the post; offline: a new pending row, or the pending
+// row rewritten; or refused), loading a server record or a pending row,
+// sending a pending row, deleting. A feature gives its definition; the
+// engine does the rest the same way for every kind.
 import './record.css';
-import type { SlotSetDefinition } from '../photo/definition.ts';
+import type { SlotDefinition, SlotSetDefinition } from '../photo/definition.ts';
 import { type PhotoSlots, photoSlots } from '../photo/engine.ts';
-import type { FormPairs, SqlDatabase, SqlError, SqlRow } from '../platform/types.ts';
+import type { SqlDatabase, SqlError, SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
+import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
+import { getGps } from '../shell/position.ts';
 import { parseRecord, parseStatus } from '../shell/reply.ts';
-import { insertColumns, insertSql, openLiveDb, type RecordTableName } from '../shell/schema.ts';
+import { insertColumns, insertSql } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
-import type { Field } from '../ui/controls.ts';
-import { serialize } from '../ui/form.ts';
+import type { Choice, Field } from '../ui/controls.ts';
+import type { BarButton } from '../ui/page.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
 import type { TabSpec, Tabs } from '../ui/tabs.ts';
 import type { TypeAhead } from '../ui/typeahead.ts';
-import { makeIdData } from './iddata.ts';
-import type { HandOverKeys } from './list.ts';
-import { fillFeederSelect, lookupTypeAhead, type MasterLookup } from './lookup.ts';
-import { applyValues, type FlatRecord, readValues, type ValueHolder } from './values.ts';
+import type { RecordSource } from './entry.ts';
+import { type LookupCondition, lookupTypeAhead, type MasterLookup } from './lookup.ts';
+import { DEFAULT_ROAD, type Road, type RoadRule } from './road.ts';
+import { FEEDERS, type FedSelect, feedSelect, type SelectSource } from './select.ts';
+import { type RecordStore, sendKeyOf } from './store.ts';
+import {
+  applyValues,
+  type FlatRecord,
+  forgetSelect,
+  formFields,
+  packFlags,
+  readValues,
+  unpackFlags,
+  type ValueHolder,
+} from './values.ts';
 
 export type FormMode = 'add' | 'edit';
 
 /** Shown when a server record is saved with no network: it can only change on the server. */
 export const ONLINE_RECORD_NEEDS_NETWORK =
   'Tidak ada koneksi internet. Data yang sudah di server hanya dapat diubah saat online; perubahan Anda tetap di layar.';
+/** Shown when a save or update got no answer the application can read: nothing was stored. */
+export const SAVE_NOT_DONE =
+  'Data belum tersimpan: server tidak dapat dihubungi atau jawabannya tidak terbaca. Data tetap di layar; coba simpan lagi.';
+/** Shown when a delete got no answer the application can read: nothing was deleted. */
+export const DELETE_NOT_DONE =
+  'Data belum terhapus: server tidak dapat dihubungi atau jawabannya tidak terbaca. Coba hapus lagi.';
 /** The reason given when a pending row to update or delete is not in its table. */
 export const NO_SUCH_ROW = 'no such row';
 
@@ -34,7 +56,7 @@ export interface FormBuilder {
   ctx: ScreenContext;
   db: SqlDatabase;
   mode: FormMode;
-  /** The user's own unit as read when the screen opened (feeder choices, suggestions). */
+  /** The user's own unit as read when the screen opened (choices, suggestions). */
   unit: string;
   /** The form: every named control in it is a field of the record, in screen order. */
   form: HTMLFormElement;
@@ -44,10 +66,38 @@ export interface FormBuilder {
    * query leaves that choice, else no choice at all.
    */
   feeder(opts: { label: string; emptyAtStart?: boolean }): Field<HTMLSelectElement>;
+  /**
+   * A select fed by a source. `dependsOn` names the fields whose change
+   * empties it and fills it again; the others are filled when the screen
+   * opens, and a record is put into the form once all of them are in.
+   */
+  select(opts: {
+    id: string;
+    name?: string;
+    label?: string;
+    source: SelectSource;
+    dependsOn?: readonly string[];
+    /** Choices it holds until its source answers (none by default). */
+    initial?: readonly Choice[];
+  }): Field<HTMLSelectElement>;
   /** A type-ahead over a master table; the record carries its text under `key`. */
-  lookup(key: string, opts: { id: string; label?: string; lookup: MasterLookup }): TypeAhead;
-  /** A tab bar in the page header, switching panels inside the form (`switchFormTab`). */
-  tabs(tabs: TabSpec[]): Tabs;
+  lookup(
+    key: string,
+    opts: {
+      id: string;
+      label?: string;
+      lookup: MasterLookup;
+      /** A further condition from the form's values, read at each query (none when it gives null). */
+      where?: (values: FlatRecord) => LookupCondition | null;
+      onPick?: (value: string) => void;
+    },
+  ): TypeAhead;
+  /** Checkboxes `name1` … `nameN` whose flags the record carries as one text under `name`. */
+  checklist(name: string, opts: { label?: string; boxes: readonly string[] }): HTMLElement;
+  /** A button that writes the phone's position into the fields `lat` and `lon`. */
+  position(opts: { id: string; label: string; lat: HTMLInputElement; lon: HTMLInputElement }): HTMLButtonElement;
+  /** A tab bar in the page header, switching panels inside the form. */
+  tabs(tabs: TabSpec[], opts?: { active?: string; onChange?: (panel: string, tab: string) => void }): Tabs;
   /** The form's photo slots (a form without a photo set has none). */
   photos: PhotoSlots | null;
 }
@@ -66,31 +116,57 @@ export interface BodyParts {
   id: string;
   idData: string;
   status: string;
+  /** Every further hand-over value by its name in the definition. */
+  keys: Readonly<Record<string, string>>;
+  /** The send key made at this tap (add form), or the one handed over (edit screen). */
+  sendKey: string;
+  now: number;
+}
+
+/** A request that names the record: an endpoint and its keys (`id` = the record's id by default). */
+export interface RecordRequest {
+  endpoint: EndpointRef;
+  request?(p: { id: string; keys: Readonly<Record<string, string>> }): RequestBody;
 }
 
 export interface RecordFormDefinition {
-  /** The table of the kind's pending rows. */
-  table: RecordTableName;
+  /** Where pending rows are kept; a kind without a store is online only. */
+  store?: RecordStore;
+  /** The database of the store, the selects and the type-aheads (default `sirvokdbnew`). */
+  database?: DatabaseChoice;
   /** The list that back and every success open. */
   list: string;
   title: Record<FormMode, string>;
   formId: string;
+  /** A home button opening this screen. */
+  home?: string;
   photoSet?: SlotSetDefinition;
-  /** The keys the list wrote before opening the edit screen. */
-  handOver: HandOverKeys;
-  endpoints: { save: string; detail: string; update: string; destroy: string };
+  /** The keys the list wrote before opening the edit screen; `more` names further keys (name → store key). */
+  handOver: { id: string; idData?: string; status: string; more?: Readonly<Record<string, string>> };
+  /** Keys the add form reads (name → store key). */
+  addKeys?: Readonly<Record<string, string>>;
+  endpoints: {
+    save?: EndpointRef;
+    detail?: EndpointRef | RecordRequest;
+    update?: EndpointRef;
+    destroy?: EndpointRef | RecordRequest;
+  };
+  /** Which road a save takes; the usual rule when absent (see road.ts). */
+  road?: RoadRule;
   /** Lays the fields out into the form. */
   build(b: FormBuilder): void;
   /** The add form's request body. */
-  saveBody(p: BodyParts): FormPairs;
+  saveBody(p: BodyParts): RequestBody;
   /** The edit screen's request body (`status` "online" updates a server record, "offline" sends a pending row). */
-  updateBody(p: BodyParts): FormPairs;
+  updateBody(p: BodyParts): RequestBody;
   /** Columns of the row that are not a field of the same name (the rest are taken by name). */
   toRow?(values: FlatRecord): Record<string, string>;
   /** Fields that are not a column of the same name (the rest are taken by name). */
   fromRow?(row: SqlRow): Record<string, unknown>;
-  /** The columns an offline save on the edit screen rewrites; all but `kd_unit` and `kirim` when absent. */
-  updateColumns?: readonly string[];
+  /** Fields of the server's detail reply that the form names otherwise. */
+  fromDetail?(record: Record<string, unknown>): Record<string, unknown>;
+  /** The address a slot shows for the detail reply (the field's value by default). */
+  photoAddress?(record: Record<string, unknown>, slot: SlotDefinition, ctx: ScreenContext): string;
   /** "gagal" texts of the save and the update, and whether another status is shown as it comes. */
   replies?: { saveFailed?: string; updateFailed?: string; otherStatus?: 'ignore' | 'alert' };
   /** Console lines after a successful local insert, update and delete. */
@@ -100,98 +176,190 @@ export interface RecordFormDefinition {
 const SAVE_FAILED = 'Gagal simpan data!';
 const DELETE_FAILED = 'Gagal hapus data!';
 
+const requestOf = (r: EndpointRef | RecordRequest): RecordRequest =>
+  typeof r === 'object' && 'endpoint' in r ? r : { endpoint: r };
+const byId = (p: { id: string }): RequestBody => [['id', p.id]];
+
 export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, mode: FormMode): void {
   const { ui, kv } = ctx;
-  const db = openLiveDb(ctx);
+  const db = openDatabase(ctx, def.database);
   const unit = kv.get('kd_unit') ?? '';
-  const url = (endpoint: string) => `${ctx.settings.currentServer}${endpoint}`;
   const toList = () => ctx.app.open(def.list);
+  const store = def.store;
 
   // One save at a time: a tap during a save is ignored, so one tap gives one record.
   let busy = false;
   const release = () => {
     busy = false;
   };
+  // The edit screen saves only once its record is in the form.
+  let loaded = mode === 'add';
 
-  const { header, content } = ui.page({
-    title: def.title[mode],
-    logo: true,
-    right: [
-      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: toList },
-      ...(mode === 'edit' ? [{ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() }] : []),
-      { id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() },
-    ],
-  });
+  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: toList }];
+  if (def.home) {
+    const home = def.home;
+    right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
+  }
+  if (mode === 'edit') right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() });
+  right.push({ id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() });
+  const { header, content } = ui.page({ title: def.title[mode], logo: true, right });
   const form = ui.el('form', { id: def.formId, class: 'record-form', attrs: { novalidate: true } });
   form.addEventListener('submit', (ev) => ev.preventDefault());
   content.append(form);
 
   const holders: Record<string, ValueHolder> = {};
   const slots = def.photoSet ? photoSlots(ctx, def.photoSet) : null;
-  let feeders: Promise<void> = Promise.resolve();
-  def.build({
+  const values = () => readValues(form, holders);
+
+  // Selects fed at opening join one barrier; dependent ones are filled again on each change of what they follow.
+  const opening: Promise<void>[] = [];
+  const dependents: { fed: FedSelect; on: readonly string[] }[] = [];
+  const refillDependents = (changed: string | null) => {
+    const fills: Promise<void>[] = [];
+    for (const d of dependents) if (changed === null || d.on.includes(changed)) fills.push(d.fed.fill());
+    return Promise.all(fills).then(() => undefined);
+  };
+  form.addEventListener('change', (ev) => {
+    const t = ev.target as HTMLSelectElement | null;
+    if (!t?.name) return;
+    if (t.tagName === 'SELECT') forgetSelect(t);
+    void refillDependents(t.name);
+  });
+
+  const builder: FormBuilder = {
     ctx,
     db,
     mode,
     unit,
     form,
     feeder(opts) {
-      const field = ui.controls.select({
+      return builder.select({
         id: 'penyulang',
         label: opts.label,
-        choices: opts.emptyAtStart ? [['', '']] : [],
+        source: FEEDERS,
+        initial: opts.emptyAtStart ? [['', '']] : [],
       });
-      feeders = fillFeederSelect(db, field.control, unit);
+    },
+    select(opts) {
+      const field = ui.controls.select({
+        id: opts.id,
+        name: opts.name,
+        label: opts.label,
+        choices: opts.initial ?? [],
+      });
+      const sourceDb = 'table' in opts.source && opts.source.database ? openDatabase(ctx, opts.source.database) : db;
+      const dependsOn = opts.dependsOn ?? [];
+      const fed = feedSelect(ctx, sourceDb, field.control, opts.source, {
+        unit,
+        values,
+        emptyFirst: dependsOn.length > 0,
+      });
+      if (dependsOn.length > 0) dependents.push({ fed, on: dependsOn });
+      else opening.push(fed.fill());
       return field;
     },
     lookup(key, opts) {
-      const ta = lookupTypeAhead(ui, db, { ...opts, unit });
+      const where = opts.where;
+      const ta = lookupTypeAhead(ui, db, {
+        id: opts.id,
+        label: opts.label,
+        lookup: opts.lookup,
+        unit,
+        where: where ? () => where(values()) : undefined,
+        onPick: opts.onPick,
+      });
       holders[key] = { get: () => ta.value(), set: (v) => ta.setValue(v) };
       return ta;
     },
-    tabs(specs) {
-      const tabs = ui.tabs({ tabs: specs, header });
+    checklist(name, opts) {
+      const boxes = opts.boxes.map((label, i) => ui.controls.checkbox({ id: `${name}${i + 1}`, label, value: '1' }));
+      holders[name] = {
+        get: () => packFlags(boxes.map((b) => b.control.checked)),
+        set: (v) => {
+          // A record from the server ticks its boxes by their own keys; a flag text ticks them in order.
+          if (v === '') return;
+          unpackFlags(v, boxes.length).forEach((t, i) => {
+            boxes[i].control.checked = t;
+          });
+        },
+      };
+      return ui.el(
+        'fieldset',
+        { class: 'ui-field ui-choices record-checklist' },
+        opts.label !== undefined ? ui.el('legend', { text: opts.label }) : null,
+        ...boxes.map((b) => b.element),
+      );
+    },
+    position(opts) {
+      return ui.el('button', {
+        id: opts.id,
+        class: 'record-position',
+        text: opts.label,
+        attrs: { type: 'button' },
+        on: { click: () => getGps(ctx, { lat: opts.lat, lon: opts.lon }) },
+      });
+    },
+    tabs(specs, opts = {}) {
+      const tabs = ui.tabs({ tabs: specs, header, active: opts.active, onChange: opts.onChange });
       form.append(tabs.panels);
       return tabs;
     },
     photos: slots,
-  });
+  };
+  def.build(builder);
+  const choicesReady = Promise.all(opening);
 
+  const readKeys = (map: Readonly<Record<string, string>> | undefined) =>
+    Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, kv.get(key) ?? '']));
   const handOver = () => ({
     id: kv.get(def.handOver.id) ?? '',
     idData: def.handOver.idData ? (kv.get(def.handOver.idData) ?? '') : '',
     status: kv.get(def.handOver.status) ?? '',
+    keys: readKeys(def.handOver.more),
   });
+  const atTap = () => (mode === 'edit' ? handOver() : { id: '', idData: '', status: '', keys: readKeys(def.addKeys) });
 
   // --- loading a record (edit screen) ----------------------------------
-  const fillFromDetail = (rec: Record<string, unknown>) => {
+  // The record goes in once every select fed at opening has its choices;
+  // the selects that depend on its values are then filled for them.
+  const fill = (rec: Record<string, unknown>, refs: (slot: SlotDefinition) => [shown: string, local: string]) => {
     applyValues(form, rec, holders);
-    for (const s of def.photoSet?.slots ?? []) slots?.fill(s.key, asText(rec[s.field]), '');
-  };
-  const fillFromRow = (row: SqlRow) => {
-    applyValues(form, { ...row, ...def.fromRow?.(row) }, holders);
     for (const s of def.photoSet?.slots ?? []) {
-      const ref = asText(row[s.field]);
-      slots?.fill(s.key, ref, ref);
+      const [shown, local] = refs(s);
+      slots?.fill(s.key, shown, local);
     }
+    void refillDependents(null);
+    loaded = true;
   };
+  const fillFromDetail = (rec: Record<string, unknown>) =>
+    fill({ ...rec, ...def.fromDetail?.(rec) }, (s) => [
+      def.photoAddress ? def.photoAddress(rec, s, ctx) : asText(rec[s.field]),
+      '',
+    ]);
+  const fillFromRow = (row: SqlRow) =>
+    fill({ ...row, ...def.fromRow?.(row) }, (s) => {
+      const ref = asText(row[s.field]);
+      return [ref, ref];
+    });
   if (mode === 'edit') {
-    const { id, status } = handOver();
-    if (status === 'online') {
-      // The reply waits for the feeder choices, so that its feeder can be chosen.
-      const detail = ctx.http.post(url(def.endpoints.detail), [['id', id]]).then(
-        ({ text }) => parseRecord(text),
-        () => null,
-      );
-      void Promise.all([detail, feeders]).then(([rec]) => {
-        if (rec) fillFromDetail(rec);
-      });
+    const h = handOver();
+    if (!store || h.status === 'online') {
+      const detail = def.endpoints.detail;
+      if (detail) {
+        const r = requestOf(detail);
+        const reply = postTo(ctx, r.endpoint, (r.request ?? byId)(h)).then(
+          ({ text }) => parseRecord(text),
+          () => null,
+        );
+        void Promise.all([reply, choicesReady]).then(([rec]) => {
+          if (rec) fillFromDetail(rec);
+        });
+      }
     } else {
-      // Requested after the feeder query on the same queue, so it finds the choices.
-      db.run(`SELECT * FROM ${def.table} WHERE id = ?`, [id]).then(
+      db.run(`SELECT * FROM ${store.table} WHERE id = ?`, [h.id]).then(
         (r) => {
           const row = r.rows[0];
-          if (row) void feeders.then(() => fillFromRow(row));
+          if (row) void choicesReady.then(() => fillFromRow(row));
         },
         () => undefined,
       );
@@ -202,7 +370,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   const log = (line: string | undefined) => {
     if (line) ctx.console.log(line);
   };
-  const rowOf = (values: FlatRecord): Record<string, string> => ({ ...values, ...def.toRow?.(values) });
+  const rowOf = (v: FlatRecord): Record<string, string> => ({ ...v, ...def.toRow?.(v) });
   const dbError = (verb: string) => (e: SqlError) => {
     ui.alert(`${verb} error: ${e.message}`);
     release();
@@ -211,20 +379,18 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     ui.alert(`${verb} error: ${NO_SUCH_ROW}`);
     release();
   };
-
-  const insertPending = (kdUnit: string) => {
-    const values = readValues(form, holders);
-    const row: Record<string, string> = {
-      ...rowOf(values),
-      kd_unit: kdUnit,
-      kirim: '0',
-      id_data: makeIdData(kdUnit, values.tanggal ?? '', ctx.clock.now()),
-    };
+  const withPhotos = (row: Record<string, string>) => {
     if (slots) for (const [field, ref] of slots.fields(slots.localRefs())) row[field] = ref;
-    const columns = insertColumns(def.table);
-    // A plain insert: a clash of `id_data` fails and replaces no other record.
+    return row;
+  };
+
+  const insertPending = (s: RecordStore, kdUnit: string, keys: Readonly<Record<string, string>>, sendKey: string) => {
+    const row = withPhotos({ ...rowOf(values()), kd_unit: kdUnit, kirim: '0', [sendKeyOf(s).column]: sendKey });
+    for (const [column, name] of Object.entries(s.fromKeys ?? {})) row[column] = keys[name as string] ?? '';
+    const columns = insertColumns(s.table);
+    // A plain insert: a clash of the send key fails and replaces no other record.
     db.run(
-      insertSql(def.table, columns),
+      insertSql(s.table, columns),
       columns.map((c) => row[c] ?? null),
     ).then(() => {
       log(def.log?.insert);
@@ -232,15 +398,18 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     }, dbError('INSERT'));
   };
 
-  const rewritePending = (kdUnit: string, id: string) => {
-    const values = readValues(form, holders);
-    const row: Record<string, string> = {
-      ...rowOf(values),
-      id_data: makeIdData(kdUnit, values.tanggal ?? '', ctx.clock.now()),
-    };
-    if (slots) for (const [field, ref] of slots.fields(slots.localRefs())) row[field] = ref;
-    const columns = def.updateColumns ?? insertColumns(def.table).filter((c) => c !== 'kd_unit' && c !== 'kirim');
-    db.run(`UPDATE ${def.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+  const rewritePending = (s: RecordStore, kdUnit: string, id: string, keys: Readonly<Record<string, string>>) => {
+    const key = sendKeyOf(s);
+    const v = values();
+    const row = withPhotos(rowOf(v));
+    if (key.onRewrite === 'renew') row[key.column] = key.make({ unit: kdUnit, values: v, keys, now: ctx.clock.now() });
+    // Only the columns this edit has a value for: a column the form does not carry keeps its stored value.
+    const columns =
+      (s.rewrite as readonly string[] | undefined) ??
+      insertColumns(s.table).filter(
+        (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(c === key.column && key.onRewrite === 'keep'),
+      );
+    db.run(`UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
       ...columns.map((c) => row[c] ?? null),
       id,
     ]).then((r) => {
@@ -250,8 +419,8 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     }, dbError('UPDATE'));
   };
 
-  const markSent = (id: string) => {
-    db.run(`UPDATE ${def.table} SET kirim = ? WHERE id = ?`, ['1', id]).then((r) => {
+  const markSent = (s: RecordStore, id: string) => {
+    db.run(`UPDATE ${s.table} SET kirim = ? WHERE id = ?`, ['1', id]).then((r) => {
       if (r.rowsAffected === 0) return noRow('UPDATE');
       log(def.log?.update);
       toList();
@@ -259,45 +428,79 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   };
 
   function simpan(): void {
-    if (busy) return;
+    if (busy || !loaded) return;
     busy = true;
     const kdUnit = kv.get('kd_unit') ?? '';
-    const h = mode === 'edit' ? handOver() : { id: '', idData: '', status: '' };
+    const h = atTap();
+    const now = ctx.clock.now();
+    const road: Road = (def.road ?? DEFAULT_ROAD)({
+      mode,
+      network: ctx.network.type() !== 'none',
+      source: h.status === 'online' || h.status === 'offline' ? (h.status as RecordSource) : '',
+      keys: h.keys,
+    });
+    const key = store ? sendKeyOf(store) : null;
+    const sendKey =
+      mode === 'add'
+        ? (key?.make({ unit: kdUnit, values: values(), keys: h.keys, now }) ?? '')
+        : key?.column === 'id_data'
+          ? h.idData
+          : (h.keys[key?.column ?? ''] ?? h.idData);
 
-    if (ctx.network.type() === 'none') {
-      if (mode === 'add') insertPending(kdUnit);
-      else if (h.status === 'online') {
-        // A server record has no row on the phone: its id is the server's,
-        // and the row with that local id would be another record.
-        ui.alert(ONLINE_RECORD_NEEDS_NETWORK);
+    if (road === 'refuse') {
+      // A server record has no row on the phone: its id is the server's,
+      // and the row with that local id would be another record.
+      ui.alert(ONLINE_RECORD_NEEDS_NETWORK);
+      release();
+      return;
+    }
+    if (road === 'offline') {
+      if (!store) {
         release();
-      } else rewritePending(kdUnit, h.id);
+        return;
+      }
+      if (mode === 'add') insertPending(store, kdUnit, h.keys, sendKey);
+      else rewritePending(store, kdUnit, h.id, h.keys);
       return;
     }
 
     const names = slots ? slots.upload() : [];
     const parts: BodyParts = {
-      fields: serialize(form),
-      values: readValues(form, holders),
+      fields: formFields(form),
+      values: values(),
       kdUnit,
       photos: slots ? slots.fields(names) : [],
       ...h,
+      sendKey,
+      now,
     };
     const endpoint = mode === 'add' ? def.endpoints.save : def.endpoints.update;
-    const body = mode === 'add' ? def.saveBody(parts) : def.updateBody(parts);
-    ctx.http.post(url(endpoint), body).then(({ text }) => {
-      const status = parseStatus(text);
-      if (status === 'sukses') {
-        if (mode === 'edit' && h.status === 'offline') return markSent(h.id);
-        return toList();
-      }
-      if (status === 'gagal') {
-        ui.alert((mode === 'add' ? def.replies?.saveFailed : def.replies?.updateFailed) ?? SAVE_FAILED);
-      } else if (status !== null && def.replies?.otherStatus === 'alert') {
-        ui.alert(status);
-      }
+    if (!endpoint) {
       release();
-    }, release);
+      return;
+    }
+    const body = mode === 'add' ? def.saveBody(parts) : def.updateBody(parts);
+    postTo(ctx, endpoint, body).then(
+      ({ text }) => {
+        const status = parseStatus(text);
+        if (status === 'sukses') {
+          if (mode === 'edit' && store && h.status === 'offline') return markSent(store, h.id);
+          return toList();
+        }
+        if (status === 'gagal') {
+          ui.alert((mode === 'add' ? def.replies?.saveFailed : def.replies?.updateFailed) ?? SAVE_FAILED);
+        } else if (status !== null && def.replies?.otherStatus === 'alert') {
+          ui.alert(status);
+        } else if (parseRecord(text) === null) {
+          ui.alert(SAVE_NOT_DONE);
+        }
+        release();
+      },
+      () => {
+        ui.alert(SAVE_NOT_DONE);
+        release();
+      },
+    );
   }
 
   // --- deleting -------------------------------------------------------------
@@ -306,20 +509,24 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   }
 
   function hapus2(): void {
-    const { id, status } = handOver();
-    if (status === 'online') {
-      ctx.http.post(url(def.endpoints.destroy), [['id', id]]).then(
+    const h = handOver();
+    if (!store || h.status === 'online') {
+      const destroy = def.endpoints.destroy;
+      if (!destroy) return;
+      const r = requestOf(destroy);
+      postTo(ctx, r.endpoint, (r.request ?? byId)(h)).then(
         ({ text }) => {
           const s = parseStatus(text);
           if (s === 'sukses') toList();
           else if (s === 'gagal') ui.alert(DELETE_FAILED);
+          else if (parseRecord(text) === null) ui.alert(DELETE_NOT_DONE);
         },
-        () => undefined,
+        () => ui.alert(DELETE_NOT_DONE),
       );
       return;
     }
     // The row only: its photo files stay in the application's folder.
-    db.run(`DELETE FROM ${def.table} WHERE id = ?`, [id]).then(
+    db.run(`DELETE FROM ${store.table} WHERE id = ?`, [h.id]).then(
       (r) => {
         if (r.rowsAffected === 0) {
           ui.alert(`DELETE error: ${NO_SUCH_ROW}`);

@@ -1,69 +1,122 @@
 // The merged list of a record kind: the phone's pending rows of the unit
-// dated within the reporting period ("STATUS : OFFLINE", under the kind's
-// divider) and the server's records of the unit ("STATUS : ONLINE"), each
-// block appended in one step when its source answers, in whichever order
-// that is. A feature gives its definition; everything else is here.
+// ("STATUS : OFFLINE", under the kind's divider) and the server's records
+// ("STATUS : ONLINE"), each block appended in one step when its source
+// answers, in whichever order that is. A feature gives its definition:
+// where the rows and records come from, how an entry looks and what its
+// taps hand over; a search row, a summary above the list and a strip of
+// router icons where the kind has them. Everything else is here.
 import './record.css';
-import type { SqlRow } from '../platform/types.ts';
+import type { KeyValueStore, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { parseRecordArray, type ReplyRecord } from '../shell/reply.ts';
-import { openLiveDb, type RecordTableName } from '../shell/schema.ts';
+import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
+import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
+import { parseRecord, parseRecordArray, type ReplyRecord } from '../shell/reply.ts';
+import type { RecordTableName } from '../shell/schema.ts';
 import { ALL, asText, canEdit, effectiveUnit, type Role } from '../shell/session.ts';
-import type { ListEntry } from '../ui/list.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
+import type { BarButton } from '../ui/page.ts';
+import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
+import { type RecordStore, sendKeyOf } from './store.ts';
 
-/** The source of a record, carried from a list to its edit and photo screens. */
-export type RecordSource = 'online' | 'offline';
+export type { EntryLine, EntryView, RecordSource, Tap } from './entry.ts';
 
-/** What one entry shows under its status badge. */
-export interface EntryView {
-  /** Label and value rows, shown as "label : value". */
-  rows: readonly (readonly [label: string, value: string])[];
-  /** The photo strip: one address per slot in slot order ("" for an empty thumbnail). */
-  photos: readonly string[];
-  /** A count bubble at the entry's right edge. */
-  count?: string;
+/** A condition on the pending rows: an SQL expression over the table's columns and its bound values. */
+export interface RowCondition {
+  where: string;
+  args: readonly SqlValue[];
 }
 
-/** The keys a tap writes just before the next screen opens. */
-export interface HandOverKeys {
-  /** Receives the record's id (the local `id` of a row, the server's id of a record). */
+/** What the list's queries and requests are made from. */
+export interface ListContext {
+  kv: KeyValueStore;
+  /** The unit whose records the list shows. */
+  unit: string;
+  /** The own `akses`. */
+  akses: string;
+  /** The search text ("" without a search row). */
+  search: string;
+}
+
+/** A router icon of the header strip. */
+export interface HeaderIcon {
   id: string;
-  /** Receives the row's `id_data` (empty for a server record); not written when absent. */
-  idData?: string;
-  /** Receives the `RecordSource`. */
-  status: string;
+  label: string;
+  src: string;
+  go(ctx: ScreenContext): void;
 }
 
-export interface MergedListDefinition {
+export interface MergedListDefinition extends EntryBehaviour {
   /** This list's own page, which reload opens afresh. */
   screen: string;
   title: string;
   listId: string;
-  /** The role digit of the access rule that guards add and the record taps. */
-  role: Role;
-  /** `back`: the unit picker for users above unit level, else the sub-menu. */
-  back: { aboveUnit: string; unit: string };
-  /** The add form. */
-  add: string;
-  edit: { screen: string; keys: HandOverKeys };
-  /** The photo viewer that a tap on the strip opens (no access test), and thumbnails per row of the strip. */
-  photos?: { screen: string; keys: HandOverKeys; perRow: number };
-  /**
-   * The pending rows: the table (selected by unit, period and `kirim` "0", by `id`), the
-   * columns an entry reads (every column when absent), the divider heading them, an entry.
-   */
-  local?: { table: RecordTableName; columns?: readonly string[]; divider: string; entry(row: SqlRow): EntryView };
-  /** The server's records: the list endpoint (keys `kd_unit`, `akses`), an entry per element. */
-  server: { endpoint: string; entry(record: ReplyRecord): EntryView };
-  loading?: LoadingOptions;
+  /** The database of the pending rows (default `sirvokdbnew`). */
+  database?: DatabaseChoice;
+  /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
+  back: { aboveUnit: string; unit: string } | string;
+  /** The add form and the role of the access rule that guards it; no add button when absent. */
+  add?: { screen: string; role: Role };
+  /** The pending rows. */
+  local?: {
+    store: RecordStore;
+    /** The columns an entry reads (every column when absent). */
+    columns?: readonly string[];
+    /** The divider heading the block, appended also when no row matches. */
+    divider?: string;
+    /** Which rows; by default the unit's pending rows (`kd_unit`, `kirim` "0") within the reporting period. */
+    query?(c: ListContext): RowCondition;
+    entry(row: Readonly<Record<string, unknown>>): EntryView;
+  };
+  /** The server's records. */
+  server?: {
+    endpoint: EndpointRef;
+    /** The request; `kd_unit` (the listed unit) and `akses` by default. */
+    request?(c: ListContext): RequestBody;
+    /** The element's field that holds the record's id (default `id`). */
+    id?: string;
+    /** A divider heading the server block. */
+    divider?: string;
+    /** Whether the request is sent at all (default always). */
+    when?(c: ListContext): boolean;
+    entry(record: ReplyRecord): EntryView;
+  };
+  /** A search row: its text kept in the store under `storeKey`; every search empties the list and runs both blocks again. */
+  search?: { inputId: string; buttonId: string; storeKey: string; placeholder: string };
+  /** A block above the list, from the server or from a row of the phone. */
+  summary?: {
+    /** Where the record comes from. */
+    source(kv: KeyValueStore): 'online' | 'offline';
+    server: { endpoint: EndpointRef; request(kv: KeyValueStore): RequestBody };
+    local: { table: RecordTableName; id(kv: KeyValueStore): string };
+    lines(record: Readonly<Record<string, unknown>>, source: 'online' | 'offline'): EntryLine[];
+  };
+  /** Router icons shown in a strip under the header. */
+  icons?: readonly HeaderIcon[];
+  /** Thumbnails per row of the photo strip. */
+  photosPerRow?: number;
+  /** The loading indicator bound to the requests; none with `false`. */
+  loading?: LoadingOptions | false;
 }
 
-/** The pending rows of a table that a list shows, every value bound. */
-export function pendingRowsSql(table: RecordTableName, columns?: readonly string[]): string {
-  const what = columns ? ['id', 'id_data', ...columns.filter((c) => c !== 'id' && c !== 'id_data')].join(', ') : '*';
-  return `SELECT ${what} FROM ${table} WHERE kd_unit = ? AND tanggal >= ? AND tanggal <= ? AND kirim = ? ORDER BY id`;
+/** The usual pending rows of a list: the unit's unsent rows dated within the reporting period. */
+export function pendingRows(c: ListContext): RowCondition {
+  return {
+    where: 'kd_unit = ? AND tanggal >= ? AND tanggal <= ? AND kirim = ?',
+    args: [c.unit, c.kv.get('batas_awal'), c.kv.get('batas_akhir'), '0'],
+  };
 }
+
+/** The query of a list's pending rows: the local id, the send key and the columns the entries read. */
+export function pendingRowsSql(store: RecordStore, condition: string, columns?: readonly string[]): string {
+  const key = sendKeyOf(store).column;
+  const what = columns ? ['id', key, ...columns.filter((c) => c !== 'id' && c !== key)].join(', ') : '*';
+  return `SELECT ${what} FROM ${store.table} WHERE ${condition} ORDER BY id`;
+}
+
+const defaultRequest = (c: ListContext): RequestBody => [
+  ['kd_unit', c.unit],
+  ['akses', c.akses],
+];
 
 export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): void {
   const { ui, kv } = ctx;
@@ -71,99 +124,165 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const unit = effectiveUnit(kv);
   const akses = kv.get('akses') ?? '';
 
-  const back = () => ctx.app.open(own === ALL.unit ? def.back.aboveUnit : def.back.unit);
-  const add = () => {
-    if (canEdit(kv, def.role)) ctx.app.open(def.add);
+  const back = () => {
+    const b = def.back;
+    ctx.app.open(typeof b === 'string' ? b : own === ALL.unit ? b.aboveUnit : b.unit);
   };
-  const { content } = ui.page({
-    title: def.title,
-    logo: true,
-    right: [
-      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: back },
-      { id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) },
-      { id: 'btnadd', label: 'Tambah', icon: '+', onTap: add },
-    ],
-  });
-  const list = ui.list({ id: def.listId });
-  list.element.classList.add('record-list');
-  if (def.photos) list.element.style.setProperty('--record-thumbs', String(def.photos.perRow));
-  content.append(list.element);
-  ui.loading(def.loading ?? LOADING.list);
-
-  const handOver = (keys: HandOverKeys, id: string, idData: string, source: RecordSource) => {
-    kv.set(keys.id, id);
-    if (keys.idData) kv.set(keys.idData, idData);
-    kv.set(keys.status, source);
-  };
-  const openEdit = (id: string, idData: string, source: RecordSource) => () => {
-    if (!canEdit(kv, def.role)) return;
-    handOver(def.edit.keys, id, idData, source);
-    ctx.app.open(def.edit.screen);
-  };
-  const openPhotos = (id: string, source: RecordSource) => () => {
-    const photos = def.photos;
-    if (!photos) return;
-    handOver(photos.keys, id, '', source);
-    ctx.app.open(photos.screen);
-  };
-
-  const entry = (view: EntryView, id: string, idData: string, source: RecordSource): ListEntry => {
-    const badge = source === 'offline' ? 'STATUS : OFFLINE' : 'STATUS : ONLINE';
-    const body = ui.el(
-      'div',
-      { class: 'record-entry' },
-      ui.el('p', { class: `ui-li-line ui-li-${source} record-badge`, text: badge }),
-      ui.el(
-        'div',
-        { class: 'record-rows' },
-        ...view.rows.flatMap(([label, value]) => [
-          ui.el('span', { class: 'record-label', text: label }),
-          ui.el('span', { class: 'record-value', text: `: ${value}` }),
-        ]),
-      ),
-    );
-    const tapPhotos = openPhotos(id, source);
-    return {
-      item: {
-        lines: [],
-        lead: body,
-        count: view.count,
-        onTap: openEdit(id, idData, source),
-        thumbs: def.photos ? view.photos.map((src) => ({ src, onTap: tapPhotos })) : undefined,
+  const right: BarButton[] = [
+    { id: 'btnback', label: 'Kembali', icon: '‹', onTap: back },
+    { id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) },
+  ];
+  const add = def.add;
+  if (add) {
+    right.push({
+      id: 'btnadd',
+      label: 'Tambah',
+      icon: '+',
+      onTap: () => {
+        if (canEdit(kv, add.role)) ctx.app.open(add.screen);
       },
-    };
-  };
+    });
+  }
+  const { header, content } = ui.page({ title: def.title, logo: true, right });
 
-  // The local block: the divider and the pending rows, appended together
-  // (the divider also when no row matches); a failed query adds nothing.
-  const local = def.local;
-  if (local) {
-    openLiveDb(ctx)
-      .run(pendingRowsSql(local.table, local.columns), [unit, kv.get('batas_awal'), kv.get('batas_akhir'), '0'])
-      .then(
-        (r) =>
-          list.append([
-            { divider: local.divider },
-            ...r.rows.map((row) => entry(local.entry(row), asText(row.id), asText(row.id_data), 'offline')),
-          ]),
-        () => undefined,
+  if (def.icons) {
+    const strip = ui.el('div', { class: 'record-icons' });
+    for (const icon of def.icons) {
+      const img = ui.el('img', { attrs: { src: icon.src, alt: icon.label } });
+      strip.append(
+        ui.el(
+          'button',
+          {
+            id: icon.id,
+            class: 'record-icon',
+            attrs: { type: 'button', title: icon.label },
+            on: { click: () => icon.go(ctx) },
+          },
+          img,
+        ),
       );
+    }
+    content.append(strip);
   }
 
-  // The server block, sent at once without waiting for the query.
-  ctx.http
-    .post(`${ctx.settings.currentServer}${def.server.endpoint}`, [
-      ['kd_unit', unit],
-      ['akses', akses],
-    ])
-    .then(
-      ({ text }) => {
-        const records = parseRecordArray(text);
-        if (!records) return;
-        list.append(records.map((rec) => entry(def.server.entry(rec), asText(rec.id), '', 'online')));
-      },
-      () => undefined,
+  let input: HTMLInputElement | null = null;
+  const search = def.search;
+  if (search) {
+    input = ui.el('input', {
+      id: search.inputId,
+      class: 'record-search-field',
+      attrs: { type: 'search', name: search.inputId, placeholder: search.placeholder },
+    });
+    input.value = kv.get(search.storeKey) ?? '';
+    const row = ui.el(
+      'div',
+      { class: 'record-search' },
+      ui.el('button', {
+        id: search.buttonId,
+        class: 'record-search-button',
+        text: 'Cari',
+        attrs: { type: 'button' },
+        on: { click: () => run() },
+      }),
+      input,
     );
+    header.append(row);
+  }
+
+  const db = def.local || def.summary ? openDatabase(ctx, def.database) : null;
+
+  if (def.summary) {
+    const s = def.summary;
+    const box = ui.el('div', { class: 'record-summary' });
+    content.append(box);
+    const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
+      box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
+    const source = s.source(kv);
+    if (source === 'online') {
+      postTo(ctx, s.server.endpoint, s.server.request(kv)).then(
+        ({ text }) => {
+          const rec = parseRecord(text);
+          if (rec) show(rec, 'online');
+        },
+        () => undefined,
+      );
+    } else {
+      db?.run(`SELECT * FROM ${s.local.table} WHERE id = ?`, [s.local.id(kv)]).then(
+        (r) => {
+          const row = r.rows[0];
+          if (row) show(row, 'offline');
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  const list = ui.list({ id: def.listId });
+  list.element.classList.add('record-list');
+  if (def.photosPerRow) list.element.style.setProperty('--record-thumbs', String(def.photosPerRow));
+  content.append(list.element);
+  if (def.loading !== false) ui.loading(def.loading ?? LOADING.list);
+
+  // Each run gets a number: the blocks of a run that a newer one has replaced are dropped.
+  let runs = 0;
+  function run(): void {
+    const mine = ++runs;
+    const current = () => mine === runs;
+    list.clear();
+    const text = input ? input.value : '';
+    if (search) kv.set(search.storeKey, text);
+    const c: ListContext = { kv, unit, akses, search: text };
+
+    // The local block: the divider and the pending rows, appended together
+    // (the divider also when no row matches); a failed query adds nothing.
+    const local = def.local;
+    if (local && db) {
+      const cond = (local.query ?? pendingRows)(c);
+      const keyColumn = sendKeyOf(local.store).column;
+      db.run(pendingRowsSql(local.store, cond.where, local.columns), [...cond.args]).then(
+        (r) => {
+          if (!current()) return;
+          list.append([
+            ...(local.divider !== undefined ? [{ divider: local.divider }] : []),
+            ...r.rows.map((row) =>
+              recordEntry(ctx, def, local.entry(row), {
+                id: asText(row.id),
+                key: asText(row[keyColumn]),
+                source: 'offline',
+                data: row,
+              }),
+            ),
+          ]);
+        },
+        () => undefined,
+      );
+    }
+
+    // The server block, sent at once without waiting for the query.
+    const server = def.server;
+    if (server && (server.when?.(c) ?? true)) {
+      postTo(ctx, server.endpoint, (server.request ?? defaultRequest)(c)).then(
+        ({ text }) => {
+          if (!current()) return;
+          const records = parseRecordArray(text);
+          if (!records) return;
+          list.append([
+            ...(server.divider !== undefined ? [{ divider: server.divider }] : []),
+            ...records.map((rec) =>
+              recordEntry(ctx, def, server.entry(rec), {
+                id: asText(rec[server.id ?? 'id']),
+                key: '',
+                source: 'online',
+                data: rec,
+              }),
+            ),
+          ]);
+        },
+        () => undefined,
+      );
+    }
+  }
+  run();
 }
 
 export function mergedListScreen(def: MergedListDefinition): Screen {

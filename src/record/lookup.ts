@@ -1,10 +1,9 @@
 // The pickers of the forms that read the master tables on the phone: the
 // feeder select over `PENYULANG` and the type-ahead lists over `GARDU`,
 // poles, cables, tree species and actions. They never ask the server.
-import type { SqlDatabase } from '../platform/types.ts';
+import type { SqlDatabase, SqlValue } from '../platform/types.ts';
 import type { MasterTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
-import { fillSelect } from '../ui/controls.ts';
 import { clear } from '../ui/dom.ts';
 import type { Ui } from '../ui/index.ts';
 import type { TypeAhead, TypeAheadOptions } from '../ui/typeahead.ts';
@@ -33,10 +32,20 @@ export interface MasterLookup {
   noMatch?: 'busy' | 'clear';
 }
 
-/** The query of a member; its parameters are the unit (for own-unit members) and the pattern. */
-export function lookupSql(l: MasterLookup): string {
+/** A further condition of a member's query, from the form's other controls: SQL over the table and its bound values. */
+export interface LookupCondition {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/**
+ * The query of a member; its parameters are the unit (for own-unit
+ * members), the pattern, then those of the further condition.
+ */
+export function lookupSql(l: MasterLookup, extra: LookupCondition | null = null): string {
   const where = [`${l.column} LIKE ?`];
   if (l.unit === 'own') where.unshift('CAST(kd_unit AS TEXT) = ?');
+  if (extra) where.push(`(${extra.sql})`);
   const order =
     l.order === 'value'
       ? ` ORDER BY ${l.column}`
@@ -54,9 +63,16 @@ export function lookupPattern(l: MasterLookup, text: string): string {
 }
 
 /** Asks the phone's database for the suggestions of a text; a failed query answers none. */
-export function lookupSuggestions(db: SqlDatabase, l: MasterLookup, unit: string, text: string): Promise<string[]> {
-  const args = l.unit === 'own' ? [unit, lookupPattern(l, text)] : [lookupPattern(l, text)];
-  return db.run(lookupSql(l), args).then(
+export function lookupSuggestions(
+  db: SqlDatabase,
+  l: MasterLookup,
+  unit: string,
+  text: string,
+  extra: LookupCondition | null = null,
+): Promise<string[]> {
+  const args: SqlValue[] = l.unit === 'own' ? [unit, lookupPattern(l, text)] : [lookupPattern(l, text)];
+  if (extra) args.push(...extra.args);
+  return db.run(lookupSql(l, extra), args).then(
     (r) => r.rows.map((row) => asText(row.v)),
     () => [],
   );
@@ -69,7 +85,16 @@ export function lookupSuggestions(db: SqlDatabase, l: MasterLookup, unit: string
 export function lookupTypeAhead(
   ui: Pick<Ui, 'typeAhead'>,
   db: SqlDatabase,
-  opts: { id: string; label?: string; lookup: MasterLookup; unit: string },
+  opts: {
+    id: string;
+    label?: string;
+    lookup: MasterLookup;
+    unit: string;
+    /** A further condition, read at each query (none when it gives null). */
+    where?: () => LookupCondition | null;
+    /** Runs when the user picks a suggestion. */
+    onPick?: (value: string) => void;
+  },
 ): TypeAhead {
   const { lookup } = opts;
   // Each query gets a number, so that only the answer to the latest one empties the list.
@@ -79,9 +104,10 @@ export function lookupTypeAhead(
     label: opts.label,
     minChars: lookup.minChars,
     stale: lookup.stale,
+    onPick: opts.onPick,
     suggest: (text) => {
       const mine = ++asked;
-      return lookupSuggestions(db, lookup, opts.unit, text).then((names) => {
+      return lookupSuggestions(db, lookup, opts.unit, text, opts.where?.() ?? null).then((names) => {
         if (names.length === 0 && lookup.noMatch === 'clear' && mine === asked) clear(ta.list);
         return names;
       });
@@ -89,25 +115,4 @@ export function lookupTypeAhead(
   });
   ta.input.removeAttribute('name');
   return ta;
-}
-
-/**
- * Fills the feeder select: an empty choice, then one choice per `PENYULANG`
- * row of the unit in the table's stored order (value `kd_penyulang`, caption
- * `nama_penyulang`); the empty choice stays chosen. A failed query leaves
- * the select as it was. Resolves when the choices are in place (or the
- * query has failed).
- */
-export function fillFeederSelect(db: SqlDatabase, select: HTMLSelectElement, unit: string): Promise<void> {
-  return db
-    .run('SELECT kd_penyulang, nama_penyulang FROM PENYULANG WHERE CAST(kd_unit AS TEXT) = ? ORDER BY rowid', [unit])
-    .then(
-      (r) => {
-        fillSelect(select, [
-          ['', ''],
-          ...r.rows.map((row) => [asText(row.kd_penyulang), asText(row.nama_penyulang)] as const),
-        ]);
-      },
-      () => undefined,
-    );
 }

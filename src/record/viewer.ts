@@ -5,8 +5,10 @@
 import './record.css';
 import type { SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
+import { type EndpointRef, postTo } from '../shell/endpoint.ts';
 import { parseRecord } from '../shell/reply.ts';
-import { openLiveDb, type RecordTableName } from '../shell/schema.ts';
+import type { RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 
@@ -20,9 +22,16 @@ export interface PhotoViewerDefinition {
   back: string;
   /** The keys the list wrote: the record's id and its source. */
   handOver: { id: string; status: string };
-  /** The server's photo set of a record and the request key that carries the id; none for phone rows only. */
-  server?: { endpoint: string; key: string };
-  table: RecordTableName;
+  /**
+   * The server's photo set of a record and the request key that carries the
+   * id; none for phone rows only. It is asked for a server record, or for
+   * every record with `always` (kinds kept on the server only).
+   */
+  server?: { endpoint: EndpointRef; key: string; always?: boolean };
+  /** The table of the phone's rows; none for a kind kept on the server only. */
+  table?: RecordTableName;
+  /** The database of the table (default `sirvokdbnew`). */
+  database?: DatabaseChoice;
   /** Number of photos; slot N shows the field `fotoN`. */
   count: number;
   /** Rows of slots side by side, each under an optional band; one slot per row when absent. */
@@ -70,11 +79,14 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
     });
   };
 
+  // The photos of the record shown last must not stand in for this one's.
+  if (def.taps) for (let n = 1; n <= def.count; n++) kv.remove(`foto${n}`);
+
   const id = kv.get(def.handOver.id) ?? '';
   const server = def.server;
   if (server) ui.loading(def.loading ?? LOADING.data);
-  if (server && kv.get(def.handOver.status) === 'online') {
-    ctx.http.post(`${ctx.settings.currentServer}${server.endpoint}`, [[server.key, id]]).then(
+  if (server && (server.always || kv.get(def.handOver.status) === 'online')) {
+    postTo(ctx, server.endpoint, [[server.key, id]]).then(
       ({ text }) => {
         const photos = parseRecord(text);
         if (photos) show(photos);
@@ -83,7 +95,8 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
     );
     return;
   }
-  openLiveDb(ctx)
+  if (!def.table) return;
+  openDatabase(ctx, def.database)
     .run(`SELECT * FROM ${def.table} WHERE id = ?`, [id])
     .then(
       (r) => {

@@ -82,8 +82,8 @@ const HAR_LINE = [
   'id_data',
 ] as const;
 
-const numbered = (prefix: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+const numbered = <P extends string>(prefix: P, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}` as `${P}${number}`);
 
 const PENGUKURAN_GARDU_COLUMNS = [
   'id',
@@ -172,13 +172,16 @@ const INSPEKSI_GARDU_COLUMNS = [
   'id_data',
 ];
 
-const record = (name: string, columns: readonly string[]): TableDef =>
-  columns.includes('id_data')
+const record = <N extends string, C extends string>(
+  name: N,
+  columns: readonly C[],
+): TableDef & { name: N; columns: readonly C[] } =>
+  (columns as readonly string[]).includes('id_data')
     ? { name, columns, key: 'id_data', text: ['id_data'], autoId: true }
     : { name, columns, autoId: true };
 
 /** The record tables in the order they are created. */
-export const RECORD_TABLES: readonly TableDef[] = [
+export const RECORD_TABLES = [
   record('DATA_PERINTISAN', [
     'id',
     'kd_perintisan',
@@ -293,19 +296,12 @@ export const RECORD_TABLES: readonly TableDef[] = [
     'kirim',
     'id_data',
   ]),
-];
+] as const;
 
-export type RecordTableName =
-  | 'DATA_PERINTISAN'
-  | 'DETAIL_PERINTISAN'
-  | 'HAR_GARDU'
-  | 'HAR_JTM'
-  | 'HAR_JTR'
-  | 'PENGUKURAN_JTM'
-  | 'PENGUKURAN_GARDU'
-  | 'INSPEKSI_GARDU'
-  | 'INSPEKSI_JTM'
-  | 'INSPEKSI_JTR';
+type RecordTableDef = (typeof RECORD_TABLES)[number];
+export type RecordTableName = RecordTableDef['name'];
+/** The columns of a record table, so that a mistyped column fails the type check. */
+export type ColumnOf<T extends RecordTableName> = Extract<RecordTableDef, { name: T }>['columns'][number];
 
 /** All 23 tables of `sirvokdbnew` in creation order. */
 export const LIVE_TABLES: readonly TableDef[] = [...MASTER_TABLES, ...RECORD_TABLES];

@@ -4,7 +4,8 @@
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-export function serialize(container: ParentNode): [string, string][] {
+/** `read` gives a text control's value (its `value` by default). */
+export function serialize(container: ParentNode, read: (c: Control) => string = (c) => c.value): [string, string][] {
   const out: [string, string][] = [];
   const controls = container.querySelectorAll<Control>('input[name], select[name], textarea[name]');
   for (const c of controls) {
@@ -19,7 +20,7 @@ export function serialize(container: ParentNode): [string, string][] {
     if (['button', 'submit', 'reset', 'file', 'image'].includes(type)) continue;
     if ((type === 'radio' || type === 'checkbox') && !i.checked) continue;
     // A radio button or checkbox without a value attribute reads "on".
-    out.push([i.name, i.value]);
+    out.push([i.name, type === 'radio' || type === 'checkbox' ? i.value : read(i)]);
   }
   return out;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
+import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import { makeIdData } from '../../src/record/iddata.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
@@ -159,7 +160,7 @@ describe('substation inspection add form', () => {
     expect(stored[0].fields.keterangan2a).toBe('kotor; perlu dibersihkan');
   });
 
-  it('shows "Gagal simpan data!" on "gagal" and stays; another status or a failed request changes nothing', async () => {
+  it('shows "Gagal simpan data!" on "gagal" and stays; another status changes nothing; a failed request says the record was not saved', async () => {
     let reply: unknown = { status: 'gagal' };
     const phone = await inspectionPhone({ endpoints: { 'save_inspeksigardu.php': () => reply } });
     const page = await phone.open('addinspeksigardu');
@@ -168,9 +169,10 @@ describe('substation inspection add form', () => {
     await page.dismissAlert();
     reply = { status: 'pending' };
     await page.tap('#btnsimpan');
+    expect(page.alert()).toBeNull();
     reply = new Response('oops', { status: 500 });
     await page.tap('#btnsimpan');
-    expect(page.alert()).toBeNull();
+    expect(page.alert()).toBe(SAVE_NOT_DONE);
     expect(page.opened).toEqual([]);
     expect(postedCount(phone, 'save_inspeksigardu.php')).toBe(3);
   });

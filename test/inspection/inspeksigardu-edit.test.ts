@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
-import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
+import { DELETE_NOT_DONE, ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import {
@@ -143,8 +143,9 @@ describe('substation inspection edit screen: loading', () => {
         value(page, 'jenis_gardu'),
         value(page, 'phasa'),
       ]).toEqual(['TLK02', 'gardu pasar', 'CANTOL', '']);
-      // a stored choice that the list does not offer leaves nothing chosen
-      expect((page.$('#tiang') as HTMLSelectElement).selectedIndex).toBe(-1);
+      // a stored choice that the list does not offer is kept as an extra chosen choice
+      const tiang = page.$('#tiang') as HTMLSelectElement;
+      expect([tiang.value, tiang.options[tiang.selectedIndex]?.textContent]).toEqual(['KAYU', 'KAYU']);
       expect([
         value(page, 'suhu1'),
         chosen(page, 'kondisi1'),
@@ -152,7 +153,11 @@ describe('substation inspection edit screen: loading', () => {
         value(page, 'keterangan1'),
       ]).toEqual(['45', '2', null, '']);
       expect(value(page, 'keterangan2a')).toBe('retak; kecil');
-      expect(chosen(page, 'rekomendasi19d3')).toBeNull();
+      // a stored value that no button has is kept, unseen, and goes back with the record
+      expect(chosen(page, 'rekomendasi19d3')).toBe('9');
+      expect(
+        [...page.doc.querySelectorAll('input[name="rekomendasi19d3"]')].filter((r) => !(r as HTMLInputElement).hidden),
+      ).toHaveLength(3);
       expect([value(page, 'merk11'), value(page, 'arus11'), value(page, 'keterangan11')]).toEqual([
         'ABB',
         '250',
@@ -165,13 +170,34 @@ describe('substation inspection edit screen: loading', () => {
     },
   );
 
+  // The stored feeder stays chosen (and is sent back) as an extra choice of its own.
   it.each([
-    ['fails', 'TLK01', 'DROP TABLE PENYULANG', -1, []],
-    ['finds no feeder', 'TLK01', 'DELETE FROM PENYULANG', -1, []],
-    ['fails', '', 'DROP TABLE PENYULANG', 0, [['penyulang', '']]],
+    [
+      'fails',
+      'TLK01',
+      'DROP TABLE PENYULANG',
+      [
+        ['', ''],
+        ['TLK01', 'TLK01'],
+      ],
+      1,
+      [['penyulang', 'TLK01']],
+    ],
+    [
+      'finds no feeder',
+      'TLK01',
+      'DELETE FROM PENYULANG',
+      [
+        ['', ''],
+        ['TLK01', 'TLK01'],
+      ],
+      1,
+      [['penyulang', 'TLK01']],
+    ],
+    ['fails', '', 'DROP TABLE PENYULANG', [['', '']], 0, [['penyulang', '']]],
   ] as const)(
-    'holds only the empty feeder choice when the feeder query %s (record feeder "%s")',
-    async (_, penyulang, sql, selected, sent) => {
+    'holds the empty feeder choice and the stored one when the feeder query %s (record feeder "%s")',
+    async (_, penyulang, sql, options, selected, sent) => {
       const phone = await inspectionPhone();
       const id = await insertPending(phone, { penyulang, merk: 'Trafindo' });
       await setupDb(phone).run(sql);
@@ -179,7 +205,7 @@ describe('substation inspection edit screen: loading', () => {
       const page = await phone.open('editinspeksigardu');
       const select = page.$('#penyulang') as HTMLSelectElement;
       expect(value(page, 'merk')).toBe('Trafindo');
-      expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([['', '']]);
+      expect([...select.options].map((o) => [o.value, o.textContent])).toEqual(options);
       expect(select.selectedIndex).toBe(selected);
       await page.tap('#btnsimpan');
       expect(posted(phone, 'update_inspeksigardu.php').filter(([k]) => k === 'penyulang')).toEqual(sent);
@@ -410,7 +436,7 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     expect(page.opened).toEqual([]);
   });
 
-  it('deletes a server record on the server; "gagal" shows "Gagal hapus data!"; no network shows nothing', async () => {
+  it('deletes a server record on the server; "gagal" shows "Gagal hapus data!"; no network says nothing was deleted', async () => {
     const phone = await inspectionPhone();
     const id = fullServerRecord(phone);
     handOver(phone, id, 'online');
@@ -418,7 +444,8 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     phone.device.network = 'none';
     await page.tap('#btnhapus');
     await page.tap(page.$('#popupDialog .ui-btn-danger'));
-    expect([page.alert(), page.opened]).toEqual([null, []]);
+    expect([page.alert(), page.opened]).toEqual([DELETE_NOT_DONE, []]);
+    await page.dismissAlert();
     phone.device.network = 'wifi';
     await page.tap('#btnhapus');
     await page.tap(page.$('#popupDialog .ui-btn-danger'));

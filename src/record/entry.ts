@@ -1,0 +1,164 @@
+// One entry of a record list: its status badge, its lines (label and value
+// rows, headings, small grids), an optional lead picture, and what a tap on
+// it, on its side button or on its photo strip hands to the next screen.
+// The merged lists and the archive lists render their entries here.
+import type { KeyValueStore } from '../platform/types.ts';
+import type { ScreenContext } from '../runtime/screen.ts';
+import { asText, canEdit, type Role } from '../shell/session.ts';
+import type { ListEntry } from '../ui/list.ts';
+
+/** The source of a record, carried from a list to its edit and photo screens. */
+export type RecordSource = 'online' | 'offline';
+
+/** A cell of an entry's grid: a text, or a picture from an address. */
+export type GridCell = string | { text?: string; image?: string; rowSpan?: number; colSpan?: number };
+
+export type EntryLine =
+  /** "label : value". */
+  | { row: readonly [label: string, value: string] }
+  /** A line of its own in bold. */
+  | { heading: string }
+  /** A grid of equal columns. */
+  | { grid: readonly (readonly GridCell[])[]; columns: number };
+
+/** What one entry shows under its status badge. */
+export interface EntryView {
+  lines: readonly EntryLine[];
+  /** The photo strip: one address per slot in slot order ("" for an empty thumbnail). */
+  photos?: readonly string[];
+  /** A count bubble at the entry's right edge. */
+  count?: string;
+  /** A picture at the entry's left, from an address. */
+  lead?: string;
+}
+
+/** The record behind an entry, as a tap sees it. */
+export interface EntryRecord {
+  /** The local `id` of a row, the server's id of a record. */
+  id: string;
+  /** The row's send key (empty for a server record). */
+  key: string;
+  source: RecordSource;
+  /** The row or the server's element. */
+  data: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * A value a tap writes: the record's id, its send key or its source, a
+ * column or field of the record, a value copied from another key of the
+ * store, or a fixed text.
+ */
+export type TapValue = 'id' | 'key' | 'source' | { column: string } | { stored: string } | { value: string };
+
+/** A tap: the screen it opens, the role of the access rule that guards it (none: open to all), the keys it writes first. */
+export interface Tap {
+  screen: string;
+  role: Role | null;
+  keys: Readonly<Record<string, TapValue>>;
+}
+
+function tapValue(v: TapValue, e: EntryRecord, kv: KeyValueStore): string {
+  if (v === 'id') return e.id;
+  if (v === 'key') return e.key;
+  if (v === 'source') return e.source;
+  if ('column' in v) return asText(e.data[v.column]);
+  if ('stored' in v) return kv.get(v.stored) ?? '';
+  return v.value;
+}
+
+/** Runs a tap: the access test, the keys in their order, then the move. A refused tap does nothing. */
+export function runTap(ctx: ScreenContext, tap: Tap, e: EntryRecord): void {
+  if (tap.role !== null && !canEdit(ctx.kv, tap.role)) return;
+  // Read every value before writing any: a key may copy another that is written too.
+  const values = Object.entries(tap.keys).map(([key, v]) => [key, tapValue(v, e, ctx.kv)] as const);
+  for (const [key, value] of values) ctx.kv.set(key, value);
+  ctx.app.open(tap.screen);
+}
+
+/** The badge of an entry. */
+export const BADGE: Readonly<Record<RecordSource, string>> = {
+  offline: 'STATUS : OFFLINE',
+  online: 'STATUS : ONLINE',
+};
+
+function cellElement(ctx: ScreenContext, cell: GridCell): HTMLElement {
+  const c = typeof cell === 'string' ? { text: cell } : cell;
+  const div = ctx.ui.el('div', { class: 'record-cell' });
+  if (c.rowSpan) div.style.gridRow = `span ${c.rowSpan}`;
+  if (c.colSpan) div.style.gridColumn = `span ${c.colSpan}`;
+  if (c.image !== undefined) {
+    const img = ctx.ui.el('img', { class: 'record-cell-photo', attrs: { alt: '' } });
+    if (c.image) ctx.ui.setImage(img, c.image);
+    div.append(img);
+  } else div.textContent = c.text ?? '';
+  return div;
+}
+
+/** The body of an entry: the badge (unless left out) and the lines, every value as text. */
+export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge = true): HTMLElement {
+  const { ui } = ctx;
+  const body = ui.el('div', { class: 'record-entry' });
+  if (view.lead !== undefined) {
+    const img = ui.el('img', { class: 'record-lead', attrs: { alt: '' } });
+    if (view.lead) ui.setImage(img, view.lead);
+    body.append(img);
+  }
+  if (badge) body.append(ui.el('p', { class: `ui-li-line ui-li-${source} record-badge`, text: BADGE[source] }));
+  // Consecutive label/value rows share one two-column block.
+  let rows: HTMLElement | null = null;
+  for (const line of view.lines) {
+    if ('row' in line) {
+      if (!rows) {
+        rows = ui.el('div', { class: 'record-rows' });
+        body.append(rows);
+      }
+      const [label, value] = line.row;
+      rows.append(
+        ui.el('span', { class: 'record-label', text: label }),
+        ui.el('span', { class: 'record-value', text: `: ${value}` }),
+      );
+      continue;
+    }
+    rows = null;
+    if ('heading' in line)
+      body.append(ui.el('p', { class: 'ui-li-line ui-li-strong record-heading', text: line.heading }));
+    else {
+      const grid = ui.el('div', { class: 'record-grid' });
+      grid.style.setProperty('--record-columns', String(line.columns));
+      for (const r of line.grid) for (const cell of r) grid.append(cellElement(ctx, cell));
+      body.append(grid);
+    }
+  }
+  return body;
+}
+
+/** How a list's entries behave: the taps, the photo strip, the side button, the badge. */
+export interface EntryBehaviour {
+  tap?: Tap;
+  /** A button at the entry's right with its own tap. */
+  side?: Tap & { label: string };
+  /** The photo strip's tap (no strip when absent). */
+  photos?: { tap: Tap };
+  /** Whether the status badge shows (default true). */
+  badge?: boolean;
+}
+
+/** A list entry for one record. */
+export function recordEntry(ctx: ScreenContext, b: EntryBehaviour, view: EntryView, e: EntryRecord): ListEntry {
+  const tap = b.tap;
+  const side = b.side;
+  const photos = b.photos;
+  return {
+    item: {
+      lines: [],
+      lead: entryBody(ctx, view, e.source, b.badge ?? true),
+      count: view.count,
+      onTap: tap ? () => runTap(ctx, tap, e) : undefined,
+      side: side ? { label: side.label, onTap: () => runTap(ctx, side, e) } : undefined,
+      thumbs:
+        photos && view.photos
+          ? view.photos.map((src) => ({ src, onTap: () => runTap(ctx, photos.tap, e) }))
+          : undefined,
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// The choices of a form's selects: from a master table of the phone (in
+// either database) or from a list the server gives on request. Each fill
+// puts an empty choice first and then one choice per row or element in the
+// order they come; a select that depends on another control's value is
+// emptied and filled again whenever that value changes, and only the
+// latest fill's answer fills it. A failed query or request, or a reply that
+// is not a JSON array, leaves the select as it was.
+import type { FormPairs, SqlDatabase } from '../platform/types.ts';
+import type { ScreenContext } from '../runtime/screen.ts';
+import type { DatabaseChoice } from '../shell/database.ts';
+import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
+import { parseRecordArray } from '../shell/reply.ts';
+import type { MasterTableName } from '../shell/schema.ts';
+import { asText } from '../shell/session.ts';
+import { type Choice, fillSelect } from '../ui/controls.ts';
+import { reapplySelect } from './values.ts';
+
+/** Where a select's choices come from; `value` and `label` name the column or field of each choice. */
+export type SelectSource =
+  | {
+      table: MasterTableName;
+      /** Only the rows of the own unit, or of every unit. */
+      unit: 'own' | 'all';
+      value: string;
+      label: string;
+      /** The select's own database when absent. */
+      database?: DatabaseChoice;
+      /** A further condition from the form's values (rows with `column` equal to the named field's value). */
+      match?: Readonly<Record<string, string>>;
+    }
+  | {
+      endpoint: EndpointRef;
+      /** The own unit as `kd_unit` in the query string, in the body, or no key at all. */
+      unitKey: 'query' | 'body' | 'none';
+      /** Further body keys from the form's values (request key → field name), after `kd_unit`. */
+      keys?: Readonly<Record<string, string>>;
+      value: string;
+      label: string;
+    };
+
+/** The feeders of the own unit from `PENYULANG`, in the table's stored order. */
+export const FEEDERS: SelectSource = {
+  table: 'PENYULANG',
+  unit: 'own',
+  value: 'kd_penyulang',
+  label: 'nama_penyulang',
+};
+
+/** The choices of a source for the form's current values; null when the query or request failed. */
+export function sourceChoices(
+  ctx: Pick<ScreenContext, 'http' | 'settings'>,
+  db: SqlDatabase,
+  source: SelectSource,
+  unit: string,
+  values: Readonly<Record<string, string>>,
+): Promise<Choice[] | null> {
+  if ('table' in source) {
+    const where: string[] = [];
+    const args: string[] = [];
+    if (source.unit === 'own') {
+      where.push('CAST(kd_unit AS TEXT) = ?');
+      args.push(unit);
+    }
+    for (const [column, field] of Object.entries(source.match ?? {})) {
+      where.push(`CAST(${column} AS TEXT) = ?`);
+      args.push(values[field] ?? '');
+    }
+    const sql = `SELECT ${source.value} AS v, ${source.label} AS l FROM ${source.table}${
+      where.length ? ` WHERE ${where.join(' AND ')}` : ''
+    } ORDER BY rowid`;
+    return db.run(sql, args).then(
+      (r) => r.rows.map((row) => [asText(row.v), asText(row.l)] as const),
+      () => null,
+    );
+  }
+  const unitPair: FormPairs = [['kd_unit', unit]];
+  const extra: FormPairs = Object.entries(source.keys ?? {}).map(([k, field]) => [k, values[field] ?? ''] as const);
+  const body: RequestBody =
+    source.unitKey === 'query'
+      ? { form: extra, query: unitPair }
+      : source.unitKey === 'body'
+        ? [...unitPair, ...extra]
+        : extra;
+  return postTo(ctx, source.endpoint, body).then(
+    ({ text }) => {
+      const records = parseRecordArray(text);
+      return records ? records.map((r) => [asText(r[source.value]), asText(r[source.label])] as const) : null;
+    },
+    () => null,
+  );
+}
+
+/** One select fed by a source: `fill()` asks again and resolves when its answer is in (or failed). */
+export interface FedSelect {
+  select: HTMLSelectElement;
+  fill(): Promise<void>;
+}
+
+export function feedSelect(
+  ctx: Pick<ScreenContext, 'http' | 'settings'>,
+  db: SqlDatabase,
+  select: HTMLSelectElement,
+  source: SelectSource,
+  opts: { unit: string; values: () => Readonly<Record<string, string>>; emptyFirst: boolean },
+): FedSelect {
+  let asked = 0;
+  return {
+    select,
+    fill() {
+      const mine = ++asked;
+      if (opts.emptyFirst) fillSelect(select, []);
+      return sourceChoices(ctx, db, source, opts.unit, opts.values()).then((choices) => {
+        if (mine !== asked || choices === null) return;
+        fillSelect(select, [['', ''], ...choices]);
+        reapplySelect(select);
+      });
+    },
+  };
+}

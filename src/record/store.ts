@@ -1,0 +1,47 @@
+// Where a record kind keeps its pending rows on the phone: its table, the
+// send key that a row carries to the server (made when the row is stored,
+// and on an offline edit renewed or kept), the columns it takes from the
+// keys a list handed over, and the columns an offline edit rewrites.
+import type { ColumnOf, RecordTableName } from '../shell/schema.ts';
+import { makeIdData } from './iddata.ts';
+import type { FlatRecord } from './values.ts';
+
+/** What a send key is made from: the own unit, the form's values, the hand-over values, the time. */
+export interface KeyParts {
+  unit: string;
+  values: FlatRecord;
+  keys: Readonly<Record<string, string>>;
+  now: number;
+}
+
+export interface SendKey {
+  /** The column that holds it. */
+  column: 'id_data' | 'kd_perintisan';
+  make(p: KeyParts): string;
+  /** Whether an offline edit makes it anew or keeps the stored one. */
+  onRewrite: 'renew' | 'keep';
+}
+
+/** The usual send key: `id_data`, the unit, the record's date and the time; renewed by every offline edit. */
+export const ID_DATA: SendKey = {
+  column: 'id_data',
+  make: (p) => makeIdData(p.unit, p.values.tanggal ?? '', p.now),
+  onRewrite: 'renew',
+};
+
+export interface RecordStore<T extends RecordTableName = RecordTableName> {
+  table: T;
+  /** The send key; `id_data` when absent. */
+  key?: SendKey;
+  /** Columns whose value at insert comes from a hand-over value (by its name in the form's hand-over keys). */
+  fromKeys?: Partial<Record<ColumnOf<T>, string>>;
+  /** The columns an offline edit rewrites; the columns the built row has when absent. */
+  rewrite?: readonly ColumnOf<T>[];
+}
+
+/** A store descriptor, checked against its table's columns. */
+export function recordStore<T extends RecordTableName>(store: RecordStore<T>): RecordStore {
+  return store as unknown as RecordStore;
+}
+
+export const sendKeyOf = (store: RecordStore): SendKey => store.key ?? ID_DATA;
