@@ -53,18 +53,29 @@ export class Phone {
     return this.device.kv;
   }
 
-  /** Loads a screen afresh and waits until its start work has settled. */
-  async open(name: string, opts: { settle?: boolean } = {}): Promise<PageDriver> {
+  /**
+   * Loads a screen afresh and waits until its start work has settled. With
+   * `screen`, that screen is loaded under the name instead of the
+   * registry's (a screen built by a test).
+   */
+  async open(
+    name: string,
+    opts: { settle?: boolean; screen?: Screen; params?: Readonly<Record<string, string>> } = {},
+  ): Promise<PageDriver> {
     this.current?.close();
-    const entry = screenEntry(name);
     let screenName = name;
-    if (!entry) {
-      this.device.kv.set(NOT_AVAILABLE_KEY, name);
-      screenName = NOT_AVAILABLE;
+    let screen = opts.screen;
+    let params = opts.params;
+    if (!screen) {
+      if (!screenEntry(name)) {
+        this.device.kv.set(NOT_AVAILABLE_KEY, name);
+        screenName = NOT_AVAILABLE;
+      }
+      const e = screenEntry(screenName);
+      if (!e) throw new Error(`no screen ${screenName}`);
+      screen = ((await import(`../../src/${e.module}`)) as { default: Screen }).default;
+      params = e.params;
     }
-    const e = screenEntry(screenName);
-    if (!e) throw new Error(`no screen ${screenName}`);
-    const mod = (await import(`../../src/${e.module}`)) as { default: Screen };
     const page: MemoryPage = { name: screenName, closed: false };
     const platform = this.device.platform(page);
     const win = new Window({
@@ -89,7 +100,7 @@ export class Phone {
     const opened = this.device.opened.length;
     const driver = new PageDriver(this, name, page, platform, win, doc);
     this.current = driver;
-    driver.ctx = await runScreen(mod.default, platform, doc, e.params);
+    driver.ctx = await runScreen(screen, platform, doc, params);
     driver.openedBefore = opened;
     if (opts.settle !== false) await this.settle();
     return driver;
