@@ -63,7 +63,7 @@ export interface MergedListDefinition extends EntryBehaviour {
     columns?: readonly string[];
     /** The divider heading the block, appended also when no row matches. */
     divider?: string;
-    /** Which rows; by default the unit's pending rows (`kd_unit`, `kirim` "0") within the reporting period. */
+    /** Which rows; by default every pending row of the unit (`kd_unit`, `kirim` "0"), whatever its date. */
     query?(c: ListContext): RowCondition;
     entry(row: Readonly<Record<string, unknown>>): EntryView;
   };
@@ -98,12 +98,13 @@ export interface MergedListDefinition extends EntryBehaviour {
   loading?: LoadingOptions | false;
 }
 
-/** The usual pending rows of a list: the unit's unsent rows dated within the reporting period. */
+/**
+ * The usual pending rows of a list: every unsent row of the unit. The
+ * reporting period does not narrow them: a row dated outside it, or not
+ * dated at all, would otherwise never be opened, sent or deleted again.
+ */
 export function pendingRows(c: ListContext): RowCondition {
-  return {
-    where: 'kd_unit = ? AND tanggal >= ? AND tanggal <= ? AND kirim = ?',
-    args: [c.unit, c.kv.get('batas_awal'), c.kv.get('batas_akhir'), '0'],
-  };
+  return { where: 'kd_unit = ? AND kirim = ?', args: [c.unit, '0'] };
 }
 
 /** The query of a list's pending rows: the local id, the send key and the columns the entries read. */

@@ -6,6 +6,7 @@ import {
   inspectionPhone,
   OTHER_UNIT,
   openWithSlowDatabase,
+  pendingRow,
   posted,
   serverRecord,
   setupDb,
@@ -66,7 +67,7 @@ describe('substation inspection list', () => {
     ]);
   });
 
-  it('lists pending rows of the unit within the period and not yet sent, by id, then the server records', async () => {
+  it('lists every pending row of the unit not yet sent, whatever its date, by id, then the server records', async () => {
     const phone = await inspectionPhone();
     await insertPending(phone, { tanggal: '2027-01-31', gardu: 'last day' });
     await insertPending(phone, { tanggal: '2026-12-31', gardu: 'before' });
@@ -80,20 +81,41 @@ describe('substation inspection list', () => {
     expect(listed(page).map((l) => l.split(' | ').pop())).toEqual([
       '# DATA INSPEKSI GARDU',
       'last day',
+      'before',
+      'after',
+      'no date',
       'first day',
       'on the server',
     ]);
-    const server = listed(page)[3];
+    const server = listed(page)[6];
     expect(server).toBe('STATUS : ONLINE | 10-01-2027 09:15 | TLK01 | on the server');
   });
 
-  it('lists no pending row when no reporting period is stored', async () => {
+  it('lists the pending rows also when no reporting period is stored (after a logout)', async () => {
     const phone = await inspectionPhone();
     phone.kv.delete('batas_awal');
     phone.kv.delete('batas_akhir');
-    await insertPending(phone);
+    await insertPending(phone, { gardu: 'waiting' });
     const page = await phone.open('inspeksigardu');
-    expect(listed(page)).toEqual(['# DATA INSPEKSI GARDU']);
+    expect(listed(page).map((l) => l.split(' | ').pop())).toEqual(['# DATA INSPEKSI GARDU', 'waiting']);
+  });
+
+  it.each([
+    ['dated before the period', '2026-12-31'],
+    ['dated after the period', '2027-02-01'],
+    ['without a date', null],
+  ])('opens and sends a pending row %s', async (_, tanggal) => {
+    const phone = await inspectionPhone();
+    const id = await insertPending(phone, { tanggal, gardu: 'stranded' });
+    let page = await phone.open('inspeksigardu');
+    await page.tap(page.$(`${LIST} li.ui-li a`));
+    expect(page.opened).toEqual(['editinspeksigardu']);
+    page = await phone.follow();
+    await page.tap('#btnsimpan');
+    expect(posted(phone, 'update_inspeksigardu.php')).toContainEqual(['status', 'offline']);
+    expect((await pendingRow(phone, id))?.kirim).toBe('1');
+    page = await phone.follow();
+    expect(listed(page).filter((l) => l.endsWith('stranded'))).toEqual([expect.stringMatching(/^STATUS : ONLINE/)]);
   });
 
   it('puts row and server values into the page as text', async () => {
