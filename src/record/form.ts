@@ -398,17 +398,19 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     }, dbError('INSERT'));
   };
 
+  // Only the columns an edit has a value for: a column the form does not carry keeps its stored value.
+  const rewriteColumns = (s: RecordStore, row: Record<string, string>, keepKey: boolean) =>
+    (s.rewrite as readonly string[] | undefined)?.filter((c) => !(keepKey && c === sendKeyOf(s).column)) ??
+    insertColumns(s.table).filter(
+      (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(keepKey && c === sendKeyOf(s).column),
+    );
+
   const rewritePending = (s: RecordStore, kdUnit: string, id: string, keys: Readonly<Record<string, string>>) => {
     const key = sendKeyOf(s);
     const v = values();
     const row = withPhotos(rowOf(v));
     if (key.onRewrite === 'renew') row[key.column] = key.make({ unit: kdUnit, values: v, keys, now: ctx.clock.now() });
-    // Only the columns this edit has a value for: a column the form does not carry keeps its stored value.
-    const columns =
-      (s.rewrite as readonly string[] | undefined) ??
-      insertColumns(s.table).filter(
-        (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(c === key.column && key.onRewrite === 'keep'),
-      );
+    const columns = rewriteColumns(s, row, key.onRewrite === 'keep');
     db.run(`UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
       ...columns.map((c) => row[c] ?? null),
       id,
@@ -419,8 +421,15 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     }, dbError('UPDATE'));
   };
 
-  const markSent = (s: RecordStore, id: string) => {
-    db.run(`UPDATE ${s.table} SET kirim = ? WHERE id = ?`, ['1', id]).then((r) => {
+  // A sent row holds what was sent: the values and photo references of the send, with `kirim` "1"
+  // (its send key stays the one that went with it).
+  const markSent = (s: RecordStore, id: string, sent: Record<string, string>) => {
+    const columns = rewriteColumns(s, sent, true);
+    db.run(`UPDATE ${s.table} SET ${[...columns, 'kirim'].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+      ...columns.map((c) => sent[c] ?? null),
+      '1',
+      id,
+    ]).then((r) => {
       if (r.rowsAffected === 0) return noRow('UPDATE');
       log(def.log?.update);
       toList();
@@ -464,6 +473,8 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
       return;
     }
 
+    // The row a sent pending row keeps: read before the upload pass rewrites the labels.
+    const sent = withPhotos(rowOf(values()));
     const names = slots ? slots.upload() : [];
     const parts: BodyParts = {
       fields: formFields(form),
@@ -484,7 +495,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
       ({ text }) => {
         const status = parseStatus(text);
         if (status === 'sukses') {
-          if (mode === 'edit' && store && h.status === 'offline') return markSent(store, h.id);
+          if (mode === 'edit' && store && h.status === 'offline') return markSent(store, h.id, sent);
           return toList();
         }
         if (status === 'gagal') {

@@ -292,8 +292,9 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     expect([f.pentanahan5, f.merk]).toEqual(['2', 'diubah']);
     expect(phone.device.uploads.map((u) => u.fileName)).toEqual(['ig141800000000000.jpg']);
     expect(page.opened).toEqual(['inspeksigardu']);
+    // the sent row holds what was sent, under the send key that went with it
     const row = await pendingRow(phone, id);
-    expect([row?.kirim, row?.merk, row?.foto1, row?.id_data]).toEqual(['1', '', foto1, idData]);
+    expect([row?.kirim, row?.merk, row?.foto1, row?.id_data]).toEqual(['1', 'diubah', foto1, idData]);
 
     const [record] = recordsOfUnit(phone.serverDb, INSPEKSIGARDU_KIND, UNIT);
     expect([record.id_data, record.fields.gardu, record.fields.merk]).toEqual([idData, 'Gardu Teluk 2', 'diubah']);
