@@ -3,6 +3,7 @@
 // activity's list. All ten are built here from the table in activities.ts.
 import type { KeyValueStore } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { current, type Endpoint, older, postTo } from '../shell/endpoint.ts';
 import { parseRecordArray } from '../shell/reply.ts';
 import { drillDownRoute } from '../shell/route.ts';
 import { ALL, asText } from '../shell/session.ts';
@@ -74,9 +75,9 @@ const ICONS: Partial<Record<ServerPickerForm, ActivityIcon[]>> = {
   ],
 };
 
-function unitListUrl(ctx: ScreenContext, p: ServerPicker): string {
-  if (p.host === 'older') return `${ctx.settings.olderHost.replace(/\/+$/, '')}/android/${UNIT_LIST_ENDPOINT}`;
-  return `${ctx.settings.currentServer}${UNIT_LIST_ENDPOINT}`;
+/** Where a picker asks for its units: the current server, or the older host under /android/. */
+export function unitListEndpoint(p: ServerPicker): Endpoint {
+  return p.host === 'older' ? older('android/', UNIT_LIST_ENDPOINT) : current(UNIT_LIST_ENDPOINT);
 }
 
 /** Builds the header of the picker's form and gives the content area. */
@@ -136,7 +137,7 @@ async function loadUnits(ctx: ScreenContext, p: ServerPicker, list: ListView): P
   let text: string;
   try {
     // The own codes as stored, all zeros included.
-    ({ text } = await ctx.http.post(unitListUrl(ctx, p), [
+    ({ text } = await postTo(ctx, unitListEndpoint(p), [
       ['kd_area', kv.get('kd_area') ?? ''],
       ['kd_tovak', kv.get('kd_tovak') ?? ''],
     ]));

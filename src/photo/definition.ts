@@ -1,6 +1,7 @@
 // What a form's photo slots are: one definition per form (its slots, their
 // element ids, camera settings and upload endpoints, and the few ways the
 // forms differ), read by the one slot engine (engine.ts).
+import { current, type Endpoint, type EndpointPath, older } from '../shell/endpoint.ts';
 
 /** A slot's key as the element ids carry it: "1" … "24", or "a" … "f". */
 export type SlotKey = string;
@@ -9,16 +10,6 @@ export type SlotKey = string;
 export interface PictureSettings {
   quality: number;
   size: number;
-}
-
-/** Where a slot's photo is uploaded. */
-export interface UploadEndpoint {
-  /** The current server (`Settings.currentServer`) or the older host (`Settings.olderHost`). */
-  host: 'current' | 'older';
-  /** The path under the host; the current server's is always "sirvok/android/". */
-  path: 'sirvok/android/' | 'android/';
-  /** The endpoint's name, e.g. "uploadhargardu2.php". */
-  name: string;
 }
 
 export interface SlotDefinition {
@@ -32,7 +23,7 @@ export interface SlotDefinition {
   /** The photo-library request, or null when the slot has no library routine. */
   library: PictureSettings | null;
   /** The slot's upload endpoint, or null when the slot takes no part in the upload pass. */
-  endpoint: UploadEndpoint | null;
+  endpoint: Endpoint | null;
   caption?: string;
 }
 
@@ -104,10 +95,13 @@ export const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 /** Endpoints named by a base: slot 1 `base.php`, slot N `baseN.php`. */
 export function numberedEndpoint(
   base: string,
-  host: UploadEndpoint['host'] = 'current',
-  path: UploadEndpoint['path'] = 'sirvok/android/',
-): (n: number) => UploadEndpoint {
-  return (n) => ({ host, path, name: n === 1 ? `${base}.php` : `${base}${n}.php` });
+  host: Endpoint['host'] = 'current',
+  path: EndpointPath = 'sirvok/android/',
+): (n: number) => Endpoint {
+  return (n) => {
+    const name = n === 1 ? `${base}.php` : `${base}${n}.php`;
+    return host === 'current' ? current(name) : older(path, name);
+  };
 }
 
 export interface SetOptions {
@@ -119,7 +113,7 @@ export interface SetOptions {
   prefix?: string;
   camera: PictureSettings | null | ((n: number) => PictureSettings | null);
   library?: PictureSettings | null | ((n: number) => PictureSettings | null);
-  endpoint: (n: number) => UploadEndpoint | null;
+  endpoint: (n: number) => Endpoint | null;
   endings: readonly string[] | null;
   handlers: SlotSetDefinition['handlers'];
   barsFirst?: boolean;

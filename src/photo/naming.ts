@@ -2,7 +2,7 @@
 // application's folder, the name an upload and a record carry, and the
 // address of an upload endpoint.
 import type { Settings } from '../platform/types.ts';
-import type { UploadEndpoint } from './definition.ts';
+import { type Endpoint, endpointUrl } from '../shell/endpoint.ts';
 
 /** The application's photo folder at the root of the persistent file system. */
 export const PHOTO_FOLDER = 'imgsirvok';
@@ -40,8 +40,6 @@ export function hasAcceptedEnding(name: string, endings: readonly string[] | nul
 }
 
 /** The address an upload goes to. */
-export function uploadTarget(settings: Settings, ep: UploadEndpoint): string {
-  if (ep.host === 'current') return `${settings.currentServer}${ep.name}`;
-  const host = settings.olderHost.endsWith('/') ? settings.olderHost : `${settings.olderHost}/`;
-  return `${host}${ep.path}${ep.name}`;
+export function uploadTarget(settings: Settings, ep: Endpoint): string {
+  return endpointUrl(settings, ep);
 }

@@ -4,6 +4,7 @@
 import { defineScreen } from '../runtime/screen.ts';
 import { checkRadio, serialize } from '../ui/form.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
+import { baseUrl, postTo } from './endpoint.ts';
 import { parseRecord, parseRecordArray, parseStatus } from './reply.ts';
 import { asText } from './session.ts';
 import { ACCESS_LEVELS, ADMIN_FLAGS, admitAdministrator, postValidation } from './validation.ts';
@@ -49,29 +50,27 @@ export default defineScreen({
     content.append(form);
 
     const id = kv.get('id3') ?? '';
-    const url = (endpoint: string) => `${ctx.settings.currentServer}${endpoint}`;
 
     // The unit list and the details come back in either order; the user's
     // unit is selected once both are in.
-    const units = ctx.http
-      .post(
-        url('getunit2.php'),
-        ['kd_area', 'kd_tovak', 'kd_unit'].map((k) => [k, kv.get(k) ?? ''] as const),
-      )
-      .then(({ text }) => {
-        const list = parseRecordArray(text);
-        if (!list) return null;
-        ui.controls.fillSelect(unit.control, [
-          ['', ''],
-          ...list.map((u) => [asText(u.kd_unit), asText(u.nama_unit)] as const),
-        ]);
-        return list;
-      });
+    const units = postTo(
+      ctx,
+      'getunit2.php',
+      ['kd_area', 'kd_tovak', 'kd_unit'].map((k) => [k, kv.get(k) ?? ''] as const),
+    ).then(({ text }) => {
+      const list = parseRecordArray(text);
+      if (!list) return null;
+      ui.controls.fillSelect(unit.control, [
+        ['', ''],
+        ...list.map((u) => [asText(u.kd_unit), asText(u.nama_unit)] as const),
+      ]);
+      return list;
+    });
     const details = postValidation(ctx, 'getdetailvalidasi.php', [['id', id]]).then(({ text }) => {
       const d = parseRecord(text);
       if (!d) return null;
       for (const [key, label] of labels) label.textContent = `: ${asText(d[key])}`;
-      ui.setImage(photo, `${ctx.settings.currentServer}imguser/${asText(d.foto)}`);
+      ui.setImage(photo, `${baseUrl(ctx.settings, 'current')}imguser/${asText(d.foto)}`);
       checkRadio(form, 'akses', asText(d.akses));
       checkRadio(form, 'admin', asText(d.admin));
       return d;

@@ -40,8 +40,8 @@ export function baseUrl(settings: Settings, host: Endpoint['host'], path: Endpoi
     if (path !== 'sirvok/android/') throw new Error(`the current server has no path "${path}"`);
     return settings.currentServer;
   }
-  const root = settings.olderHost.endsWith('/') ? settings.olderHost : `${settings.olderHost}/`;
-  return `${root}${path}`;
+  // One slash between the host and the path, however many the setting ends with.
+  return `${settings.olderHost.replace(/\/+$/, '')}/${path}`;
 }
 
 /** The full address of an endpoint. */

@@ -2,6 +2,7 @@
 // and writes the session keys.
 import { defineScreen } from '../runtime/screen.ts';
 import { LOADING } from '../ui/loading.ts';
+import { postTo } from './endpoint.ts';
 import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from './session.ts';
 
 export const CLIENT_VERSION = '1.1.0';
@@ -71,7 +72,7 @@ export default defineScreen({
     const login = async () => {
       let text: string;
       try {
-        ({ text } = await ctx.http.post(`${ctx.settings.currentServer}login.php`, [
+        ({ text } = await postTo(ctx, 'login.php', [
           ['username', username.control.value],
           ['password', password.control.value],
           ['versi', CLIENT_VERSION],

@@ -3,6 +3,7 @@
 // master tables of the phone's database (and of the older `sirvokdb`).
 import type { Console, HttpClient, KeyValueStore, Settings, SqlDatabase, SqlOpener } from '../platform/types.ts';
 import type { Ui } from '../ui/index.ts';
+import { postTo } from './endpoint.ts';
 import { createTableSql, insertSql, MASTER_TABLES, type MasterTableName, openLiveDb } from './schema.ts';
 import { LOADING_FLAG } from './session.ts';
 
@@ -68,7 +69,7 @@ export function downloadMasterLists(
   if (session[LOADING_FLAG] !== '0') return;
   for (const l of MASTER_LISTS) {
     const form = l.keys.map((k) => [k, session[k] ?? ''] as const);
-    ctx.http.post(`${ctx.settings.currentServer}${l.endpoint}`, form).then(
+    postTo(ctx, l.endpoint, form).then(
       (reply) => ctx.kv.set(l.storageKey, reply.text),
       () => undefined,
     );

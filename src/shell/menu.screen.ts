@@ -3,9 +3,11 @@
 // reporting period (and, once per login, the master lists), and shows the
 // service-level target table. Its side panels lead to the monitoring and
 // archive screens, change the password and log out.
+import type { Settings } from '../platform/types.ts';
 import { defineScreen, type ScreenContext } from '../runtime/screen.ts';
 import { LOADING } from '../ui/loading.ts';
 import { sidePanel } from '../ui/panel.ts';
+import { baseUrl, postTo } from './endpoint.ts';
 import { downloadMasterLists, loadMasterTables, rebuildOldMasterTables } from './master.ts';
 import './menu.css';
 import { parseRecord, parseRecordArray, parseStatus } from './reply.ts';
@@ -43,15 +45,15 @@ function storePeriod(ctx: ScreenContext, text: string): void {
 }
 
 /** The address of the user's photo, or null when the reply is not the expected object. */
-export function userPhotoAddress(currentServer: string, text: string): string | null {
+export function userPhotoAddress(settings: Settings, text: string): string | null {
   const r = parseRecord(text);
   if (!r || typeof r.foto !== 'string') return null;
-  return r.foto === '' ? `${currentServer}user.png` : `${currentServer}imguser/${r.foto}`;
+  const server = baseUrl(settings, 'current');
+  return r.foto === '' ? `${server}user.png` : `${server}imguser/${r.foto}`;
 }
 
 function start(ctx: ScreenContext): void {
   const { ui, kv } = ctx;
-  const server = ctx.settings.currentServer;
 
   // 1–2: the tables first, then the copy of the lists stored by earlier loads.
   createSchema(ctx);
@@ -170,7 +172,7 @@ function start(ctx: ScreenContext): void {
   ui.loading({ ...LOADING.menu, onHide: () => kv.set(LOADING_FLAG, '1') });
 
   const post = (endpoint: string, form: [string, string][], onReply: (text: string) => void) => {
-    ctx.http.post(`${server}${endpoint}`, form).then(
+    postTo(ctx, endpoint, form).then(
       (r) => onReply(r.text),
       () => undefined, // a failed request changes nothing and shows nothing
     );
@@ -181,7 +183,7 @@ function start(ctx: ScreenContext): void {
   downloadMasterLists(ctx, session);
 
   post('getfotouser.php', [['id', sent(session.idlogin)]], (text) => {
-    const address = userPhotoAddress(server, text);
+    const address = userPhotoAddress(ctx.settings, text);
     if (address !== null) ui.setImage(fotouser, address);
   });
 

@@ -5,6 +5,7 @@ import type { ListEntry } from '../ui/list.ts';
 import { parseRecordArray } from './reply.ts';
 import { asText } from './session.ts';
 import './recap.css';
+import { postTo } from './endpoint.ts';
 
 export interface RecapLine {
   caption: string;
@@ -46,38 +47,32 @@ export function recapScreen(recap: Recap): Screen {
       content.append(list.element);
 
       // The unit goes in the address; the body stays empty.
-      ctx.http
-        .send({
-          url: `${ctx.settings.currentServer}${recap.endpoint}`,
-          rawBody: '',
-          query: [['kd_unit', kv.get('kd_unit') ?? '']],
-        })
-        .then(
-          ({ text }) => {
-            const months = parseRecordArray(text);
-            if (!months) return;
-            const entries: ListEntry[] = [{ divider: recap.divider }];
-            for (const m of months) {
-              const table = ui.el(
-                'table',
-                { class: 'recap-table' },
-                ...recap.lines.map((l) =>
-                  ui.el(
-                    'tr',
-                    {},
-                    ui.el('td', { text: l.caption }),
-                    ui.el('td', { text: ':' }),
-                    ui.el('td', { class: 'recap-value', text: asText(m[l.field]) }),
-                    ui.el('td', { text: l.unit }),
-                  ),
+      postTo(ctx, recap.endpoint, { raw: '', query: [['kd_unit', kv.get('kd_unit') ?? '']] }).then(
+        ({ text }) => {
+          const months = parseRecordArray(text);
+          if (!months) return;
+          const entries: ListEntry[] = [{ divider: recap.divider }];
+          for (const m of months) {
+            const table = ui.el(
+              'table',
+              { class: 'recap-table' },
+              ...recap.lines.map((l) =>
+                ui.el(
+                  'tr',
+                  {},
+                  ui.el('td', { text: l.caption }),
+                  ui.el('td', { text: ':' }),
+                  ui.el('td', { class: 'recap-value', text: asText(m[l.field]) }),
+                  ui.el('td', { text: l.unit }),
                 ),
-              );
-              entries.push({ item: { lines: [], lead: table, count: asText(m.bulan2) } });
-            }
-            list.append(entries);
-          },
-          () => undefined, // a failed request leaves the list empty
-        );
+              ),
+            );
+            entries.push({ item: { lines: [], lead: table, count: asText(m.bulan2) } });
+          }
+          list.append(entries);
+        },
+        () => undefined, // a failed request leaves the list empty
+      );
     },
   });
 }

@@ -4,6 +4,7 @@
 import { photoSlots } from '../photo/engine.ts';
 import { REGISTER_PHOTOS } from '../photo/slots/register.ts';
 import { defineScreen } from '../runtime/screen.ts';
+import { postTo } from './endpoint.ts';
 import { asText } from './session.ts';
 
 export const REGISTER_OK = 'Pendaftaran sukses, user anda akan aktif setelah divalidasi oleh administrator';
@@ -36,7 +37,6 @@ export function replyStatus(text: string): string | null {
 export default defineScreen({
   start(ctx) {
     const { ui } = ctx;
-    const url = (endpoint: string) => `${ctx.settings.currentServer}${endpoint}`;
 
     const { content } = ui.page({
       title: 'REGISTRASI USER',
@@ -77,7 +77,7 @@ export default defineScreen({
     photos.render(content);
 
     // The unit list: an empty first entry, then the server's units in its order.
-    void ctx.http.post(url('getunit2.php')).then(
+    void postTo(ctx, 'getunit2.php').then(
       ({ text }) => {
         const units = parseUnits(text);
         if (units) ui.controls.fillSelect(unit.control, [['', ''], ...units]);
@@ -90,7 +90,7 @@ export default defineScreen({
       const [foto = ''] = photos.upload();
       let text: string;
       try {
-        ({ text } = await ctx.http.post(url('register.php'), [
+        ({ text } = await postTo(ctx, 'register.php', [
           ['unit', unit.control.value],
           ['user', user.control.value],
           ['password', password.control.value],

@@ -3,6 +3,7 @@
 import { defineScreen } from '../runtime/screen.ts';
 import type { ListEntry } from '../ui/list.ts';
 import { LOADING } from '../ui/loading.ts';
+import { postTo } from './endpoint.ts';
 import { parseRecordArray } from './reply.ts';
 import { targetTableItem } from './target-table.ts';
 
@@ -20,7 +21,7 @@ export default defineScreen({
     ui.loading(LOADING.data);
 
     const codes = ['kd_wilayah', 'kd_area', 'kd_tovak', 'kd_unit'].map((k) => [k, kv.get(k) ?? ''] as const);
-    ctx.http.post(`${ctx.settings.currentServer}gettargetnew2.php`, codes).then(
+    postTo(ctx, 'gettargetnew2.php', codes).then(
       ({ text }) => {
         const units = parseRecordArray(text);
         if (!units) return;

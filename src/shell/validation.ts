@@ -4,6 +4,7 @@ import type { FormPairs } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import { isLoggedIn } from './session.ts';
 import './validation.css';
+import { postTo } from './endpoint.ts';
 
 export const ACCESS_DENIED = 'Anda tidak memiliki akses!, hubungi administrator';
 
@@ -44,5 +45,5 @@ export function withRequester(ctx: ScreenContext, pairs: FormPairs): FormPairs {
 
 /** Posts a validation endpoint on the current server with the requester appended. */
 export function postValidation(ctx: ScreenContext, endpoint: string, pairs: FormPairs) {
-  return ctx.http.post(`${ctx.settings.currentServer}${endpoint}`, withRequester(ctx, pairs));
+  return postTo(ctx, endpoint, withRequester(ctx, pairs));
 }

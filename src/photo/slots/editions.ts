@@ -1,6 +1,7 @@
 // The photo slots of the unlinked editions: pictures are shown where the
 // camera or the library left them and named by their own file names; the
 // file-name labels are shown and filled by the upload pass.
+import { older } from '../../shell/endpoint.ts';
 import {
   JPG_ENDINGS,
   LETTERS,
@@ -112,7 +113,7 @@ export const ROWFOTO1_PHOTOS = slotSet({
   screens: ['addrowfoto1'],
   slots: LETTERS,
   camera: Q50_400,
-  endpoint: () => ({ host: 'older', path: 'android/', name: 'uploadrow1.php' }),
+  endpoint: () => older('android/', 'uploadrow1.php'),
   endings: null,
   barsFirst: true,
   alertOnUploadFailure: true,

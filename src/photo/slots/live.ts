@@ -1,5 +1,7 @@
 // The photo slots of the live record forms; each add screen and its edit
 // screen share one set.
+
+import { current } from '../../shell/endpoint.ts';
 import { JPG_ENDINGS, MAINTENANCE_ENDINGS, numberedEndpoint, pairs, singles, slotSet } from '../definition.ts';
 
 const Q70_600 = { quality: 70, size: 600 };
@@ -75,7 +77,7 @@ export const ROW_TREE_PHOTOS = slotSet({
   storage: 'move',
   prefix: 'row',
   camera: Q70_600,
-  endpoint: (n) => ({ host: 'current', path: 'sirvok/android/', name: `uploadrow${n}.php` }),
+  endpoint: (n) => current(`uploadrow${n}.php`),
   endings: JPG_ENDINGS,
   handlers: 'shared',
   barsFirst: true,

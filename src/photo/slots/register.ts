@@ -1,5 +1,7 @@
 // The registration photo: one slot whose picture stays where the camera
 // left it, its name shown, a failed upload also told in an alert.
+
+import { current } from '../../shell/endpoint.ts';
 import { JPG_ENDINGS, slotSet } from '../definition.ts';
 
 export const REGISTER_PHOTOS = slotSet({
@@ -8,7 +10,7 @@ export const REGISTER_PHOTOS = slotSet({
   slots: 1,
   storage: 'keep',
   camera: { quality: 50, size: 400 },
-  endpoint: () => ({ host: 'current', path: 'sirvok/android/', name: 'uploaduser.php' }),
+  endpoint: () => current('uploaduser.php'),
   endings: JPG_ENDINGS,
   handlers: 'per-slot',
   labelsVisible: true,

@@ -1,5 +1,7 @@
 // The photo slots of the archive's re-upload screens: the stored pictures
 // of a sent record, uploaded again; no camera or library buttons.
+
+import { current } from '../../shell/endpoint.ts';
 import { JPG_ENDINGS, numberedEndpoint, pairs, type SlotSetDefinition, singles, slotSet } from '../definition.ts';
 
 const BEFORE_AFTER = pairs(['1', '2', '3', '4'], (row) => (row === 0 ? 'SEBELUM' : 'SESUDAH'));
@@ -89,7 +91,7 @@ export const ROW_TREE_REUPLOAD_PHOTOS = slotSet({
   name: 'row2off',
   screens: ['editrow2off'],
   slots: ['a', 'b', 'c'],
-  endpoint: (n) => ({ host: 'current', path: 'sirvok/android/', name: `uploadrow${n}.php` }),
+  endpoint: (n) => current(`uploadrow${n}.php`),
   handlers: 'shared',
   layout: { rows: singles(['a', 'b', 'c']) },
 });
