@@ -116,27 +116,32 @@ describe('with the network cut after one visit', () => {
 });
 
 describe('the service worker', () => {
-  it('leaves the server to the network: its replies are never kept', async () => {
+  it.each([
+    ['current server', 'sirvok/android/uploaduser.php', 'sirvok/android/imguser/offline-probe.jpg'],
+    ['older host', 'older/android/uploadrow1.php', 'older/android/imgrow/offline-probe.jpg'],
+  ])('leaves the server to the network (%s): its replies are never kept', async (_host, endpoint, photo) => {
     const context = await app.browser.newContext(PHONE);
     const page = await visitOnline(context);
-    const photo = 'sirvok/android/imguser/offline-probe.jpg';
-    const online = await page.evaluate(async (url) => {
-      const form = new FormData();
-      form.append(
-        'file',
-        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
-        'offline-probe.jpg',
-      );
-      const up = await fetch('sirvok/android/uploaduser.php', { method: 'POST', body: form });
-      const got = await fetch(url);
-      return { upload: up.status, photo: got.status };
-    }, photo);
+    const online = await page.evaluate(
+      async ([ep, url]) => {
+        const form = new FormData();
+        form.append(
+          'file',
+          new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+          'offline-probe.jpg',
+        );
+        const up = await fetch(ep, { method: 'POST', body: form });
+        const got = await fetch(url);
+        return { upload: up.status, photo: got.status };
+      },
+      [endpoint, photo] as const,
+    );
     expect(online).toEqual({ upload: 200, photo: 200 });
     const contents = await cacheContents(page);
     expect(
       Object.values(contents)
         .flat()
-        .filter((p) => p.startsWith('sirvok/')),
+        .filter((p) => p.startsWith('sirvok/') || p.startsWith('older/')),
     ).toEqual([]);
 
     await context.setOffline(true);

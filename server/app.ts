@@ -1,39 +1,60 @@
-// The stand-in for the firm's server: form-encoded POSTs to endpoints under
-// /sirvok/android/ (and the older /android/), JSON text replies, photo
-// uploads, the stored photos, and the built application.
+// The stand-in for the firm's server: form-encoded POSTs to endpoints, JSON
+// text replies, photo uploads, the stored photos, and the built
+// application. It plays two hosts, each with its own table of endpoints:
+// the current server under /sirvok/android/, and the older host under
+// /older/ with its two paths, /older/sirvok/android/ and /older/android/.
+// A request sent to the wrong host finds no endpoint there (404).
 import { Hono } from 'hono';
 import { accountEndpoints } from './endpoints/account.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { masterEndpoints } from './endpoints/master.ts';
-import { orgpickerEndpoints } from './endpoints/orgpicker.ts';
+import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
 import { registerEndpoints } from './endpoints/register.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
 import { targetEndpoints } from './endpoints/target.ts';
-import type { EndpointTable } from './endpoints/types.ts';
+import type { HostTables } from './endpoints/types.ts';
 import { validationEndpoints } from './endpoints/validation.ts';
 import { userPicture } from './images.ts';
 import type { Db } from './store.ts';
-import { serveUpload, uploadEndpoints } from './uploads.ts';
+import { olderUploadEndpoints, serveUpload, uploadEndpoints } from './uploads.ts';
 
-export const ENDPOINTS: EndpointTable = {
-  ...sessionEndpoints,
-  ...uploadEndpoints,
-  ...registerEndpoints,
-  ...validationEndpoints,
-  ...recapEndpoints,
-  ...orgpickerEndpoints,
-  ...masterEndpoints,
-  ...targetEndpoints,
-  ...accountEndpoints,
-  ...inspeksigarduEndpoints,
+export const ENDPOINTS: HostTables = {
+  current: {
+    ...sessionEndpoints,
+    ...uploadEndpoints,
+    ...registerEndpoints,
+    ...validationEndpoints,
+    ...recapEndpoints,
+    ...orgpickerEndpoints,
+    ...masterEndpoints,
+    ...targetEndpoints,
+    ...accountEndpoints,
+    ...inspeksigarduEndpoints,
+  },
+  older: {
+    ...olderUploadEndpoints,
+    ...orgpickerOlderEndpoints,
+  },
 };
+
+export type Host = keyof HostTables;
+
+/** The paths each host serves its endpoints and stored photos under. */
+const HOST_PATHS: Record<Host, readonly string[]> = {
+  current: ['sirvok/android/'],
+  older: ['sirvok/android/', 'android/'],
+};
+
+/** Where each host lives on the stand-in's one origin: the current server at the root, the older host under /older/. */
+export const HOST_ROOTS: Record<Host, string> = { current: '/', older: '/older/' };
 
 export interface ServerOptions {
   db: Db;
   /** Serves the built application from this folder when given. */
   staticRoot?: string;
-  endpoints?: EndpointTable;
+  /** Replaces the endpoint table of a host. */
+  endpoints?: Partial<HostTables>;
   /** Called with a short line per request (never with bodies). */
   log?: (line: string) => void;
 }
@@ -45,13 +66,13 @@ async function formOf(req: Request): Promise<URLSearchParams> {
   return new URLSearchParams(text);
 }
 
-export function createServer(opts: ServerOptions): Hono {
-  const app = new Hono();
-  const table = opts.endpoints ?? ENDPOINTS;
+/** Routes one host's endpoints and stored photos under `root`. A name the host's table lacks is 404. */
+function serveHost(app: Hono, opts: ServerOptions, host: Host, root: string): void {
+  const table = opts.endpoints?.[host] ?? ENDPOINTS[host];
 
   const handle = (prefix: string) => async (c: import('hono').Context) => {
     const name = c.req.param('endpoint') ?? '';
-    const endpoint = table[name];
+    const endpoint = Object.hasOwn(table, name) ? table[name] : undefined;
     if (!endpoint) return c.text('Not Found', 404);
     const url = new URL(c.req.url);
     const body = c.req.header('content-type')?.startsWith('multipart/form-data')
@@ -70,13 +91,21 @@ export function createServer(opts: ServerOptions): Hono {
     }
   };
 
-  for (const prefix of ['/sirvok/android/', '/android/']) {
+  for (const path of HOST_PATHS[host]) {
+    const prefix = `${root}${path}`;
     app.post(`${prefix}:endpoint`, handle(prefix));
-    app.get(`${prefix}user.png`, () => userPicture());
+    if (host === 'current') app.get(`${prefix}user.png`, () => userPicture());
     app.get(`${prefix}:folder/:name`, (c) =>
       serveUpload(opts.db, c.req.param('folder') ?? '', c.req.param('name') ?? ''),
     );
   }
+}
+
+/** The stand-in on one origin: the current server at its root, the older host under /older/. */
+export function createServer(opts: ServerOptions): Hono {
+  const app = new Hono();
+  serveHost(app, opts, 'current', HOST_ROOTS.current);
+  serveHost(app, opts, 'older', HOST_ROOTS.older);
 
   if (opts.staticRoot) {
     const root = opts.staticRoot;
@@ -85,5 +114,15 @@ export function createServer(opts: ServerOptions): Hono {
       return serveFile(root, new URL(c.req.url).pathname);
     });
   }
+  return app;
+}
+
+/**
+ * One host alone at the root of an origin of its own (the test phone's
+ * older host): its endpoints under /sirvok/android/ and /android/.
+ */
+export function createHostServer(opts: Omit<ServerOptions, 'staticRoot'>, host: Host): Hono {
+  const app = new Hono();
+  serveHost(app, opts, host, '/');
   return app;
 }

@@ -1,6 +1,7 @@
 // Photo uploads: one multipart POST per photo with the field "file". The
 // photo is stored under its file name cut before any "?", in the folder of
-// its endpoint, and served back at <base><folder>/<name>.
+// its endpoint, and served back at <base><folder>/<name> of either host
+// (the two hosts share one store of photos).
 
 import type { EndpointTable } from './endpoints/types.ts';
 import type { Db } from './store.ts';
@@ -25,20 +26,33 @@ function numbered(base: string, count: number, folder: string): [string, string]
   return Array.from({ length: count }, (_, i) => [i === 0 ? `${base}.php` : `${base}${i + 1}.php`, folder]);
 }
 
-/** Upload endpoint → the folder its photos are served from. */
+/** Upload endpoint of the current server → the folder its photos are served from. */
 export const UPLOAD_FOLDERS: Record<string, string> = Object.fromEntries([
   ['uploaduser.php', PHOTO_FOLDERS.user],
   ...numbered('uploadhargardu', 4, PHOTO_FOLDERS.hargardu),
   ...numbered('uploadharjtm', 4, PHOTO_FOLDERS.harjtm),
   ...numbered('uploadharjtr', 4, PHOTO_FOLDERS.harjtr),
   ...numbered('uploadinspeksigardu', 16, PHOTO_FOLDERS.inspeksigardu),
-  // the older combined line inspections use slots 3 to 6 of the same names
-  ...numbered('uploadinspeksijtm', 6, PHOTO_FOLDERS.inspeksijtm),
-  ...numbered('uploadinspeksijtr', 6, PHOTO_FOLDERS.inspeksijtr),
+  ...numbered('uploadinspeksijtm', 2, PHOTO_FOLDERS.inspeksijtm),
+  ...numbered('uploadinspeksijtr', 2, PHOTO_FOLDERS.inspeksijtr),
   ...numbered('uploadpjtm', 6, PHOTO_FOLDERS.pengukuranjtm),
   ...[1, 2, 3].map((n): [string, string] => [`uploadrow${n}.php`, PHOTO_FOLDERS.row]),
   ...numbered('uploadinspeksigardubeton', 4, PHOTO_FOLDERS.inspeksigardubeton),
   ...numbered('uploadukurgardu', 24, PHOTO_FOLDERS.ukurgardu),
+]);
+
+/**
+ * Upload endpoint of the older host → its folder: the slots of the older
+ * editions that name the older host (wall-type and older substation
+ * inspections, the test sheet's add form, the earlier line inspections and
+ * the first tree-trimming photo pages).
+ */
+export const OLDER_UPLOAD_FOLDERS: Record<string, string> = Object.fromEntries([
+  ...numbered('uploadinspeksigardu', 8, PHOTO_FOLDERS.inspeksigardu),
+  ...numbered('uploadukurgardu', 24, PHOTO_FOLDERS.ukurgardu),
+  ...numbered('uploadinspeksijtm', 6, PHOTO_FOLDERS.inspeksijtm),
+  ...numbered('uploadinspeksijtr', 6, PHOTO_FOLDERS.inspeksijtr),
+  ['uploadrow1.php', PHOTO_FOLDERS.row],
 ]);
 
 /** A stored name: the last path segment, cut before "?"; null when nothing usable is left. */
@@ -76,9 +90,11 @@ export function uploadEndpoint(folder: string) {
   };
 }
 
-export const uploadEndpoints: EndpointTable = Object.fromEntries(
-  Object.entries(UPLOAD_FOLDERS).map(([endpoint, folder]) => [endpoint, uploadEndpoint(folder)]),
-);
+const uploadTable = (folders: Record<string, string>): EndpointTable =>
+  Object.fromEntries(Object.entries(folders).map(([endpoint, folder]) => [endpoint, uploadEndpoint(folder)]));
+
+export const uploadEndpoints: EndpointTable = uploadTable(UPLOAD_FOLDERS);
+export const olderUploadEndpoints: EndpointTable = uploadTable(OLDER_UPLOAD_FOLDERS);
 
 export function serveUpload(db: Db, folder: string, name: string): Response {
   const row = db.prepare('SELECT data FROM uploads WHERE folder = ? AND name = ?').get(folder, name) as

@@ -18,4 +18,14 @@ export type EndpointReply = unknown;
 
 export type Endpoint = (req: EndpointRequest) => EndpointReply | Promise<EndpointReply>;
 
+/**
+ * The endpoints of one host by name. A file's `…Endpoints` table belongs to
+ * the current server; a table of the older host is named `…OlderEndpoints`.
+ */
 export type EndpointTable = Record<string, Endpoint>;
+
+/** The two hosts the stand-in plays, each with endpoints of its own. */
+export interface HostTables {
+  current: EndpointTable;
+  older: EndpointTable;
+}

@@ -248,7 +248,7 @@ export interface Console {
 export interface Settings {
   /** Base address of every live request, ending in "/sirvok/android/". */
   currentServer: string;
-  /** Base host of the older screens (no path). */
+  /** Base address of the older screens' host, which "sirvok/android/" or "android/" follows (a trailing "/" optional). */
   olderHost: string;
 }
 

@@ -2,7 +2,7 @@
 // page loads, each page rendered into a fresh DOM, with the stand-in server
 // answering in the same process.
 import { Window } from 'happy-dom';
-import { createServer } from '../../server/app.ts';
+import { createHostServer, ENDPOINTS } from '../../server/app.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { applySeed, readSeed } from '../../server/seed.ts';
 import { type Db, openStore } from '../../server/store.ts';
@@ -12,8 +12,10 @@ import { runScreen, type Screen, type ScreenContext } from '../../src/runtime/sc
 import { NOT_AVAILABLE, NOT_AVAILABLE_KEY, screenEntry } from '../../src/screens.ts';
 
 export interface PhoneOptions {
-  /** Extra or replacement endpoints for this test. */
+  /** Extra or replacement endpoints of the current server for this test. */
   endpoints?: EndpointTable;
+  /** Extra or replacement endpoints of the older host for this test. */
+  olderEndpoints?: EndpointTable;
   /** Start with the server's demo data (default true). */
   seed?: boolean;
 }
@@ -37,15 +39,20 @@ export class Phone {
 
   constructor(opts: PhoneOptions = {}) {
     this.serverDb = opts.seed === false ? openStore() : seededStore();
-    const app = createServer({ db: this.serverDb });
-    const extra = opts.endpoints;
+    const endpoints = {
+      current: { ...ENDPOINTS.current, ...opts.endpoints },
+      older: { ...ENDPOINTS.older, ...opts.olderEndpoints },
+    };
+    // Each host of the phone's settings answers from its own table (server.test
+    // and older.test), so a request sent to the wrong host finds no endpoint.
+    const current = createHostServer({ db: this.serverDb, endpoints }, 'current');
+    const older = createHostServer({ db: this.serverDb, endpoints }, 'older');
     this.device = new MemoryDevice(async (req) => {
-      const name = new URL(req.url).pathname.split('/').pop() ?? '';
-      if (extra?.[name]) {
-        const only = createServer({ db: this.serverDb, endpoints: extra });
-        return only.fetch(req);
-      }
-      return app.fetch(req);
+      const { host } = new URL(req.url);
+      const { settings } = this.device;
+      if (host === new URL(settings.currentServer).host) return current.fetch(req);
+      if (host === new URL(settings.olderHost).host) return older.fetch(req);
+      return new Response('Not Found', { status: 404 });
     });
   }
 

@@ -38,7 +38,7 @@ describe('server-driven unit pickers', () => {
       const [req] = unitRequests(phone);
       expect(req.url).toBe(
         p.host === 'older'
-          ? 'http://server.test/android/getunit3.php'
+          ? 'http://older.test/android/getunit3.php'
           : 'http://server.test/sirvok/android/getunit3.php',
       );
       expect(req.body).toBe('kd_area=181&kd_tovak=0000');

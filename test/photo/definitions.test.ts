@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UPLOAD_FOLDERS } from '../../server/uploads.ts';
+import { ENDPOINTS } from '../../server/app.ts';
+import { OLDER_UPLOAD_FOLDERS, UPLOAD_FOLDERS } from '../../server/uploads.ts';
 import { slotIds } from '../../src/photo/definition.ts';
 import { uploadTarget } from '../../src/photo/naming.ts';
 import { PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
@@ -32,9 +33,11 @@ describe('photo set definitions', () => {
     }
   });
 
-  it('the stand-in receives every endpoint a set uploads to', () => {
-    const names = PHOTO_SETS.flatMap((s) => s.slots.flatMap((d) => (d.endpoint ? [d.endpoint.name] : [])));
-    expect(names.filter((n) => !(n in UPLOAD_FOLDERS))).toEqual([]);
+  it('the stand-in receives every endpoint a set uploads to, on the host the slot names', () => {
+    const folders = { current: UPLOAD_FOLDERS, older: OLDER_UPLOAD_FOLDERS };
+    const endpoints = PHOTO_SETS.flatMap((s) => s.slots.flatMap((d) => (d.endpoint ? [d.endpoint] : [])));
+    expect(endpoints.filter((e) => !(e.name in folders[e.host]))).toEqual([]);
+    expect(endpoints.filter((e) => !(e.name in ENDPOINTS[e.host]))).toEqual([]);
   });
 
   it.each([

@@ -471,7 +471,7 @@ describe('unlinked editions: pictures kept where they lie', () => {
     await saveOnline(host);
     expect(slotView(host, INSPEKSIJTMNEWLAMA_PHOTOS, '1').label).toBe(own);
     expect(phone.device.uploads.map((u) => [u.target, u.fileName])).toEqual([
-      ['http://server.test/sirvok/android/uploadinspeksijtm.php', own],
+      ['http://older.test/sirvok/android/uploadinspeksijtm.php', own],
     ]);
   });
 
@@ -482,7 +482,7 @@ describe('unlinked editions: pictures kept where they lie', () => {
     host.slots.fill('f', 'file:///temporary/hilang.jpg');
     await saveOnline(host);
     expect(phone.device.uploads.map((u) => [u.target, u.fileName])).toEqual([
-      ['http://server.test/android/uploadrow1.php', 'kebun.png'],
+      ['http://older.test/android/uploadrow1.php', 'kebun.png'],
     ]);
     expect(slotView(host, ROWFOTO1_PHOTOS, 'a')).toMatchObject({ label: 'kebun.png', status: '100% loaded...' });
     expect(slotView(host, ROWFOTO1_PHOTOS, 'f')).toMatchObject({ label: 'hilang.jpg', status: 'error...' });

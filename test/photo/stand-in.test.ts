@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServer } from '../../server/app.ts';
 import { openStore } from '../../server/store.ts';
-import { PHOTO_FOLDERS, storedUpload, UPLOAD_FOLDERS } from '../../server/uploads.ts';
+import { OLDER_UPLOAD_FOLDERS, storedUpload, UPLOAD_FOLDERS } from '../../server/uploads.ts';
 
 const HOST = 'http://server.test';
 
@@ -12,28 +12,39 @@ function uploadRequest(url: string, fileName: string, bytes: Uint8Array<ArrayBuf
 }
 
 describe('upload endpoints of the stand-in', () => {
-  it.each(Object.entries(UPLOAD_FOLDERS))(
-    '%s stores the file under its name cut before "?" in %s and serves it back',
-    async (endpoint, folder) => {
+  const hosts = [
+    ...Object.entries(UPLOAD_FOLDERS).map(([endpoint, folder]) => ['/sirvok/android/', endpoint, folder] as const),
+    ...Object.entries(OLDER_UPLOAD_FOLDERS).flatMap(([endpoint, folder]) =>
+      ['/older/sirvok/android/', '/older/android/'].map((base) => [base, endpoint, folder] as const),
+    ),
+  ];
+
+  it.each(hosts)(
+    '%s%s stores the file under its name cut before "?" in %s and serves it back there',
+    async (base, endpoint, folder) => {
       const db = openStore();
       const app = createServer({ db });
       const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
-      const res = await app.fetch(uploadRequest(`${HOST}/sirvok/android/${endpoint}`, 'p1.jpg?x=1', bytes));
+      const res = await app.fetch(uploadRequest(`${HOST}${base}${endpoint}`, 'p1.jpg?x=1', bytes));
       expect(res.status).toBe(200);
       expect(storedUpload(db, folder, 'p1.jpg')).toEqual(Buffer.from(bytes));
-      const back = await app.fetch(new Request(`${HOST}/sirvok/android/${folder}/p1.jpg`));
+      const back = await app.fetch(new Request(`${HOST}${base}${folder}/p1.jpg`));
       expect(back.status).toBe(200);
       expect(back.headers.get('content-type')).toBe('image/jpeg');
       expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
     },
   );
 
-  it('the older screens reach the same endpoints under /android/', async () => {
+  it.each([
+    ['the root /android/, which no host serves', '/android/uploadrow1.php'],
+    ['the current server, for an upload only the older host has', '/sirvok/android/uploadinspeksijtm3.php'],
+    ['the older host, for an upload only the current server has', '/older/sirvok/android/uploadhargardu.php'],
+    ['the older host under /android/, for the registration photo', '/older/android/uploaduser.php'],
+  ])('an upload sent to %s is not found and stores nothing', async (_what, path) => {
     const db = openStore();
-    const app = createServer({ db });
-    const res = await app.fetch(uploadRequest(`${HOST}/android/uploadrow1.php`, 'r.png', new Uint8Array([7])));
-    expect(res.status).toBe(200);
-    expect(storedUpload(db, PHOTO_FOLDERS.row, 'r.png')).toEqual(Buffer.from([7]));
+    const res = await createServer({ db }).fetch(uploadRequest(`${HOST}${path}`, 'r.jpg', new Uint8Array([7])));
+    expect(res.status).toBe(404);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n).toBe(0);
   });
 
   it.each([

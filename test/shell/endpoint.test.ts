@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
+import { ensureRecordTable } from '../../server/endpoints/records.ts';
 import { MemoryDevice } from '../../src/platform/memory/device.ts';
 import { baseUrl, current, type EndpointRef, endpointUrl, older, postTo } from '../../src/shell/endpoint.ts';
+import { Phone } from '../harness/phone.ts';
 
 const CURRENT = 'http://server.test/sirvok/android/';
 
@@ -88,5 +91,39 @@ describe('endpoint addresses', () => {
     });
     await postTo(device.platform({ name: 't', closed: false }), current('x.php'), body);
     expect(seen).toEqual([{ url: `${CURRENT}${sent.url}`, body: sent.body }]);
+  });
+});
+
+describe('the two hosts of the test phone', () => {
+  it.each([
+    ['the older host, for the live substation save', older('sirvok/android/', 'save_inspeksigardu.php'), 404],
+    ['the older host under /android/, for login', older('android/', 'login.php'), 404],
+    ['the current server, for an upload only the older host has', current('uploadinspeksijtm3.php'), 404],
+    ['the older host, for its unit list', older('android/', 'getunit3.php'), 200],
+    ['the current server, for its unit list', current('getunit3.php'), 200],
+  ] as const)('a request to %s is answered with %i', async (_what, ep, status) => {
+    const phone = new Phone();
+    const ctx = phone.device.platform({ name: 't', closed: false });
+    const outcome = await postTo(ctx, ep, [
+      ['kd_area', '181'],
+      ['kd_tovak', '0000'],
+    ]).then(
+      () => 200,
+      (f: { status: number }) => f.status,
+    );
+    expect(outcome).toBe(status);
+  });
+
+  it('a record sent to the wrong host reaches no handler and stores nothing', async () => {
+    const phone = new Phone();
+    const ctx = phone.device.platform({ name: 't', closed: false });
+    await expect(
+      postTo(ctx, older('sirvok/android/', 'save_inspeksigardu.php'), [['kd_unit', '18111']]),
+    ).rejects.toMatchObject({ status: 404 });
+    ensureRecordTable(phone.serverDb, INSPEKSIGARDU_KIND);
+    expect(phone.serverDb.prepare(`SELECT COUNT(*) AS n FROM ${INSPEKSIGARDU_KIND.table}`).get()).toEqual({ n: 0 });
+    expect(phone.device.requests.map((r) => r.url)).toEqual([
+      'http://older.test/sirvok/android/save_inspeksigardu.php',
+    ]);
   });
 });

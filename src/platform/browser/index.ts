@@ -18,7 +18,8 @@ function settings(): Settings {
   const env = import.meta.env;
   return {
     currentServer: (env.VITE_CURRENT_SERVER as string | undefined) || `${origin}/sirvok/android/`,
-    olderHost: (env.VITE_OLDER_HOST as string | undefined) || `${origin}/`,
+    // The stand-in serves the older host under /older/ of its own origin.
+    olderHost: (env.VITE_OLDER_HOST as string | undefined) || `${origin}/older/`,
   };
 }
 

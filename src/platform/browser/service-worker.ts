@@ -1,9 +1,9 @@
 // The service worker (built into sw.js at the site root). It keeps every file
 // of the build in one cache, so that after one visit with a network the
 // application starts and every screen opens with no network at all.
-// Requests to the server (its endpoints and stored photos under sirvok/ and
-// android/) and every request other than GET go to the network untouched and
-// are never cached.
+// Requests to the server (its endpoints and stored photos under sirvok/,
+// android/ and, for the older host on the same origin, older/) and every
+// request other than GET go to the network untouched and are never cached.
 
 interface Precache {
   version: string;
@@ -34,7 +34,7 @@ const sw = self as unknown as WorkerScope;
 const CACHE_PREFIX = 'varunda-precache-';
 const precache: Precache = sw.__VARUNDA_PRECACHE ?? { version: 'empty', files: [] };
 const CACHE = CACHE_PREFIX + precache.version;
-const SERVER_FOLDERS = ['sirvok/', 'android/'];
+const SERVER_FOLDERS = ['sirvok/', 'android/', 'older/'];
 const MATCH = { ignoreSearch: true, ignoreVary: true };
 
 sw.addEventListener('install', (event) => {

@@ -23,6 +23,12 @@ function sqlite(): Promise<Sqlite3Static> {
   return sqliteModule;
 }
 
+/** The test phone's two hosts: the current server and a distinct older host. */
+export const DEVICE_SETTINGS: Readonly<Settings> = {
+  currentServer: 'http://server.test/sirvok/android/',
+  olderHost: 'http://older.test/',
+};
+
 export type ServerHandler = (req: Request) => Response | Promise<Response>;
 
 /** A picture the camera hands out next: bytes, a cancel, or a failure message. */
@@ -60,10 +66,7 @@ export class MemoryDevice {
   readyAtStart = true;
   exited = false;
   opened: string[] = [];
-  readonly settings: Settings = {
-    currentServer: 'http://server.test/sirvok/android/',
-    olderHost: 'http://server.test/',
-  };
+  readonly settings: Settings = { ...DEVICE_SETTINGS };
 
   private pending = 0;
   private core: Promise<SqliteCore> | null = null;
