@@ -5,8 +5,7 @@
 // need no network.
 import type { KeyValueStore, SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { openOldDb } from '../shell/master.ts';
-import { openLiveDb } from '../shell/schema.ts';
+import { openDatabase } from '../shell/database.ts';
 import { ALL, asText } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
@@ -115,7 +114,7 @@ function startLevel(ctx: ScreenContext, level: Level): void {
     ctx.app.open(spec.next(activity));
   };
   const { sql, args } = spec.query(kv);
-  const db = activity.db === 'older' ? openOldDb(ctx, 'Sirvok DB') : openLiveDb(ctx);
+  const db = openDatabase(ctx, activity.db);
   db.readTransaction(
     (tx) =>
       tx.executeSql(sql, args, (_tx, result) => {

@@ -1,13 +1,18 @@
 // The phone's two databases as a choice: `sirvokdbnew`, which holds the
 // record tables and the master tables, and the older `sirvokdb`, which
 // holds a second copy of the master tables that the older screens read.
+// Every open makes sure the database's tables exist (once per page), so a
+// screen works whichever screen ran before it.
 import type { SqlDatabase, SqlOpener } from '../platform/types.ts';
-import { openOldDb } from './master.ts';
-import { openLiveDb } from './schema.ts';
+import { openLiveDb, openOldDb } from './schema.ts';
 
 export type DatabaseChoice = 'live' | 'older';
 
-/** Opens `sirvokdbnew` ("live") or `sirvokdb` ("older"). */
-export function openDatabase(ctx: { sql: SqlOpener }, which: DatabaseChoice = 'live'): SqlDatabase {
-  return which === 'older' ? openOldDb(ctx, 'Sirvok DB') : openLiveDb(ctx);
+/** Opens `sirvokdbnew` ("live") or `sirvokdb` ("older"); the older one's display name may be given. */
+export function openDatabase(
+  ctx: { sql: SqlOpener },
+  which: DatabaseChoice = 'live',
+  opts: { displayName?: 'Sirvok DB' | 'Sirvok2 DB' } = {},
+): SqlDatabase {
+  return which === 'older' ? openOldDb(ctx, opts.displayName ?? 'Sirvok DB') : openLiveDb(ctx);
 }

@@ -3,8 +3,9 @@
 // master tables of the phone's database (and of the older `sirvokdb`).
 import type { Console, HttpClient, KeyValueStore, Settings, SqlDatabase, SqlOpener } from '../platform/types.ts';
 import type { Ui } from '../ui/index.ts';
+import { openDatabase } from './database.ts';
 import { postTo } from './endpoint.ts';
-import { createTableSql, insertSql, MASTER_TABLES, type MasterTableName, openLiveDb } from './schema.ts';
+import { createTableSql, insertSql, MASTER_TABLES, type MasterTableName } from './schema.ts';
 import { LOADING_FLAG } from './session.ts';
 
 type RequestKey = 'kd_wilayah' | 'kd_area' | 'kd_tovak' | 'kd_unit';
@@ -124,18 +125,15 @@ export function copyMasterList(db: SqlDatabase, l: MasterList, text: string | nu
  * a fresh download reaches the tables at the next load.
  */
 export function loadMasterTables(ctx: { sql: SqlOpener; kv: KeyValueStore; console: Console }): void {
-  const db = openLiveDb(ctx);
+  const db = openDatabase(ctx);
   const texts = MASTER_LISTS.map((l) => ctx.kv.get(l.storageKey));
   MASTER_LISTS.forEach((l, i) => {
     copyMasterList(db, l, texts[i], ctx.console);
   });
 }
 
-export const OLD_DB = { name: 'sirvokdb', version: '1.0', size: 5 * 1024 * 1024 } as const;
-
-export function openOldDb(ctx: { sql: SqlOpener }, displayName: 'Sirvok DB' | 'Sirvok2 DB'): SqlDatabase {
-  return ctx.sql.open(OLD_DB.name, OLD_DB.version, displayName, OLD_DB.size);
-}
+// The older database's opener lives with the schema; kept here for its callers.
+export { OLD_DB, openOldDb } from './schema.ts';
 
 /** The tables the rebuild empties: all but the two cable tables. */
 export const OLD_EMPTIED: readonly MasterTableName[] = MASTER_TABLES.map((t) => t.name).filter(
@@ -148,7 +146,7 @@ function copyAll(db: SqlDatabase, ctx: { kv: KeyValueStore; console: Console }):
 
 /** Copies the stored lists into `sirvokdb` without creating or emptying a table. */
 export function fillOldMasterTables(ctx: { sql: SqlOpener; kv: KeyValueStore; console: Console }): void {
-  copyAll(openOldDb(ctx, 'Sirvok DB'), ctx);
+  copyAll(openDatabase(ctx, 'older'), ctx);
 }
 
 /**
@@ -164,7 +162,7 @@ export function rebuildOldMasterTables(ctx: {
   ui: Pick<Ui, 'alert'>;
 }): void {
   ctx.ui.alert('Update master data', () => {
-    const db = openOldDb(ctx, 'Sirvok2 DB');
+    const db = openDatabase(ctx, 'older', { displayName: 'Sirvok2 DB' });
     db.transaction((tx) => {
       for (const t of MASTER_TABLES) tx.executeSql(createTableSql(t), [], undefined, () => false);
       for (const name of OLD_EMPTIED) tx.executeSql(`DELETE FROM ${name}`, [], undefined, () => false);

@@ -10,9 +10,49 @@ export const LIVE_DB = {
   size: 50 * 1024 * 1024,
 } as const;
 
-/** Opens `sirvokdbnew`; every screen that uses the database opens it itself. */
+/** The older database, which holds a second copy of the master tables; its display name varies by opener. */
+export const OLD_DB = { name: 'sirvokdb', version: '1.0', size: 5 * 1024 * 1024 } as const;
+
+/**
+ * Opens `sirvokdbnew`; every screen that uses the database opens it itself.
+ * The first open on a page makes sure the 23 tables exist.
+ */
 export function openLiveDb(ctx: { sql: SqlOpener }): SqlDatabase {
-  return ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
+  const db = ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
+  return withTables(ctx.sql, db, LIVE_TABLES);
+}
+
+/** Opens the older `sirvokdb`; the first open on a page makes sure its 13 master tables exist. */
+export function openOldDb(ctx: { sql: SqlOpener }, displayName: 'Sirvok DB' | 'Sirvok2 DB'): SqlDatabase {
+  return withTables(ctx.sql, ctx.sql.open(OLD_DB.name, OLD_DB.version, displayName, OLD_DB.size), MASTER_TABLES);
+}
+
+/** The databases whose tables a page (its opener) has already asked for. */
+const prepared = new WeakMap<SqlOpener, Set<string>>();
+
+/**
+ * Queues the creation of the tables that do not exist yet, once per page
+ * and database, ahead of anything the opener asks of the handle (a page's
+ * transactions run in the order requested). An existing table stays as it
+ * is; a statement that fails is passed over. When the whole transaction
+ * fails (the engine did not start), the next open on the page tries again.
+ */
+function withTables(opener: SqlOpener, db: SqlDatabase, tables: readonly TableDef[]): SqlDatabase {
+  let names = prepared.get(opener);
+  if (!names) {
+    names = new Set();
+    prepared.set(opener, names);
+  }
+  if (names.has(db.name)) return db;
+  const done = names;
+  done.add(db.name);
+  db.transaction(
+    (tx) => {
+      for (const t of tables) tx.executeSql(createTableSql(t), [], undefined, () => false);
+    },
+    () => done.delete(db.name),
+  );
+  return db;
 }
 
 export interface TableDef {
@@ -342,11 +382,9 @@ export function createTableSql(t: TableDef): string {
 /**
  * Creates every table of `sirvokdbnew` that does not exist yet, in one
  * transaction; an existing table stays as it is, whatever its columns. A
- * statement that fails is passed over and the others still run.
+ * statement that fails is passed over and the others still run. This is
+ * what the page's first open of the database does (`openLiveDb`).
  */
 export function createSchema(ctx: { sql: SqlOpener }): void {
-  const db = openLiveDb(ctx);
-  db.transaction((tx) => {
-    for (const t of LIVE_TABLES) tx.executeSql(createTableSql(t), [], undefined, () => false);
-  });
+  openLiveDb(ctx);
 }

@@ -48,6 +48,17 @@ export function setupDb(phone: Phone): SqlDatabase {
   return openLiveDb(phone.device.platform({ name: 'setup', closed: false }));
 }
 
+/**
+ * Replaces a table with one of a single unrelated column, so that every
+ * query of it fails (a dropped table would be made again by the next page
+ * that opens the database).
+ */
+export async function breakTable(phone: Phone, table: string): Promise<void> {
+  const db = setupDb(phone);
+  await db.run(`DROP TABLE ${table}`);
+  await db.run(`CREATE TABLE ${table} (broken)`);
+}
+
 /** Creates the 23 tables and writes the feeders and substations. */
 export async function seedPhone(phone: Phone, substations = OWN_SUBSTATIONS): Promise<void> {
   const db = setupDb(phone);
@@ -128,8 +139,9 @@ export function gate() {
 }
 
 /**
- * Opens a screen whose page database holds back its first transaction
- * until the gate opens, so that a server reply can arrive first.
+ * Opens a screen whose page database holds back its transactions (the
+ * preparation of its tables and the screen's own) until the gate opens, so
+ * that a server reply can arrive first. Held transactions keep their order.
  */
 export async function openWithSlowDatabase(phone: Phone, name: string, held: Promise<void>): Promise<PageDriver> {
   phone.current?.close();
@@ -138,7 +150,6 @@ export async function openWithSlowDatabase(phone: Phone, name: string, held: Pro
   const mod = (await import(`../../src/${entry.module}`)) as { default: Screen };
   const page: MemoryPage = { name, closed: false };
   const base = phone.device.platform(page);
-  let first = true;
   const platform: Platform = {
     ...base,
     sql: {
@@ -147,8 +158,6 @@ export async function openWithSlowDatabase(phone: Phone, name: string, held: Pro
         const hold =
           <F extends (...a: never[]) => void>(f: F) =>
           (...a: Parameters<F>) => {
-            if (!first) return f(...a);
-            first = false;
             void held.then(() => f(...a));
           };
         return {

@@ -7,6 +7,7 @@ import { makeIdData } from '../../src/record/iddata.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import {
+  breakTable,
   insertPending,
   inspectionPhone,
   pendingRows,
@@ -14,7 +15,6 @@ import {
   postedCount,
   seedPhone,
   session,
-  setupDb,
   UNIT,
 } from './fixtures.ts';
 
@@ -80,7 +80,7 @@ describe('substation inspection add form', () => {
 
   it('leaves the feeder list without choices when the feeder query fails, and sends no feeder', async () => {
     const phone = await inspectionPhone();
-    await setupDb(phone).run('DROP TABLE PENYULANG');
+    await breakTable(phone, 'PENYULANG');
     const page = await phone.open('addinspeksigardu');
     expect((page.$('#penyulang') as HTMLSelectElement).options).toHaveLength(0);
     await page.tap('#btnsimpan');

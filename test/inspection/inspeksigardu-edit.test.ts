@@ -19,6 +19,8 @@ import {
 } from './fixtures.ts';
 
 const SERVER = 'http://server.test/sirvok/android/';
+/** A feeder table that every query fails on (a dropped one would be made again when the screen opens the database). */
+const BROKEN_FEEDERS = ['DROP TABLE PENYULANG', 'CREATE TABLE PENYULANG (broken)'];
 
 const value = (page: PageDriver, id: string) => (page.$(`#${id}`) as HTMLInputElement).value;
 const chosen = (page: PageDriver, name: string) =>
@@ -175,7 +177,7 @@ describe('substation inspection edit screen: loading', () => {
     [
       'fails',
       'TLK01',
-      'DROP TABLE PENYULANG',
+      BROKEN_FEEDERS,
       [
         ['', ''],
         ['TLK01', 'TLK01'],
@@ -186,7 +188,7 @@ describe('substation inspection edit screen: loading', () => {
     [
       'finds no feeder',
       'TLK01',
-      'DELETE FROM PENYULANG',
+      ['DELETE FROM PENYULANG'],
       [
         ['', ''],
         ['TLK01', 'TLK01'],
@@ -194,13 +196,14 @@ describe('substation inspection edit screen: loading', () => {
       1,
       [['penyulang', 'TLK01']],
     ],
-    ['fails', '', 'DROP TABLE PENYULANG', [['', '']], 0, [['penyulang', '']]],
+    ['fails', '', BROKEN_FEEDERS, [['', '']], 0, [['penyulang', '']]],
   ] as const)(
     'holds the empty feeder choice and the stored one when the feeder query %s (record feeder "%s")',
     async (_, penyulang, sql, options, selected, sent) => {
       const phone = await inspectionPhone();
       const id = await insertPending(phone, { penyulang, merk: 'Trafindo' });
-      await setupDb(phone).run(sql);
+      const db = setupDb(phone);
+      for (const statement of sql) await db.run(statement);
       handOver(phone, id, 'offline', 'x');
       const page = await phone.open('editinspeksigardu');
       const select = page.$('#penyulang') as HTMLSelectElement;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
+  breakTable,
   gate,
   insertPending,
   inspectionPhone,
@@ -9,7 +10,6 @@ import {
   pendingRow,
   posted,
   serverRecord,
-  setupDb,
   UNIT,
   until,
 } from './fixtures.ts';
@@ -160,7 +160,7 @@ describe('substation inspection list', () => {
 
   it('adds no local block, not even the divider, when the query fails, and no server block for a bad reply', async () => {
     const phone = await inspectionPhone({ endpoints: { 'getinspeksigardu.php': () => new Response('<html>') } });
-    await setupDb(phone).run('DROP TABLE INSPEKSI_GARDU');
+    await breakTable(phone, 'INSPEKSI_GARDU');
     const page = await phone.open('inspeksigardu');
     expect(listed(page)).toEqual([]);
     expect(page.loadingVisible()).toBe(false);

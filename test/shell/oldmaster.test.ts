@@ -90,12 +90,16 @@ describe('older master database', () => {
     expect(await count(phone, 'POHON', OLD)).toBe(0);
   });
 
-  it('the fill on a phone where the icon never ran writes nothing and shows nothing', async () => {
+  it('the fill on a phone where the icon never ran makes the 13 tables and writes the stored lists', async () => {
     const phone = new Phone();
     for (const l of MASTER_LISTS) phone.kv.set(l.storageKey, '[]');
     phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
     await fill(phone);
-    expect(await tableNames(phone, OLD)).toEqual([]);
+    expect(await tableNames(phone, OLD)).toEqual(names);
+    expect(await query(phone, 'SELECT * FROM WILAYAH', [], OLD)).toEqual([
+      { kd_wilayah: '18', nama_wilayah: 'Lampung' },
+    ]);
+    for (const t of names.filter((n) => n !== 'WILAYAH')) expect(await count(phone, t, OLD), t).toBe(0);
   });
 
   it('the fill inserts or replaces without emptying anything', async () => {

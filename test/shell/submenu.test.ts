@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drillDownTarget, type FeatureList } from '../../src/shell/route.ts';
-import { createTableSql, tableDef } from '../../src/shell/schema.ts';
+import { createTableSql, MASTER_TABLES, tableDef } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
+import { tableNames } from './menu-support.ts';
 
 type Codes = Partial<Record<'kd_wilayah' | 'kd_area' | 'kd_tovak' | 'kd_unit', string>>;
 
@@ -122,7 +123,7 @@ describe('maintenance sub-menu and the older database', () => {
   const oldDb = (page: { platform: { sql: import('../../src/platform/types.ts').SqlOpener } }) =>
     page.platform.sql.open('sirvokdb', '1.0', 'Sirvok DB', 5 * 1024 * 1024);
 
-  it('copies the stored lists into the older tables at each load, creating nothing', async () => {
+  it('copies the stored lists into the older tables at each load', async () => {
     const phone = new Phone();
     phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
     phone.kv.set('dataunitnya', '<html>error</html>');
@@ -148,12 +149,14 @@ describe('maintenance sub-menu and the older database', () => {
     expect(second.alert()).toBeNull();
   });
 
-  it('before the older tables exist it writes nothing and shows nothing', async () => {
+  it('on a phone where the older tables never existed it makes the 13 and fills them, and shows nothing', async () => {
     const phone = new Phone();
     phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
     const page = await phone.open('har');
-    const tables = await oldDb(page).run("SELECT name FROM sqlite_master WHERE type = 'table'");
-    expect(tables.rows).toEqual([]);
+    expect(await tableNames(phone, 'sirvokdb')).toEqual(MASTER_TABLES.map((t) => t.name));
+    expect((await oldDb(page).run('SELECT * FROM WILAYAH')).rows).toEqual([
+      { kd_wilayah: '18', nama_wilayah: 'Lampung' },
+    ]);
     expect(page.alert()).toBeNull();
     expect(phone.device.requests).toEqual([]);
   });
