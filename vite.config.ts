@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { precachePlugin } from './scripts/precache-plugin.ts';
+import { entryModuleSource } from './src/runtime/load.ts';
 import { SCREENS, type ScreenEntry } from './src/screens.ts';
 
 const ENTRY_PREFIX = '/@screen/';
@@ -51,11 +52,7 @@ function screensPlugin(): Plugin {
         const name = id.slice(VIRTUAL.length);
         const s = SCREENS.find((x) => x.name === name);
         if (!s) return null;
-        return [
-          `import { boot } from '/src/runtime/boot.ts';`,
-          `import screen from '/src/${s.module}';`,
-          `boot(screen, ${JSON.stringify(s)});`,
-        ].join('\n');
+        return entryModuleSource(s);
       }
       return null;
     },

@@ -1,16 +1,31 @@
 // Every screen of the application, declared once. The build makes one page
-// "<name>.html" per entry; `module` is the screen's file below src/.
+// "<name>.html" per entry. An entry names the screen's module below src/,
+// or an engine and a definition that make the screen (runtime/load.ts).
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
+import { recordScreens } from './runtime/record-screens.ts';
 
-export interface ScreenEntry {
+interface ScreenEntryBase {
   name: string;
-  module: string;
   title: string;
   /** Whether the screen opens the phone's database (its page starts the engine early). */
   db?: boolean;
   /** Values handed to the screen's start handler as `ctx.params`, so one module can serve several screens. */
   params?: Readonly<Record<string, string>>;
 }
+
+/** A screen that is a module of its own: the module's default export. */
+export interface ModuleScreenEntry extends ScreenEntryBase {
+  /** The module's file below src/. */
+  module: string;
+}
+
+/** A screen an engine makes from a definition, both named "<file below src/>#<export>". */
+export interface EngineScreenEntry extends ScreenEntryBase {
+  engine: string;
+  definition: string;
+}
+
+export type ScreenEntry = ModuleScreenEntry | EngineScreenEntry;
 
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'index', module: 'shell/index.screen.ts', title: 'VARUNDA' },
@@ -27,20 +42,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'sla2', module: 'shell/sla2.screen.ts', title: 'PENCAPAIAN SLA PER UNIT' },
   { name: 'rekaphar', module: 'shell/rekaphar.screen.ts', title: 'REKAPITULASI' },
   { name: 'rekaprow', module: 'shell/rekaprow.screen.ts', title: 'REKAPITULASI' },
-  { name: 'inspeksigardu', module: 'inspection/inspeksigardu.screen.ts', title: 'INSPEKSI GARDU', db: true },
-  ...(['add', 'edit'] as const).map((mode) => ({
-    name: `${mode}inspeksigardu`,
-    module: 'inspection/inspeksigardu-form.screen.ts',
+  ...recordScreens({
+    list: 'inspeksigardu',
+    definitions: 'inspection/inspeksigardu.ts',
     title: 'INSPEKSI GARDU',
-    db: true,
-    params: { mode },
-  })),
-  {
-    name: 'fotoinspeksigardu',
-    module: 'inspection/fotoinspeksigardu.screen.ts',
-    title: 'DOKUMENTASI INSPEKSI GARDU',
-    db: true,
-  },
+    exports: { list: 'INSPEKSIGARDU_LIST', form: 'INSPEKSIGARDU_FORM', viewer: 'INSPEKSIGARDU_VIEWER' },
+    viewerTitle: 'DOKUMENTASI INSPEKSI GARDU',
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */

@@ -8,6 +8,7 @@ import { applySeed, readSeed } from '../../server/seed.ts';
 import { type Db, openStore } from '../../server/store.ts';
 import { MemoryDevice, type MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Platform } from '../../src/platform/types.ts';
+import { loadScreen, type ModuleImporter } from '../../src/runtime/load.ts';
 import { runScreen, type Screen, type ScreenContext } from '../../src/runtime/screen.ts';
 import { NOT_AVAILABLE, NOT_AVAILABLE_KEY, screenEntry } from '../../src/screens.ts';
 
@@ -19,6 +20,9 @@ export interface PhoneOptions {
   /** Start with the server's demo data (default true). */
   seed?: boolean;
 }
+
+/** Imports a module below src/ as a page's entry module would. */
+export const importSource: ModuleImporter = (module) => import(/* @vite-ignore */ `../../src/${module}`);
 
 let seeded: Buffer | null = null;
 /** A fresh copy of the seeded store (seeding hashes passwords, so it is done once). */
@@ -80,7 +84,7 @@ export class Phone {
       }
       const e = screenEntry(screenName);
       if (!e) throw new Error(`no screen ${screenName}`);
-      screen = ((await import(`../../src/${e.module}`)) as { default: Screen }).default;
+      screen = await loadScreen(e, importSource);
       params = e.params;
     }
     const page: MemoryPage = { name: screenName, closed: false };

@@ -7,10 +7,11 @@ import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Platform, SqlDatabase, SqlRow } from '../../src/platform/types.ts';
-import { runScreen, type Screen } from '../../src/runtime/screen.ts';
+import { loadScreen } from '../../src/runtime/load.ts';
+import { runScreen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
 import { createTableSql, insertColumns, insertSql, LIVE_TABLES, openLiveDb } from '../../src/shell/schema.ts';
-import { PageDriver, Phone } from '../harness/phone.ts';
+import { importSource, PageDriver, Phone } from '../harness/phone.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -147,7 +148,7 @@ export async function openWithSlowDatabase(phone: Phone, name: string, held: Pro
   phone.current?.close();
   const entry = screenEntry(name);
   if (!entry) throw new Error(`no screen ${name}`);
-  const mod = (await import(`../../src/${entry.module}`)) as { default: Screen };
+  const screen = await loadScreen(entry, importSource);
   const page: MemoryPage = { name, closed: false };
   const base = phone.device.platform(page);
   const platform: Platform = {
@@ -187,7 +188,7 @@ export async function openWithSlowDatabase(phone: Phone, name: string, held: Pro
   const driver = new PageDriver(phone, name, page, platform, win, doc);
   phone.current = driver;
   driver.openedBefore = phone.device.opened.length;
-  driver.ctx = await runScreen(mod.default, platform, doc, entry.params);
+  driver.ctx = await runScreen(screen, platform, doc, entry.params);
   return driver;
 }
 
