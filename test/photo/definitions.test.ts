@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../server/app.ts';
 import { OLDER_UPLOAD_FOLDERS, UPLOAD_FOLDERS } from '../../server/uploads.ts';
-import { slotIds } from '../../src/photo/definition.ts';
+import { type SlotSetDefinition, slotIds } from '../../src/photo/definition.ts';
 import { uploadTarget } from '../../src/photo/naming.ts';
-import { PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
+import { INSPEKSIJTRNEWLAMA_PHOTOS, PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
+import { Phone } from '../harness/phone.ts';
+import { openHost } from './host.ts';
 
 const settings = { currentServer: 'http://cur.test/sirvok/android/', olderHost: 'http://old.test/' };
 
@@ -88,5 +90,37 @@ describe('photo set definitions', () => {
     ['addrowfoto1', 'keep', null],
   ])('%s: pictures %s, endings %o', (screen, storage, endings) => {
     expect(photoSetOf(screen)).toMatchObject({ storage, endings });
+  });
+});
+
+describe('photo set layouts', () => {
+  /** The set as a user reads it: section headings as "# text", slots as their caption. */
+  async function shown(def: SlotSetDefinition): Promise<string[]> {
+    const { page } = await openHost(new Phone(), def);
+    return [...page.doc.querySelectorAll('.photo-group-caption, .photo-caption')].map((e) =>
+      e.classList.contains('photo-group-caption') ? `# ${e.textContent}` : (e.textContent ?? ''),
+    );
+  }
+
+  it('the combined SUTR inspection: three documentation slots, then three findings, each captioned', async () => {
+    expect(await shown(INSPEKSIJTRNEWLAMA_PHOTOS)).toEqual([
+      '# DOKUMENTASI',
+      'Foto Tiang Penuh',
+      'Foto Aksesoris',
+      'Foto Konduktor',
+      '# FOTO TEMUAN',
+      'Temuan di Tiang',
+      'Temuan di Aksesoris',
+      'Temuan di Konduktor',
+    ]);
+  });
+
+  it('the combined SUTR inspection shows each slot on a row of its own with its buttons under it', async () => {
+    const { page } = await openHost(new Phone(), INSPEKSIJTRNEWLAMA_PHOTOS);
+    const rows = [...page.doc.querySelectorAll('.photo-row')];
+    expect(rows.map((r) => r.querySelectorAll('.photo-slot').length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(rows.map((r) => [...r.querySelectorAll('.photo-buttons button')].map((b) => b.id))).toEqual(
+      ['1', '2', '3', '4', '5', '6'].map((k) => [`btn-capture${k}`, `btn-library${k}`]),
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   numberedEndpoint,
   type PictureSettings,
   type SlotSetDefinition,
+  singles,
   slotSet,
 } from '../definition.ts';
 
@@ -100,9 +101,16 @@ export const INSPEKSIJTRNEWLAMA_PHOTOS = slotSet({
     '1': 'Foto Tiang Penuh',
     '2': 'Foto Aksesoris',
     '3': 'Foto Konduktor',
-    '4': 'FOTO TEMUAN',
-    '5': 'FOTO TEMUAN',
-    '6': 'FOTO TEMUAN',
+    '4': 'Temuan di Tiang',
+    '5': 'Temuan di Aksesoris',
+    '6': 'Temuan di Konduktor',
+  },
+  // Two sections of three slots, one slot a row at full width, its buttons below it.
+  layout: {
+    rows: singles(['1', '2', '3', '4', '5', '6']).map((row, i) =>
+      i === 0 ? { ...row, caption: 'DOKUMENTASI' } : i === 3 ? { ...row, caption: 'FOTO TEMUAN' } : row,
+    ),
+    buttons: 'slot',
   },
 });
 
