@@ -36,14 +36,14 @@ describe('the current server and the older host in the browser', () => {
   });
 
   it.each([
-    ['the older host', 'older/android/uploadrow1.php', 'older/android/imgrow/hosts-probe.jpg', 'success'],
+    ['the older host', 'success', 'older/android/uploadrow1.php', 'older/android/imgrow/hosts-probe.jpg'],
     [
       'the current server, for an upload only the older host has',
+      'failure',
       'sirvok/android/uploadinspeksijtm3.php',
       '',
-      'failure',
     ],
-  ])('an upload to %s: %s', async (_what, endpoint, storedAt, outcome) => {
+  ])('an upload to %s ends in %s', async (_what, outcome, endpoint, storedAt) => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${app.server.url}index.html`);

@@ -9,6 +9,7 @@ import { type PhotoSlots, photoSlots } from '../../src/photo/engine.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { PictureOptions } from '../../src/platform/types.ts';
 import { defineScreen, runScreen } from '../../src/runtime/screen.ts';
+import { postTo } from '../../src/shell/endpoint.ts';
 import { PageDriver, type Phone } from '../harness/phone.ts';
 
 export const OFFLINE_KEY = 'test_offline';
@@ -34,7 +35,7 @@ function hostScreen(def: SlotSetDefinition, out: { slots?: PhotoSlots }) {
         }
         const names = slots.upload();
         try {
-          await ctx.http.post(`${ctx.settings.currentServer}save_test.php`, slots.fields(names));
+          await postTo(ctx, 'save_test.php', slots.fields(names));
         } catch {
           // a failed save leaves the form as it is
         }
