@@ -2,7 +2,14 @@
 // implementation (src/platform/browser) and an in-memory one for tests
 // (src/platform/memory). Screens reach the phone only through these.
 
-/** Persistent key-value store of strings. A missing key reads as null, distinct from "". */
+/**
+ * Persistent key-value store of small strings. A missing key reads as null,
+ * distinct from "". The store is small (a few million characters): large
+ * texts belong in the database. A write may fail when the store is full: the
+ * platform's `set` then throws, while the store a screen gets (`ctx.kv`)
+ * tells the user instead and keeps the page from moving on in that turn
+ * (`kv.ts` writes several keys as one).
+ */
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;

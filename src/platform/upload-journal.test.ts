@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type KeyValueStore, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
+import { MemoryDevice } from './memory/device.ts';
+import { createSqlOpener } from './sql/database.ts';
+import { type SqlOpener, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
 import {
-  JOURNAL_KEY,
+  JOURNAL_DB,
   JOURNAL_MAX_AGE_MS,
+  JOURNAL_TABLE,
+  type JournalEntry,
+  type JournalStore,
   type SendOutcome,
+  sqlJournalStore,
   type UploadJob,
   UploadJournal,
   type UploadTransport,
@@ -12,53 +18,57 @@ import {
 
 const SOURCE = 'file:///persistent/imgsirvok/hg17991.jpg';
 const TARGET = 'http://server.test/sirvok/android/uploadhargardu.php';
+const NOW = 1_800_000_000_000;
 
-function memoryKv(map = new Map<string, string>()): KeyValueStore & { map: Map<string, string> } {
-  return {
-    map,
-    get: (k) => (map.has(k) ? (map.get(k) as string) : null),
-    set: (k, v) => {
-      map.set(k, v);
-    },
-    remove: (k) => {
-      map.delete(k);
-    },
-  };
+let device = new MemoryDevice();
+
+/** The phone's database of a fresh test device: what one page writes, the next reads. */
+function phoneDb(): SqlOpener {
+  device = new MemoryDevice();
+  return createSqlOpener(async () => device.sqlEngine());
 }
+
+const run = (sql: SqlOpener, statement: string, args: unknown[] = []) =>
+  sql.open(JOURNAL_DB.name, '1.0', '', 0).run(statement, args);
 
 interface Send {
   job: UploadJob;
-  journalAtSend: string | null;
+  /** The journal as it stood when the send began. */
+  journal: JournalEntry[];
   finish(outcome: SendOutcome): void;
   fail(error: Error): void;
 }
 
 /** A transport whose sends wait until the test ends them. */
-function fakeTransport(kv: KeyValueStore) {
+function fakeTransport(store: JournalStore) {
   const sends: Send[] = [];
   const transport: UploadTransport = {
     isLocal: (s) => s.startsWith('file:///'),
-    send: (job) =>
-      new Promise<SendOutcome>((resolve, reject) => {
-        sends.push({ job, journalAtSend: kv.get(JOURNAL_KEY), finish: resolve, fail: reject });
-      }),
+    send: async (job) => {
+      const journal = await store.list();
+      return new Promise<SendOutcome>((resolve, reject) => {
+        sends.push({ job, journal, finish: resolve, fail: reject });
+      });
+    },
   };
   return { transport, sends };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Waits until the device's database has nothing left to do. */
+const flush = () => device.settle();
 
-/** One page of the phone: its own journal over the shared store. */
-function page(kv: KeyValueStore, opts: { now?: number } = {}) {
-  const { transport, sends } = fakeTransport(kv);
+/** One page of the phone: its own journal over the phone's shared database. */
+function page(sql: SqlOpener, opts: { now?: number; store?: JournalStore } = {}) {
+  const store = opts.store ?? sqlJournalStore(sql);
+  const { transport, sends } = fakeTransport(store);
   let n = 0;
   const journal = new UploadJournal({
-    kv,
+    store,
     transport,
-    now: () => opts.now ?? 1_800_000_000_000,
+    now: () => opts.now ?? NOW,
     newId: () => `p${Math.random().toString(36).slice(2)}-${++n}`,
   });
-  return { journal, sends };
+  return { journal, sends, store };
 }
 
 function callbacks() {
@@ -70,22 +80,32 @@ function callbacks() {
 }
 
 describe('the upload journal', () => {
-  it('records the upload before it is sent, in the same turn as the call', async () => {
-    const kv = memoryKv();
-    const { journal, sends } = page(kv);
+  it('sends nothing before the entry is written, and the entry is in the database when the send begins', async () => {
+    const sql = phoneDb();
+    const real = sqlJournalStore(sql);
+    let commit: () => void = () => undefined;
+    const slow: JournalStore = {
+      ...real,
+      add: (e) => new Promise((resolve) => (commit = () => resolve(real.add(e)))),
+    };
+    const { journal, sends } = page(sql, { store: slow });
     journal.upload(SOURCE, TARGET, 'hg17991.jpg?x=1', callbacks());
-    expect(journal.entries()).toEqual([
-      expect.objectContaining({
-        source: SOURCE,
-        target: TARGET,
-        fileName: 'hg17991.jpg?x=1',
-        started: 1_800_000_000_000,
-      }),
-    ]);
     await flush();
+    expect(sends).toHaveLength(0);
+    let written = false;
+    void journal.written().then(() => {
+      written = true;
+    });
+    await flush();
+    expect(written).toBe(false);
+    commit();
+    await flush();
+    expect(written).toBe(true);
     expect(sends).toHaveLength(1);
     expect(sends[0].job).toEqual({ source: SOURCE, target: TARGET, fileName: 'hg17991.jpg?x=1' });
-    expect(JSON.parse(sends[0].journalAtSend ?? '[]')).toHaveLength(1);
+    expect(sends[0].journal).toEqual([
+      expect.objectContaining({ source: SOURCE, target: TARGET, fileName: 'hg17991.jpg?x=1', started: NOW }),
+    ]);
   });
 
   it.each<[string, SendOutcome, 'success' | 'failure', object | null, boolean]>([
@@ -121,8 +141,7 @@ describe('the upload journal', () => {
   ])(
     'after %s: reports it and keeps the entry only when it may still be sent',
     async (_n, outcome, road, fields, kept) => {
-      const kv = memoryKv();
-      const { journal, sends } = page(kv);
+      const { journal, sends } = page(phoneDb());
       const cb = callbacks();
       journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
       await flush();
@@ -135,29 +154,27 @@ describe('the upload journal', () => {
         expect(cb.success).not.toHaveBeenCalled();
         expect(cb.failure).toHaveBeenCalledWith(expect.objectContaining({ source: SOURCE, target: TARGET, ...fields }));
       }
-      expect(journal.entries()).toHaveLength(kept ? 1 : 0);
+      expect(await journal.entries()).toHaveLength(kept ? 1 : 0);
     },
   );
 
   it('keeps the entry when the transport itself throws', async () => {
-    const kv = memoryKv();
-    const { journal, sends } = page(kv);
+    const { journal, sends } = page(phoneDb());
     const cb = callbacks();
     journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
     await flush();
     sends[0].fail(new Error('file system gone'));
     await flush();
     expect(cb.failure).toHaveBeenCalledWith(expect.objectContaining({ code: UploadErrorCode.CONNECTION }));
-    expect(journal.entries()).toHaveLength(1);
+    expect(await journal.entries()).toHaveLength(1);
   });
 
   it('neither records nor sends a source that is not a file of the phone', async () => {
-    const kv = memoryKv();
-    const { journal, sends } = page(kv);
+    const sql = phoneDb();
+    const { journal, sends } = page(sql);
     const cb = callbacks();
     const server = 'http://server.test/sirvok/android/imghargardu/hg1.jpg';
     journal.upload(server, TARGET, 'hg1.jpg', cb);
-    expect(kv.map.has(JOURNAL_KEY)).toBe(false);
     await flush();
     expect(sends).toHaveLength(0);
     expect(cb.failure).toHaveBeenCalledWith({
@@ -167,52 +184,51 @@ describe('the upload journal', () => {
       httpStatus: null,
       body: null,
     });
+    expect((await run(sql, "SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
   });
 
   it('sends an interrupted upload once on the next page, without callbacks, and then forgets it', async () => {
-    const kv = memoryKv();
-    const first = page(kv);
+    const sql = phoneDb();
+    const first = page(sql);
     const cb = callbacks();
     first.journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
     await flush();
     // The page is left while its request runs: the request never ends.
-    const next = page(kv);
+    const next = page(sql);
     const resumed = next.journal.resume();
     void next.journal.resume();
     await flush();
     expect(next.sends.map((s) => s.job)).toEqual([{ source: SOURCE, target: TARGET, fileName: 'hg17991.jpg' }]);
-    expect(next.journal.entries()).toHaveLength(1);
+    expect(await next.journal.entries()).toHaveLength(1);
     next.sends[0].finish({ kind: 'answered', status: 200, text: 'ok', bytesSent: 9 });
     await resumed;
-    expect(next.journal.entries()).toEqual([]);
-    expect(kv.map.has(JOURNAL_KEY)).toBe(false);
+    expect(await next.journal.entries()).toEqual([]);
     expect(cb.success).not.toHaveBeenCalled();
   });
 
   it('leaves an upload that found no network for the page after', async () => {
-    const kv = memoryKv();
-    const first = page(kv);
+    const sql = phoneDb();
+    const first = page(sql);
     first.journal.upload(SOURCE, TARGET, 'hg17991.jpg', callbacks());
     await flush();
     first.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await flush();
-    const second = page(kv);
+    const second = page(sql);
     const resumed = second.journal.resume();
     await flush();
     second.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await resumed;
-    const third = page(kv);
+    const third = page(sql);
     const again = third.journal.resume();
     await flush();
     expect(third.sends).toHaveLength(1);
     third.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await again;
-    expect(third.journal.entries()).toEqual([]);
+    expect(await third.journal.entries()).toEqual([]);
   });
 
   it('does not resume the uploads that the page started itself', async () => {
-    const kv = memoryKv();
-    const p = page(kv);
+    const p = page(phoneDb());
     p.journal.upload(SOURCE, TARGET, 'hg17991.jpg', callbacks());
     await p.journal.resume();
     await flush();
@@ -220,8 +236,8 @@ describe('the upload journal', () => {
   });
 
   it('gives up entries past the age limit and entries that name no local file', async () => {
-    const now = 1_800_000_000_000;
-    const kv = memoryKv();
+    const sql = phoneDb();
+    const store = sqlJournalStore(sql);
     const entry = (id: string, started: number, source = SOURCE) => ({
       id,
       source,
@@ -229,66 +245,57 @@ describe('the upload journal', () => {
       fileName: `${id}.jpg`,
       started,
     });
-    kv.set(
-      JOURNAL_KEY,
-      JSON.stringify([
-        entry('old', now - JOURNAL_MAX_AGE_MS - 1),
-        entry('recent', now - JOURNAL_MAX_AGE_MS + 60_000),
-        entry('remote', now, 'http://elsewhere.test/a.jpg'),
-      ]),
-    );
-    const p = page(kv, { now });
+    await store.add(entry('old', NOW - JOURNAL_MAX_AGE_MS - 1));
+    await store.add(entry('recent', NOW - JOURNAL_MAX_AGE_MS + 60_000));
+    await store.add(entry('remote', NOW, 'http://elsewhere.test/a.jpg'));
+    const p = page(sql);
     const resumed = p.journal.resume();
     await flush();
     expect(p.sends.map((s) => s.job.fileName)).toEqual(['recent.jpg']);
-    expect(p.journal.entries().map((e) => e.id)).toEqual(['recent']);
+    expect((await p.journal.entries()).map((e) => e.id)).toEqual(['recent']);
     p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await resumed;
   });
 
-  it.each([
-    ['text that is not JSON', '{"id": "x", '],
-    ['a JSON object', '{"id":"x"}'],
-    ['a JSON string', '"[]"'],
-    ['an empty text', ''],
-    ['a list of junk', '[1, null, "a", {"id": "x"}, {"id": 5, "source": "file:///temporary/1.jpg"}]'],
-  ])('tolerates %s in the journal', async (_n, text) => {
-    const kv = memoryKv();
-    kv.set(JOURNAL_KEY, text);
-    const p = page(kv);
+  it('reads no table as an empty journal and creates none by reading', async () => {
+    const sql = phoneDb();
+    const p = page(sql);
     await p.journal.resume();
-    const cb = callbacks();
-    p.journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
-    expect(p.journal.entries()).toEqual([expect.objectContaining({ fileName: 'hg17991.jpg' })]);
-    await flush();
-    expect(p.sends).toHaveLength(1);
-    p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
-    await flush();
-    expect(cb.success).toHaveBeenCalled();
-    expect(p.journal.entries()).toEqual([]);
+    expect(await p.journal.entries()).toEqual([]);
+    expect((await run(sql, "SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
   });
 
-  it('keeps good entries found beside junk, once each', async () => {
-    const kv = memoryKv();
-    const good = { id: 'g', source: SOURCE, target: TARGET, fileName: 'g.jpg', started: 1_800_000_000_000 };
-    kv.set(JOURNAL_KEY, JSON.stringify([7, good, { ...good, fileName: 'again.jpg' }, { junk: true }]));
-    const p = page(kv);
+  it('passes over rows it cannot read and still sends the good ones', async () => {
+    const sql = phoneDb();
+    await sqlJournalStore(sql).add({ id: 'g', source: SOURCE, target: TARGET, fileName: 'g.jpg', started: NOW });
+    for (const bad of [
+      ['x1', SOURCE, TARGET, null, NOW],
+      ['x2', SOURCE, TARGET, 'x2.jpg', 'yesterday'],
+      ['x3', 7, TARGET, 'x3.jpg', NOW],
+    ]) {
+      await run(
+        sql,
+        `INSERT INTO ${JOURNAL_TABLE} (id, source, target, file_name, started) VALUES (?, ?, ?, ?, ?)`,
+        bad,
+      );
+    }
+    const p = page(sql);
     const resumed = p.journal.resume();
     await flush();
     expect(p.sends.map((s) => s.job.fileName)).toEqual(['g.jpg']);
     p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await resumed;
-    expect(p.journal.entries()).toEqual([]);
+    expect(await p.journal.entries()).toEqual([]);
   });
 
   it('loses no entry when two pages resume at once, while one of them starts an upload', async () => {
-    const kv = memoryKv();
-    const left = page(kv);
+    const sql = phoneDb();
+    const left = page(sql);
     left.journal.upload(SOURCE, TARGET, 'hg17991.jpg', callbacks());
     left.journal.upload('file:///persistent/imgsirvok/hg27991.jpg', TARGET, 'hg27991.jpg', callbacks());
     await flush();
-    const a = page(kv);
-    const b = page(kv);
+    const a = page(sql);
+    const b = page(sql);
     const ra = a.journal.resume();
     const rb = b.journal.resume();
     await flush();
@@ -299,22 +306,21 @@ describe('the upload journal', () => {
     a.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     a.sends[1].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await ra;
-    expect(a.journal.entries().map((e) => e.fileName)).toEqual(['hg27991.jpg', 'hg37991.jpg']);
+    await flush();
+    expect((await a.journal.entries()).map((e) => e.fileName)).toEqual(['hg27991.jpg', 'hg37991.jpg']);
     b.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     b.sends[1].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await rb;
-    expect(b.journal.entries().map((e) => e.fileName)).toEqual(['hg37991.jpg']);
+    expect((await b.journal.entries()).map((e) => e.fileName)).toEqual(['hg37991.jpg']);
   });
 
   it('still sends the file when the journal cannot be written', async () => {
-    const kv = memoryKv();
-    const full: KeyValueStore = {
-      ...kv,
-      set: () => {
-        throw new Error('QuotaExceededError');
-      },
+    const sql = phoneDb();
+    const broken: JournalStore = {
+      ...sqlJournalStore(sql),
+      add: () => Promise.reject({ message: 'database unavailable', code: 0 }),
     };
-    const { journal, sends } = page(full);
+    const { journal, sends } = page(sql, { store: broken });
     const cb = callbacks();
     journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
     await flush();

@@ -1,17 +1,21 @@
 // The journal of started photo uploads. Moving to another screen loads a new
-// page, and a page change cancels the requests of the page that is left: an
-// upload started just before the save opens the next screen would be lost.
-// So every upload is written into the key-value store before it is sent and
-// taken out once the server has answered it (success or an HTTP error);
-// whatever a page leaves behind is sent again when the next page starts.
+// page, and a page change cancels the requests of the page that is left; the
+// phone may also die while an upload runs. So every upload is written into
+// the journal before it is sent and taken out once the server has answered
+// it (success or an HTTP error); whatever a page leaves behind is sent again
+// when the next page starts.
 //
-// The journal is one key holding a JSON list. Every change re-reads the list
-// and applies only its own addition or removal, so two pages working on it at
-// the same time do not drop each other's entries. Two pages may both re-send
-// the same entry: the server stores a photo by its name, so a second copy
-// only replaces the first with the same bytes.
+// The journal is a table of the phone's database (`sirvokdbnew`, in the
+// origin-private file system): a committed write there is on disk, while the
+// key-value store writes lazily and a crash soon after a write can lose it.
+// An upload starts only once its entry is committed. Each change is one row
+// written or deleted, so pages never overwrite each other's entries. Two
+// pages may both re-send the same entry: the server stores a photo by its
+// name, so a second copy only replaces the first with the same bytes.
 import {
-  type KeyValueStore,
+  type SqlDatabase,
+  type SqlOpener,
+  type SqlTransaction,
   type UploadCallbacks,
   UploadErrorCode,
   type Uploader,
@@ -19,9 +23,13 @@ import {
   type UploadProgress,
 } from './types.ts';
 
-export const JOURNAL_KEY = 'varunda_uploads';
+/** The phone's database, which holds the journal beside the records. */
+export const JOURNAL_DB = { name: 'sirvokdbnew', version: '1.0', displayName: 'Sirvok DB New', size: 52428800 };
+export const JOURNAL_TABLE = 'VARUNDA_UPLOADS';
 /** Entries older than this are given up at the next page start. */
 export const JOURNAL_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+const CREATE = `CREATE TABLE IF NOT EXISTS ${JOURNAL_TABLE} (id text NOT NULL UNIQUE, source, target, file_name, started)`;
 
 export interface JournalEntry {
   id: string;
@@ -30,6 +38,78 @@ export interface JournalEntry {
   fileName: string;
   /** Milliseconds since the epoch when the upload was first started. */
   started: number;
+}
+
+/** Where the entries are kept: `add` resolves once the entry is durable. */
+export interface JournalStore {
+  add(entry: JournalEntry): Promise<void>;
+  remove(ids: readonly string[]): Promise<void>;
+  list(): Promise<JournalEntry[]>;
+}
+
+function txPromise(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<void> {
+  return new Promise((resolve, reject) => db.transaction(body, reject, resolve));
+}
+
+function isEntry(v: Record<string, unknown>): boolean {
+  return (
+    typeof v.id === 'string' &&
+    v.id !== '' &&
+    typeof v.source === 'string' &&
+    typeof v.target === 'string' &&
+    typeof v.file_name === 'string' &&
+    typeof v.started === 'number' &&
+    Number.isFinite(v.started)
+  );
+}
+
+/** The journal in the phone's database; the table is created by the first entry written. */
+export function sqlJournalStore(sql: SqlOpener): JournalStore {
+  let db: SqlDatabase | null = null;
+  const open = () => {
+    db ??= sql.open(JOURNAL_DB.name, JOURNAL_DB.version, JOURNAL_DB.displayName, JOURNAL_DB.size);
+    return db;
+  };
+  return {
+    add: (e) =>
+      txPromise(open(), (tx) => {
+        tx.executeSql(CREATE);
+        tx.executeSql(
+          `INSERT OR REPLACE INTO ${JOURNAL_TABLE} (id, source, target, file_name, started) VALUES (?, ?, ?, ?, ?)`,
+          [e.id, e.source, e.target, e.fileName, e.started],
+        );
+      }),
+    remove: (ids) =>
+      txPromise(open(), (tx) => {
+        tx.executeSql(CREATE);
+        for (const id of ids) tx.executeSql(`DELETE FROM ${JOURNAL_TABLE} WHERE id = ?`, [id]);
+      }),
+    list: () => {
+      const out: JournalEntry[] = [];
+      // No table yet is an empty journal: reading creates nothing.
+      return txPromise(open(), (tx) =>
+        tx.executeSql(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+          [JOURNAL_TABLE],
+          (t, found) => {
+            if (found.rows.length === 0) return;
+            t.executeSql(`SELECT * FROM ${JOURNAL_TABLE} ORDER BY started, rowid`, [], (_t, rs) => {
+              for (const r of rs.rows) {
+                if (!isEntry(r)) continue;
+                out.push({
+                  id: r.id as string,
+                  source: r.source as string,
+                  target: r.target as string,
+                  fileName: r.file_name as string,
+                  started: r.started as number,
+                });
+              }
+            });
+          },
+        ),
+      ).then(() => out);
+    },
+  };
 }
 
 export interface UploadJob {
@@ -54,11 +134,10 @@ export interface UploadTransport {
 }
 
 export interface UploadJournalOptions {
-  kv: KeyValueStore;
+  store: JournalStore;
   transport: UploadTransport;
   now: () => number;
   newId?: () => string;
-  key?: string;
   maxAgeMs?: number;
   log?: (...parts: unknown[]) => void;
 }
@@ -69,52 +148,6 @@ export function uploadProgress(loaded: number, total: number, lengthComputable: 
   return { loaded, total: known ? total : 0, lengthComputable: known };
 }
 
-function isEntry(v: unknown): v is JournalEntry {
-  if (typeof v !== 'object' || v === null) return false;
-  const e = v as Record<string, unknown>;
-  return (
-    typeof e.id === 'string' &&
-    e.id !== '' &&
-    typeof e.source === 'string' &&
-    typeof e.target === 'string' &&
-    typeof e.fileName === 'string' &&
-    typeof e.started === 'number' &&
-    Number.isFinite(e.started)
-  );
-}
-
-/** The entries stored under the key; unreadable text or items count as absent. */
-export function readJournal(kv: KeyValueStore, key = JOURNAL_KEY): JournalEntry[] {
-  let text: string | null;
-  try {
-    text = kv.get(key);
-  } catch {
-    return [];
-  }
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const seen = new Set<string>();
-  const out: JournalEntry[] = [];
-  for (const item of parsed) {
-    if (!isEntry(item) || seen.has(item.id)) continue;
-    seen.add(item.id);
-    out.push({
-      id: item.id,
-      source: item.source,
-      target: item.target,
-      fileName: item.fileName,
-      started: item.started,
-    });
-  }
-  return out;
-}
-
 let idCounter = 0;
 function defaultId(now: number): string {
   idCounter++;
@@ -122,20 +155,27 @@ function defaultId(now: number): string {
   return `${now.toString(36)}-${idCounter.toString(36)}-${random}`;
 }
 
+const messageOf = (e: unknown) => String((e as { message?: unknown })?.message ?? e);
+
 export class UploadJournal implements Uploader {
-  private readonly key: string;
   private readonly maxAge: number;
   /** Entries this page has sent or is sending: never resumed by it. */
   private readonly handled = new Set<string>();
+  /** Journal writes of uploads started on this page that have not ended yet. */
+  private readonly writing = new Set<Promise<unknown>>();
   private resumed: Promise<void> | null = null;
 
   constructor(private readonly opts: UploadJournalOptions) {
-    this.key = opts.key ?? JOURNAL_KEY;
     this.maxAge = opts.maxAgeMs ?? JOURNAL_MAX_AGE_MS;
   }
 
-  entries(): JournalEntry[] {
-    return readJournal(this.opts.kv, this.key);
+  entries(): Promise<JournalEntry[]> {
+    return this.opts.store.list();
+  }
+
+  /** Resolves once every journal write started so far has ended: a page waits for it before it is left. */
+  written(): Promise<void> {
+    return Promise.all([...this.writing]).then(() => undefined);
   }
 
   upload(source: string, target: string, fileName: string, cb: UploadCallbacks): void {
@@ -160,19 +200,29 @@ export class UploadJournal implements Uploader {
       started: now,
     };
     this.handled.add(entry.id);
-    // Written before anything is sent, in this same turn: the page may be
-    // left right after this call returns.
-    this.change((list) => [...list, entry]);
-    void this.attempt(entry, cb.progress).then((outcome) => {
-      if (outcome.kind === 'answered') {
-        if (outcome.status >= 200 && outcome.status <= 299) {
-          cb.success?.({ responseCode: outcome.status, response: outcome.text, bytesSent: outcome.bytesSent });
+    // The entry is on disk before anything is sent.
+    const written = this.opts.store.add(entry).then(
+      () => true,
+      (e) => {
+        // No journal (the database unavailable): the upload still goes on, it only cannot be resumed.
+        this.opts.log?.('upload journal not written:', messageOf(e));
+        return false;
+      },
+    );
+    this.writing.add(written);
+    void written.then((journalled) => {
+      this.writing.delete(written);
+      return this.attempt(entry, journalled, cb.progress).then(({ outcome }) => {
+        if (outcome.kind === 'answered') {
+          if (outcome.status >= 200 && outcome.status <= 299) {
+            cb.success?.({ responseCode: outcome.status, response: outcome.text, bytesSent: outcome.bytesSent });
+          } else {
+            cb.failure?.(failure(UploadErrorCode.CONNECTION, outcome.status, outcome.text));
+          }
         } else {
-          cb.failure?.(failure(UploadErrorCode.CONNECTION, outcome.status, outcome.text));
+          cb.failure?.(failure(outcome.code));
         }
-      } else {
-        cb.failure?.(failure(outcome.code));
-      }
+      });
     });
   }
 
@@ -186,21 +236,37 @@ export class UploadJournal implements Uploader {
   }
 
   private async resumeOnce(): Promise<void> {
+    let entries: JournalEntry[];
+    try {
+      entries = await this.entries();
+    } catch (e) {
+      this.opts.log?.('upload journal not read:', messageOf(e));
+      return;
+    }
     const now = this.opts.now();
-    const stale = new Set<string>();
+    const stale: string[] = [];
     const due: JournalEntry[] = [];
-    for (const e of this.entries()) {
+    for (const e of entries) {
       if (this.handled.has(e.id)) continue;
-      if (now - e.started > this.maxAge || !this.opts.transport.isLocal(e.source)) stale.add(e.id);
+      if (now - e.started > this.maxAge || !this.opts.transport.isLocal(e.source)) stale.push(e.id);
       else due.push(e);
     }
-    if (stale.size > 0) this.change((list) => list.filter((e) => !stale.has(e.id)));
+    if (stale.length > 0) await this.forget(stale);
     for (const e of due) this.handled.add(e.id);
-    await Promise.all(due.map((e) => this.attempt(e)));
+    const sent = await Promise.all(due.map((e) => this.attempt(e, true)));
+    await Promise.all(sent.map((s) => s.forgotten));
   }
 
-  /** One send of an entry; the entry leaves the journal unless the send may work later. */
-  private async attempt(entry: JournalEntry, progress?: (p: UploadProgress) => void): Promise<SendOutcome> {
+  /**
+   * One send of an entry; the entry leaves the journal unless the send may
+   * work later. The outcome is given at once; `forgotten` ends when the
+   * journal has been updated.
+   */
+  private async attempt(
+    entry: JournalEntry,
+    journalled: boolean,
+    progress?: (p: UploadProgress) => void,
+  ): Promise<{ outcome: SendOutcome; forgotten: Promise<void> }> {
     let outcome: SendOutcome;
     try {
       outcome = await this.opts.transport.send(
@@ -208,22 +274,17 @@ export class UploadJournal implements Uploader {
         progress,
       );
     } catch (e) {
-      this.opts.log?.('upload not sent:', e instanceof Error ? e.message : String(e));
+      this.opts.log?.('upload not sent:', messageOf(e));
       outcome = { kind: 'unsent', code: UploadErrorCode.CONNECTION };
     }
-    if (outcome.kind !== 'unsent') this.change((list) => list.filter((e) => e.id !== entry.id));
-    return outcome;
+    const forgotten = journalled && outcome.kind !== 'unsent' ? this.forget([entry.id]) : Promise.resolve();
+    return { outcome, forgotten };
   }
 
-  /** Re-reads the journal and stores it with one change applied. */
-  private change(edit: (list: JournalEntry[]) => JournalEntry[]): void {
-    const next = edit(this.entries());
-    try {
-      if (next.length === 0) this.opts.kv.remove(this.key);
-      else this.opts.kv.set(this.key, JSON.stringify(next));
-    } catch (e) {
-      // A full store: the upload still goes on, it only cannot be resumed.
-      this.opts.log?.('upload journal not written:', e instanceof Error ? e.message : String(e));
-    }
+  private forget(ids: string[]): Promise<void> {
+    return this.opts.store.remove(ids).catch((e) => {
+      // Left in the journal: a later page sends it once more, which is harmless.
+      this.opts.log?.('upload journal not updated:', messageOf(e));
+    });
   }
 }

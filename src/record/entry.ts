@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import { asText, canEdit, type Role } from '../shell/session.ts';
 import type { ListEntry } from '../ui/list.ts';
+import { shownText } from '../ui/text.ts';
 
 /** The source of a record, carried from a list to its edit and photo screens. */
 export type RecordSource = 'online' | 'offline';
@@ -90,7 +91,7 @@ function cellElement(ctx: ScreenContext, cell: GridCell): HTMLElement {
     const img = ctx.ui.el('img', { class: 'record-cell-photo', attrs: { alt: '' } });
     if (c.image) ctx.ui.setImage(img, c.image);
     div.append(img);
-  } else div.textContent = c.text ?? '';
+  } else div.textContent = shownText(c.text ?? '');
   return div;
 }
 
@@ -115,13 +116,13 @@ export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSou
       const [label, value] = line.row;
       rows.append(
         ui.el('span', { class: 'record-label', text: label }),
-        ui.el('span', { class: 'record-value', text: `: ${value}` }),
+        ui.el('span', { class: 'record-value', text: `: ${shownText(value)}` }),
       );
       continue;
     }
     rows = null;
     if ('heading' in line)
-      body.append(ui.el('p', { class: 'ui-li-line ui-li-strong record-heading', text: line.heading }));
+      body.append(ui.el('p', { class: 'ui-li-line ui-li-strong record-heading', text: shownText(line.heading) }));
     else {
       const grid = ui.el('div', { class: 'record-grid' });
       grid.style.setProperty('--record-columns', String(line.columns));

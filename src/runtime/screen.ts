@@ -2,6 +2,7 @@
 // reads its keys, fills its lists and binds its buttons.
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
+import { guardedStore } from './store-guard.ts';
 
 /** Values a registry entry gives its screen (one module can serve several screens). */
 export type ScreenParams = Readonly<Record<string, string>>;
@@ -22,7 +23,8 @@ export function defineScreen(screen: Screen): Screen {
 }
 
 export function screenContext(platform: Platform, doc: Document, params: ScreenParams = {}): ScreenContext {
-  return { ...platform, doc, ui: new Ui(doc, platform), params };
+  const ui = new Ui(doc, platform);
+  return { ...platform, ...guardedStore(platform, (message) => ui.alert(message)), doc, ui, params };
 }
 
 /** Runs a screen's start handler on a page whose document is ready. */

@@ -82,12 +82,13 @@ export default defineScreen({
       }
       const records = parseLoginReply(text);
       if (!records) return;
-      let id: unknown = 0;
-      for (const r of records) {
-        writeSession(kv, r);
-        id = r.id;
-      }
-      if (isPositiveId(id === null || id === undefined ? null : String(id))) ctx.app.open('menu');
+      // Every record overwrites the nine keys, so the last one's values are
+      // what stays: they are written as one, or not at all when the store has
+      // no room (the store has told the user then, and the login stays open).
+      const last = records.at(-1);
+      if (last && !writeSession(kv, last)) return;
+      const id = last?.id ?? 0;
+      if (isPositiveId(id === null ? null : String(id))) ctx.app.open('menu');
       else ui.alert('Login gagal!');
     };
     form.addEventListener('submit', (ev) => {

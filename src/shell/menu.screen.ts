@@ -3,12 +3,13 @@
 // reporting period (and, once per login, the master lists), and shows the
 // service-level target table. Its side panels lead to the monitoring and
 // archive screens, change the password and log out.
+import { setAllOrNone } from '../platform/kv.ts';
 import type { Settings } from '../platform/types.ts';
 import { defineScreen, type ScreenContext } from '../runtime/screen.ts';
 import { LOADING } from '../ui/loading.ts';
 import { sidePanel } from '../ui/panel.ts';
 import { baseUrl, postTo } from './endpoint.ts';
-import { downloadMasterLists, loadMasterTables, rebuildOldMasterTables } from './master.ts';
+import { downloadMasterLists, loadMasterTables, moveMasterTextsFromStore, rebuildOldMasterTables } from './master.ts';
 import './menu.css';
 import { parseRecord, parseRecordArray, parseStatus } from './reply.ts';
 import { drillDownRoute } from './route.ts';
@@ -40,8 +41,10 @@ const LEFT_PANEL: readonly { divider: string; entries: readonly [string, string,
 function storePeriod(ctx: ScreenContext, text: string): void {
   const r = parseRecord(text);
   if (!r || r.batas_awal === undefined || r.batas_akhir === undefined) return;
-  ctx.kv.set('batas_awal', asText(r.batas_awal));
-  ctx.kv.set('batas_akhir', asText(r.batas_akhir));
+  setAllOrNone(ctx.kv, [
+    ['batas_awal', asText(r.batas_awal)],
+    ['batas_akhir', asText(r.batas_akhir)],
+  ]);
 }
 
 /** The address of the user's photo, or null when the reply is not the expected object. */
@@ -55,8 +58,10 @@ export function userPhotoAddress(settings: Settings, text: string): string | nul
 function start(ctx: ScreenContext): void {
   const { ui, kv } = ctx;
 
-  // 1–2: the tables first, then the copy of the lists stored by earlier loads.
+  // 1–2: the tables first, then the copy of the lists stored by earlier loads
+  // (texts an earlier version left in the key-value store move first).
   createSchema(ctx);
+  moveMasterTextsFromStore(ctx);
   loadMasterTables(ctx);
 
   // 3: the start handler, with the keys as they are now.
@@ -169,7 +174,18 @@ function start(ctx: ScreenContext): void {
     btnlogout,
   );
 
-  ui.loading({ ...LOADING.menu, onHide: () => kv.set(LOADING_FLAG, '1') });
+  // The flag that ends the downloads of this run is written once the
+  // requests have ended and their texts are stored; a text that could not be
+  // stored leaves it "0", so the next menu load downloads again.
+  let stored: Promise<boolean> = Promise.resolve(true);
+  ui.loading({
+    ...LOADING.menu,
+    onHide: () => {
+      void stored.then((ok) => {
+        if (ok) kv.set(LOADING_FLAG, '1');
+      });
+    },
+  });
 
   const post = (endpoint: string, form: [string, string][], onReply: (text: string) => void) => {
     postTo(ctx, endpoint, form).then(
@@ -180,7 +196,8 @@ function start(ctx: ScreenContext): void {
 
   post('getperiode.php', [['kd_unit', sent(session.kd_unit)]], (text) => storePeriod(ctx, text));
 
-  downloadMasterLists(ctx, session);
+  // Each download, once stored, reaches its table in this same load.
+  stored = downloadMasterLists(ctx, session) ?? stored;
 
   post('getfotouser.php', [['id', sent(session.idlogin)]], (text) => {
     const address = userPhotoAddress(ctx.settings, text);

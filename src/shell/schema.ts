@@ -19,7 +19,7 @@ export const OLD_DB = { name: 'sirvokdb', version: '1.0', size: 5 * 1024 * 1024 
  */
 export function openLiveDb(ctx: { sql: SqlOpener }): SqlDatabase {
   const db = ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
-  return withTables(ctx.sql, db, LIVE_TABLES);
+  return withTables(ctx.sql, db, LIVE_SCHEMA);
 }
 
 /** Opens the older `sirvokdb`; the first open on a page makes sure its 13 master tables exist. */
@@ -378,6 +378,23 @@ export function createTableSql(t: TableDef): string {
   });
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')})`;
 }
+
+/**
+ * The application's own table beside the 23: the raw text of each master
+ * list as downloaded (`teks`, under its storage key `kunci`), a counter
+ * raised at every download (`versi`) and the `versi` its master table was
+ * last filled from (`disalin`). The texts are too large for the key-value
+ * store.
+ */
+export const MASTER_TEXTS: TableDef = {
+  name: 'VARUNDA_MASTER',
+  columns: ['kunci', 'teks', 'versi', 'disalin'],
+  key: 'kunci',
+  text: ['kunci'],
+};
+
+/** Every table that an open of `sirvokdbnew` makes sure of: the 23 and the stored master texts. */
+export const LIVE_SCHEMA: readonly TableDef[] = [...LIVE_TABLES, MASTER_TEXTS];
 
 /**
  * Creates every table of `sirvokdbnew` that does not exist yet, in one

@@ -1,5 +1,6 @@
 // The session: keys written at login and read by every screen, the
 // organisation codes and the access rule.
+import { setAllOrNone } from '../platform/kv.ts';
 import type { KeyValueStore } from '../platform/types.ts';
 
 /** The session keys in the order the login writes them, with their reply field. */
@@ -41,9 +42,15 @@ export function isLoggedIn(kv: KeyValueStore): boolean {
   return isPositiveId(kv.get('idloginsirvok'));
 }
 
-/** Writes the nine session keys from one user record, in their order. */
-export function writeSession(kv: KeyValueStore, record: Record<string, unknown>): void {
-  for (const [key, field] of SESSION_FIELDS) kv.set(key, asText(record[field]));
+/**
+ * Writes the nine session keys from one user record, in their order, all or
+ * none: false when the store had no room, with the keys as they were.
+ */
+export function writeSession(kv: KeyValueStore, record: Record<string, unknown>): boolean {
+  return setAllOrNone(
+    kv,
+    SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])] as const),
+  );
 }
 
 /** The role digit of a feature for the access rule. */

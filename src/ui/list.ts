@@ -1,6 +1,7 @@
 // List views: dividers, tappable items with text lines, count bubbles and
 // thumbnails, appended a block at a time.
 import { type Child, clear, el } from './dom.ts';
+import { shownText } from './text.ts';
 
 export interface ListLine {
   text: string;
@@ -40,7 +41,7 @@ export type ImageSetter = (img: HTMLImageElement, address: string) => void;
 
 function lineEl(doc: Document, line: string | ListLine): HTMLElement {
   const l = typeof line === 'string' ? { text: line } : line;
-  return el(doc, 'p', { class: `ui-li-line${l.tone ? ` ui-li-${l.tone}` : ''}`, text: l.text });
+  return el(doc, 'p', { class: `ui-li-line${l.tone ? ` ui-li-${l.tone}` : ''}`, text: shownText(l.text) });
 }
 
 export function listView(doc: Document, opts: { id?: string; inset?: boolean; setImage?: ImageSetter } = {}): ListView {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform, SqlOpener } from '../../src/platform/types.ts';
 import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
-import { LIVE_TABLES, MASTER_TABLES } from '../../src/shell/schema.ts';
+import { LIVE_SCHEMA, LIVE_TABLES, MASTER_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { pendingRows, session, UNIT } from '../inspection/fixtures.ts';
 import { tableNames } from './menu-support.ts';
@@ -66,8 +66,8 @@ describe('opening a database', () => {
     const next = counting(page(phone, 'next').sql);
     openDatabase(next, 'live');
     await phone.settle();
-    expect(first.creates).toEqual({ sirvokdbnew: LIVE_TABLES.length, sirvokdb: MASTER_TABLES.length });
-    expect(next.creates).toEqual({ sirvokdbnew: LIVE_TABLES.length });
+    expect(first.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length, sirvokdb: MASTER_TABLES.length });
+    expect(next.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length });
   });
 
   it('keeps what the tables hold and a table made otherwise', async () => {

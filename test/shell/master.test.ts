@@ -1,20 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MASTER_LISTS } from '../../src/shell/master.ts';
 import { MASTER_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { count, endpointsPosted, loginToMenu, query, setSession } from './menu-support.ts';
+import {
+  count,
+  deviceDb,
+  endpointsPosted,
+  logged,
+  loginToMenu,
+  query,
+  setSession,
+  storedText,
+  storeTexts,
+} from './menu-support.ts';
 
 const MASTER = MASTER_TABLES.map((t) => t.name);
 
 describe('master lists', () => {
-  it('the first menu load after the first login leaves every master table empty; the second fills them', async () => {
+  it('the first menu load after the first login fills every table from its own downloads; the next load copies nothing again', async () => {
     const phone = new Phone();
     await loginToMenu(phone);
-    for (const t of MASTER) expect(await count(phone, t)).toBe(0);
-    for (const l of MASTER_LISTS) expect(JSON.parse(phone.kv.get(l.storageKey) ?? 'null')).toBeInstanceOf(Array);
-    expect(phone.kv.get('loadingsirvok')).toBe('1');
-
-    await phone.open('menu');
     const server = (sql: string, ...args: string[]) => phone.serverDb.prepare(sql).all(...args);
     expect(await query(phone, 'SELECT * FROM PENYULANG ORDER BY rowid')).toEqual(
       server('SELECT kd_unit, kd_penyulang, nama_penyulang, id_penyulang FROM penyulang WHERE kd_unit = ?', '18111'),
@@ -24,9 +29,103 @@ describe('master lists', () => {
     );
     expect(await count(phone, 'WILAYAH')).toBe(2);
     expect(await count(phone, 'AREA')).toBe(2);
-    expect(await count(phone, 'GARDU')).toBeGreaterThan(0);
     for (const t of MASTER) expect(await count(phone, t), t).toBeGreaterThan(0);
-    expect(phone.device.logs.filter((l) => l === 'Sukses download data wilayah')).toHaveLength(2);
+    // the raw texts are in the phone's database, none in the key-value store
+    for (const l of MASTER_LISTS) {
+      expect(JSON.parse((await storedText(phone, l.storageKey)) ?? 'null')).toBeInstanceOf(Array);
+      expect(phone.kv.has(l.storageKey)).toBe(false);
+    }
+    expect(phone.kv.get('loadingsirvok')).toBe('1');
+    expect(logged(phone, 'Sukses download data wilayah')).toBe(2);
+
+    await phone.open('menu');
+    expect(logged(phone, 'Sukses download data wilayah')).toBe(2);
+    for (const t of MASTER) expect(await count(phone, t), t).toBeGreaterThan(0);
+  });
+
+  it('a first menu load whose downloads reach PENYULANG and GARDU before the menu is left', async () => {
+    const phone = new Phone();
+    const login = await phone.open('index');
+    login.type('#username', 'inspeksi');
+    login.type('#password', 'varunda-demo');
+    await login.tap('#btnlogin');
+    const held = phone.device.hold('getdatagardunew.php');
+    await phone.open('menu', { settle: false });
+    // the copy at the top found nothing; the feeders arrive while the substations are still on their way
+    await vi.waitFor(async () => expect(await count(phone, 'PENYULANG')).toBeGreaterThan(0), { timeout: 5000 });
+    expect(await count(phone, 'GARDU')).toBe(0);
+    held.release();
+    await phone.settle();
+    expect(await count(phone, 'GARDU')).toBe(
+      (phone.serverDb.prepare("SELECT COUNT(*) AS n FROM gardu WHERE kd_unit = '18111'").get() as { n: number }).n,
+    );
+    expect(phone.opened).toBe('menu');
+  });
+
+  it('a list downloaded again is copied again in full, even with the same text', async () => {
+    const phone = new Phone();
+    await loginToMenu(phone);
+    const rows = logged(phone, 'Sukses download data penyulang');
+    expect(rows).toBeGreaterThan(0);
+    await phone.open('index');
+    await phone.follow();
+    expect(logged(phone, 'Sukses download data penyulang')).toBe(2 * rows);
+  });
+
+  it('a text that could not be stored leaves the flag "0": the next menu load downloads again', async () => {
+    let dropped = false;
+    const phone = new Phone({
+      endpoints: {
+        'getdatatindakan.php': async () => {
+          if (!dropped) await deviceDb(phone).run('DROP TABLE VARUNDA_MASTER');
+          dropped = true;
+          return new Response('[]', { status: 200 });
+        },
+      },
+    });
+    await loginToMenu(phone);
+    expect(phone.kv.get('loadingsirvok')).toBe('0');
+    const sent = phone.device.requests.length;
+    await phone.open('menu');
+    expect(endpointsPosted(phone, sent).filter((e) => e.startsWith('getdata'))).toHaveLength(13);
+    expect(phone.kv.get('loadingsirvok')).toBe('1');
+  });
+
+  it('texts an earlier version kept in the key-value store move into the database, which keeps a newer one', async () => {
+    const phone = new Phone();
+    setSession(phone);
+    const wilayah = JSON.stringify([{ kd_wilayah: '17', nama_wilayah: 'Sumatera Selatan' }]);
+    phone.kv.set('datawilayahnya', wilayah);
+    phone.kv.set('dataareanya', JSON.stringify([{ kd_wilayah: '17', kd_area: '171', nama_area: 'Lama' }]));
+    const newer = JSON.stringify([{ kd_wilayah: '17', kd_area: '172', nama_area: 'Baru' }]);
+    await storeTexts(phone, { dataareanya: newer });
+    await phone.open('menu');
+    expect(await storedText(phone, 'datawilayahnya')).toBe(wilayah);
+    expect(await storedText(phone, 'dataareanya')).toBe(newer);
+    expect(phone.kv.has('datawilayahnya')).toBe(false);
+    expect(phone.kv.has('dataareanya')).toBe(false);
+    expect(await query(phone, 'SELECT kd_wilayah FROM WILAYAH')).toEqual([{ kd_wilayah: '17' }]);
+    expect(await query(phone, 'SELECT kd_area FROM AREA')).toEqual([{ kd_area: '172' }]);
+  });
+
+  it('a large unit’s lists are stored and copied while the key-value store is nearly full', async () => {
+    const gardu = Array.from({ length: 6000 }, (_, i) => ({
+      kd_unit: '18111',
+      penyulang: `PY${i % 40}`,
+      no_gardu: `LT${String(i).padStart(5, '0')}`,
+      nama_gardu: `Gardu Teluk Betung ${i}`,
+      alamat: `Jalan Raden Intan nomor ${i}, Teluk Betung, Bandar Lampung`,
+      id_gardu: String(100000 + i),
+    }));
+    const text = JSON.stringify(gardu);
+    const phone = new Phone({ endpoints: { 'getdatagardunew.php': () => new Response(text, { status: 200 }) } });
+    phone.device.fillKv(600, 400_000);
+    expect(text.length).toBeGreaterThan(400_000);
+    const menu = await loginToMenu(phone);
+    expect(menu.alert()).toBeNull();
+    expect(await count(phone, 'GARDU')).toBe(6000);
+    expect(logged(phone, 'Data gardu sukses dimasukkan')).toBe(6000);
+    expect(phone.kv.get('loadingsirvok')).toBe('1');
   });
 
   it('posts the 13 lists in order with their session keys, between the period and the photo', async () => {
@@ -48,15 +147,17 @@ describe('master lists', () => {
     expect(body('getdatapekerjaantr.php')).toBe('');
   });
 
-  it('returning to the menu copies the texts again and sends no download', async () => {
+  it('returning to the menu sends no download and leaves the tables as they were, copying no unchanged text', async () => {
     const phone = new Phone();
     await loginToMenu(phone);
     await phone.open('menu');
     const rows = await query(phone, 'SELECT * FROM GARDU ORDER BY rowid');
+    const lines = phone.device.logs.length;
     const sent = phone.device.requests.length;
     await phone.open('menu');
     expect(endpointsPosted(phone, sent)).toEqual(['getperiode.php', 'getfotouser.php', 'gettargetnew.php']);
     expect(await query(phone, 'SELECT * FROM GARDU ORDER BY rowid')).toEqual(rows);
+    expect(phone.device.logs.slice(lines)).toEqual([]);
   });
 
   it('a list whose reply is an error page is stored as it came and writes nothing; the other twelve load', async () => {
@@ -65,7 +166,7 @@ describe('master lists', () => {
       endpoints: { 'getdatapenyulang.php': () => new Response(errorPage, { status: 200 }) },
     });
     await loginToMenu(phone);
-    expect(phone.kv.get('datapenyulangnya')).toBe(errorPage);
+    expect(await storedText(phone, 'datapenyulangnya')).toBe(errorPage);
     await phone.open('menu');
     expect(await count(phone, 'PENYULANG')).toBe(0);
     for (const t of MASTER.filter((n) => n !== 'PENYULANG')) expect(await count(phone, t), t).toBeGreaterThan(0);
@@ -74,21 +175,26 @@ describe('master lists', () => {
   it('a failed download leaves its stored text, which is copied again', async () => {
     const phone = new Phone({ endpoints: { 'getdatapohon.php': () => new Response('boom', { status: 500 }) } });
     const earlier = JSON.stringify([{ kd_unit: '18111', jenis_pohon: 'Jati', id_pohon: '77' }]);
-    phone.kv.set('datapohonnya', earlier);
+    await storeTexts(phone, { datapohonnya: earlier });
     await loginToMenu(phone);
-    expect(phone.kv.get('datapohonnya')).toBe(earlier);
+    expect(await storedText(phone, 'datapohonnya')).toBe(earlier);
     expect(await query(phone, 'SELECT * FROM POHON')).toEqual([
       { kd_unit: '18111', jenis_pohon: 'Jati', id_pohon: '77' },
     ]);
   });
 
-  it('the copy reads the texts before this load downloads: new rows arrive at the next load, old ones stay', async () => {
+  it('the copy at the top reads the texts before this load downloads: new rows follow the downloads, old ones stay', async () => {
     const phone = new Phone();
     setSession(phone, { loadingsirvok: '0' });
-    phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '17', nama_wilayah: 'Sumatera Selatan' }]));
-    await phone.open('menu');
+    await storeTexts(phone, {
+      datawilayahnya: JSON.stringify([{ kd_wilayah: '17', nama_wilayah: 'Sumatera Selatan' }]),
+    });
+    const held = phone.device.hold('getdatawilayah.php');
+    await phone.open('menu', { settle: false });
+    await vi.waitFor(async () => expect(await count(phone, 'AREA')).toBeGreaterThan(0), { timeout: 5000 });
     expect(await query(phone, 'SELECT kd_wilayah FROM WILAYAH')).toEqual([{ kd_wilayah: '17' }]);
-    await phone.open('menu');
+    held.release();
+    await phone.settle();
     expect((await query(phone, 'SELECT kd_wilayah FROM WILAYAH ORDER BY kd_wilayah')).map((r) => r.kd_wilayah)).toEqual(
       ['17', '18', '19'],
     );
@@ -124,7 +230,7 @@ describe('master lists', () => {
   ])('%s', async (_name, elements, rows) => {
     const phone = new Phone();
     setSession(phone);
-    phone.kv.set('dataareanya', JSON.stringify(elements));
+    await storeTexts(phone, { dataareanya: JSON.stringify(elements) });
     await phone.open('menu');
     expect(await query(phone, 'SELECT * FROM AREA ORDER BY rowid')).toEqual(rows);
     expect(phone.device.logs.filter((l) => l === 'Sukses download data area')).toHaveLength(
@@ -140,9 +246,11 @@ describe('master lists', () => {
   ])('%s leaves the table as it was', async (_name, text) => {
     const phone = new Phone();
     setSession(phone);
-    phone.kv.set('datakabeltmnya', JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 70', id_kabel: '1' }]));
+    await storeTexts(phone, {
+      datakabeltmnya: JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 70', id_kabel: '1' }]),
+    });
     await phone.open('menu');
-    phone.kv.set('datakabeltmnya', text);
+    await storeTexts(phone, { datakabeltmnya: text });
     await phone.open('menu');
     expect(await query(phone, 'SELECT jenis_kabel FROM KABELSUTM')).toEqual([{ jenis_kabel: 'AAAC 70' }]);
   });

@@ -1,6 +1,7 @@
 // Helpers of the menu and master-list tests: the phone's databases as a test
 // reads them, and a login through the login screen.
 import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
+import { createTableSql, MASTER_TEXTS } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 
 export function deviceDb(phone: Phone, name = 'sirvokdbnew'): SqlDatabase {
@@ -11,10 +12,35 @@ export async function query(phone: Phone, sql: string, args: unknown[] = [], nam
   return (await deviceDb(phone, name).run(sql, args)).rows;
 }
 
-/** The tables of a database, in creation order. */
+/** The tables of a database, in creation order, without SQLite's and the application's own (`VARUNDA_…`). */
 export async function tableNames(phone: Phone, name = 'sirvokdbnew'): Promise<string[]> {
   const rows = await query(phone, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid", [], name);
-  return rows.map((r) => String(r.name)).filter((n) => n !== 'sqlite_sequence');
+  return rows.map((r) => String(r.name)).filter((n) => n !== 'sqlite_sequence' && !n.startsWith('VARUNDA_'));
+}
+
+/** The master text stored under a key, as a download left it (null when none is). */
+export async function storedText(phone: Phone, key: string): Promise<string | null> {
+  const exists = await query(phone, "SELECT name FROM sqlite_master WHERE name = 'VARUNDA_MASTER'");
+  if (exists.length === 0) return null;
+  const rows = await query(phone, 'SELECT teks FROM VARUNDA_MASTER WHERE kunci = ?', [key]);
+  return rows.length === 0 ? null : (rows[0].teks as string | null);
+}
+
+/** Stores master texts as downloads would: the next copy fills their tables in full. */
+export async function storeTexts(phone: Phone, texts: Record<string, string>): Promise<void> {
+  const db = deviceDb(phone);
+  await db.run(createTableSql(MASTER_TEXTS));
+  for (const [key, text] of Object.entries(texts)) {
+    await db.run(
+      'INSERT INTO VARUNDA_MASTER (kunci, teks, versi) VALUES (?, ?, 1) ON CONFLICT (kunci) DO UPDATE SET teks = excluded.teks, versi = versi + 1',
+      [key, text],
+    );
+  }
+}
+
+/** How many times the console has shown this line. */
+export function logged(phone: Phone, line: string): number {
+  return phone.device.logs.filter((l) => l === line).length;
 }
 
 export async function count(phone: Phone, table: string, name = 'sirvokdbnew'): Promise<number> {

@@ -4,7 +4,7 @@ import { currentPeriod } from '../../server/endpoints/master.ts';
 import { checkPassword } from '../../server/store.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
-import { endpointsPosted, loginToMenu, setSession } from './menu-support.ts';
+import { endpointsPosted, loginToMenu, setSession, storedText } from './menu-support.ts';
 
 const SERVER = 'http://server.test/sirvok/android/';
 
@@ -346,7 +346,8 @@ describe('main menu: password change and logout', () => {
     const phone = new Phone();
     const page = await loginToMenu(phone);
     await page.tap('#btnprofile');
-    const lists = phone.kv.get('datagardunya');
+    const lists = await storedText(phone, 'datagardunya');
+    expect(lists).toMatch(/^\[/);
     await page.tap('#logout');
     expect(phone.device.exited).toBe(true);
     const keys = ['idlogin', 'idloginsirvok', 'loadingsirvok', 'batas_awal', 'batas_akhir'];
@@ -361,7 +362,7 @@ describe('main menu: password change and logout', () => {
       '3',
       'no',
     ]);
-    expect(phone.kv.get('datagardunya')).toBe(lists);
+    expect(await storedText(phone, 'datagardunya')).toBe(lists);
     const index = await phone.open('index');
     expect(index.opened).toEqual([]);
     expect(index.has('#formlogin')).toBe(true);

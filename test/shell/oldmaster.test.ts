@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fillOldMasterTables, MASTER_LISTS } from '../../src/shell/master.ts';
 import { MASTER_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { count, loginToMenu, query, setSession, tableNames } from './menu-support.ts';
+import { count, loginToMenu, query, setSession, storedText, storeTexts, tableNames } from './menu-support.ts';
 
 const OLD = 'sirvokdb';
 const names = MASTER_TABLES.map((t) => t.name);
@@ -41,7 +41,7 @@ describe('older master database', () => {
       expect((await query(phone, `PRAGMA table_info(${t.name})`, [], OLD)).map((c) => c.name)).toEqual([...t.columns]);
     }
     expect(await query(phone, 'SELECT * FROM GARDU ORDER BY rowid', [], OLD)).toEqual(
-      JSON.parse(phone.kv.get('datagardunya') ?? ''),
+      JSON.parse((await storedText(phone, 'datagardunya')) ?? ''),
     );
     for (const t of names) expect(await count(phone, t, OLD), t).toBeGreaterThan(0);
   });
@@ -49,17 +49,23 @@ describe('older master database', () => {
   it('a rebuild drops what the last lists no longer hold, but a cable type stays', async () => {
     const phone = new Phone();
     setSession(phone);
-    phone.kv.set(
-      'datapenyulangnya',
-      JSON.stringify([{ kd_unit: '18111', kd_penyulang: 'A', nama_penyulang: 'A', id_penyulang: '1' }]),
-    );
-    phone.kv.set('datakabeltmnya', JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 70', id_kabel: '1' }]));
+    await storeTexts(phone, {
+      datapenyulangnya: JSON.stringify([
+        { kd_unit: '18111', kd_penyulang: 'A', nama_penyulang: 'A', id_penyulang: '1' },
+      ]),
+    });
+    await storeTexts(phone, {
+      datakabeltmnya: JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 70', id_kabel: '1' }]),
+    });
     await tapDownload(phone);
-    phone.kv.set(
-      'datapenyulangnya',
-      JSON.stringify([{ kd_unit: '18111', kd_penyulang: 'B', nama_penyulang: 'B', id_penyulang: '2' }]),
-    );
-    phone.kv.set('datakabeltmnya', JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 150', id_kabel: '2' }]));
+    await storeTexts(phone, {
+      datapenyulangnya: JSON.stringify([
+        { kd_unit: '18111', kd_penyulang: 'B', nama_penyulang: 'B', id_penyulang: '2' },
+      ]),
+    });
+    await storeTexts(phone, {
+      datakabeltmnya: JSON.stringify([{ kd_unit: '18111', jenis_kabel: 'AAAC 150', id_kabel: '2' }]),
+    });
     await tapDownload(phone);
     expect(await query(phone, 'SELECT id_penyulang FROM PENYULANG', [], OLD)).toEqual([{ id_penyulang: '2' }]);
     expect(await query(phone, 'SELECT id_kabel FROM KABELSUTM ORDER BY id_kabel', [], OLD)).toEqual([
@@ -77,11 +83,15 @@ describe('older master database', () => {
       nama_gardu: nama,
       id_gardu: id,
     });
-    phone.kv.set(
-      'datagardunya',
-      JSON.stringify([gardu('1', 'Lama'), gardu(undefined, 'Tanpa'), gardu('1', 'Baru'), gardu('2', 'Dua')]),
-    );
-    phone.kv.set('datapohonnya', 'not json');
+    await storeTexts(phone, {
+      datagardunya: JSON.stringify([
+        gardu('1', 'Lama'),
+        gardu(undefined, 'Tanpa'),
+        gardu('1', 'Baru'),
+        gardu('2', 'Dua'),
+      ]),
+    });
+    await storeTexts(phone, { datapohonnya: 'not json' });
     await tapDownload(phone);
     expect(await query(phone, 'SELECT id_gardu, nama_gardu FROM GARDU ORDER BY id_gardu', [], OLD)).toEqual([
       { id_gardu: '1', nama_gardu: 'Baru' },
@@ -92,8 +102,8 @@ describe('older master database', () => {
 
   it('the fill on a phone where the icon never ran makes the 13 tables and writes the stored lists', async () => {
     const phone = new Phone();
-    for (const l of MASTER_LISTS) phone.kv.set(l.storageKey, '[]');
-    phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
+    await storeTexts(phone, Object.fromEntries(MASTER_LISTS.map((l) => [l.storageKey, '[]'])));
+    await storeTexts(phone, { datawilayahnya: JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]) });
     await fill(phone);
     expect(await tableNames(phone, OLD)).toEqual(names);
     expect(await query(phone, 'SELECT * FROM WILAYAH', [], OLD)).toEqual([
@@ -105,15 +115,14 @@ describe('older master database', () => {
   it('the fill inserts or replaces without emptying anything', async () => {
     const phone = new Phone();
     setSession(phone);
-    phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
+    await storeTexts(phone, { datawilayahnya: JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]) });
     await tapDownload(phone);
-    phone.kv.set(
-      'datawilayahnya',
-      JSON.stringify([
+    await storeTexts(phone, {
+      datawilayahnya: JSON.stringify([
         { kd_wilayah: '19', nama_wilayah: 'Bengkulu' },
         { kd_wilayah: '18', nama_wilayah: 'Lampung Baru' },
       ]),
-    );
+    });
     await fill(phone);
     expect(await query(phone, 'SELECT * FROM WILAYAH ORDER BY kd_wilayah', [], OLD)).toEqual([
       { kd_wilayah: '18', nama_wilayah: 'Lampung Baru' },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drillDownTarget, type FeatureList } from '../../src/shell/route.ts';
 import { createTableSql, MASTER_TABLES, tableDef } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { tableNames } from './menu-support.ts';
+import { storeTexts, tableNames } from './menu-support.ts';
 
 type Codes = Partial<Record<'kd_wilayah' | 'kd_area' | 'kd_tovak' | 'kd_unit', string>>;
 
@@ -125,20 +125,21 @@ describe('maintenance sub-menu and the older database', () => {
 
   it('copies the stored lists into the older tables at each load', async () => {
     const phone = new Phone();
-    phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
-    phone.kv.set('dataunitnya', '<html>error</html>');
+    await storeTexts(phone, {
+      datawilayahnya: JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]),
+      dataunitnya: '<html>error</html>',
+    });
     const first = await phone.open('har');
     await oldDb(first).run(createTableSql(tableDef('WILAYAH')));
     await oldDb(first).run(createTableSql(tableDef('UNIT')));
     await phone.settle();
 
-    phone.kv.set(
-      'datawilayahnya',
-      JSON.stringify([
+    await storeTexts(phone, {
+      datawilayahnya: JSON.stringify([
         { kd_wilayah: '18', nama_wilayah: 'Lampung Raya' },
         { kd_wilayah: '19', nama_wilayah: 'Bengkulu' },
       ]),
-    );
+    });
     const second = await phone.open('har');
     const rows = (await oldDb(second).run('SELECT kd_wilayah, nama_wilayah FROM WILAYAH ORDER BY kd_wilayah')).rows;
     expect(rows).toEqual([
@@ -151,7 +152,7 @@ describe('maintenance sub-menu and the older database', () => {
 
   it('on a phone where the older tables never existed it makes the 13 and fills them, and shows nothing', async () => {
     const phone = new Phone();
-    phone.kv.set('datawilayahnya', JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]));
+    await storeTexts(phone, { datawilayahnya: JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]) });
     const page = await phone.open('har');
     expect(await tableNames(phone, 'sirvokdb')).toEqual(MASTER_TABLES.map((t) => t.name));
     expect((await oldDb(page).run('SELECT * FROM WILAYAH')).rows).toEqual([

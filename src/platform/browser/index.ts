@@ -40,6 +40,9 @@ function connectionType(): ConnectionType {
   }
 }
 
+/** How long a page that is left waits for its upload journal to be written. */
+const JOURNAL_WAIT_MS = 3000;
+
 let ready = false;
 const readyWaiters: (() => void)[] = [];
 function fireReady() {
@@ -50,11 +53,12 @@ function fireReady() {
 export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
   const files = browserFiles();
   const sql = browserSql({ warm: opts.warmDatabase === true });
-  const upload = browserUploader(files, kv, (...parts) => console.log(...parts));
-  // Once the screen has started: the device-ready event, then the uploads earlier pages left unfinished.
+  const upload = browserUploader(files, sql, (...parts) => console.log(...parts));
+  // Once the screen has started: the device-ready event, then the uploads
+  // earlier pages left unfinished (not on a page that is already moving on).
   const started = () => {
     fireReady();
-    void upload.resumeUploads();
+    if (!leaving) void upload.resumeUploads();
   };
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', () => setTimeout(started), { once: true });
@@ -64,10 +68,15 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
   // the move (a logout, say) has just set.
   let leaving = false;
   const http = new BrowserHttp(() => leaving);
+  // The page is left once the journal holds every upload it started (the
+  // database worker ends with the page), or after a few seconds at most.
   const leave = (to: string, replace = false) => {
     leaving = true;
-    if (replace) location.replace(to);
-    else location.assign(to);
+    const go = () => {
+      if (replace) location.replace(to);
+      else location.assign(to);
+    };
+    void Promise.race([upload.journalWritten(), new Promise((r) => setTimeout(r, JOURNAL_WAIT_MS))]).then(go, go);
   };
   // A page brought back from the back-forward cache starts afresh, as every
   // screen does on navigation (its start handler must run again).

@@ -3,12 +3,14 @@
 // upload goes through the journal (../upload-journal.ts), so that one the
 // page cancels by moving on is sent again when the next page starts.
 
-import { FileErrorCode, type FileSystem, type KeyValueStore, UploadErrorCode, type Uploader } from '../types.ts';
-import { UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
+import { FileErrorCode, type FileSystem, type SqlOpener, UploadErrorCode, type Uploader } from '../types.ts';
+import { sqlJournalStore, UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
 
 export interface BrowserUploader extends Uploader {
   /** Sends again what earlier pages left unfinished; once per page, without callbacks. */
   resumeUploads(): Promise<void>;
+  /** Ends once the journal entries of the uploads started so far are written. */
+  journalWritten(): Promise<void>;
 }
 
 function xhrTransport(files: FileSystem): UploadTransport {
@@ -54,12 +56,18 @@ function xhrTransport(files: FileSystem): UploadTransport {
 
 export function browserUploader(
   files: FileSystem,
-  kv: KeyValueStore,
+  sql: SqlOpener,
   log: (...parts: unknown[]) => void = () => undefined,
 ): BrowserUploader {
-  const journal = new UploadJournal({ kv, transport: xhrTransport(files), now: () => Date.now(), log });
+  const journal = new UploadJournal({
+    store: sqlJournalStore(sql),
+    transport: xhrTransport(files),
+    now: () => Date.now(),
+    log,
+  });
   return {
     upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
     resumeUploads: () => journal.resume(),
+    journalWritten: () => journal.written(),
   };
 }

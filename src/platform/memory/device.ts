@@ -15,6 +15,7 @@ import {
   type Settings,
   UploadErrorCode,
 } from '../types.ts';
+import { type SendOutcome, sqlJournalStore, type UploadJob, UploadJournal } from '../upload-journal.ts';
 import { MemoryFiles } from './files.ts';
 
 let sqliteModule: Promise<Sqlite3Static> | null = null;
@@ -51,6 +52,8 @@ export interface HeldRequest {
 
 export class MemoryDevice {
   readonly kv = new Map<string, string>();
+  /** Characters (keys and values) the key-value store holds at most, as a browser's quota; null for no limit. */
+  kvQuota: number | null = null;
   readonly files = new MemoryFiles();
   network: ConnectionType = 'wifi';
   /** Milliseconds since the epoch; tests move it. 2027-01-01 08:00 in Jakarta. */
@@ -73,6 +76,50 @@ export class MemoryDevice {
   private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean }[] = [];
 
   constructor(public server: ServerHandler = () => new Response('not found', { status: 404 })) {}
+
+  /** Characters the key-value store holds now. */
+  kvUsed(): number {
+    let n = 0;
+    for (const [k, v] of this.kv) n += k.length + v.length;
+    return n;
+  }
+
+  /** Fills the key-value store up to its quota less `room` characters (a quota is set when none is). */
+  fillKv(room = 0, quota = this.kvQuota ?? 200_000): void {
+    this.kvQuota = quota;
+    const key = 'filler';
+    this.kv.delete(key);
+    this.kv.set(key, 'x'.repeat(Math.max(0, quota - room - this.kvUsed() - key.length)));
+  }
+
+  private kvSet(k: string, v: string): void {
+    if (this.kvQuota !== null) {
+      const old = this.kv.get(k);
+      const next = this.kvUsed() - (old === undefined ? 0 : k.length + old.length) + k.length + v.length;
+      if (next > this.kvQuota)
+        throw new DOMException(`Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError');
+    }
+    this.kv.set(k, v);
+  }
+
+  /** One upload as the network would carry it, without the journal. */
+  private async sendUpload(job: UploadJob): Promise<SendOutcome> {
+    await macrotask();
+    let blob: Blob;
+    try {
+      blob = await this.files.readFile(job.source);
+    } catch {
+      return { kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND };
+    }
+    if (this.network === 'none') return { kind: 'unsent', code: UploadErrorCode.CONNECTION };
+    const form = new FormData();
+    form.append('file', new File([blob], job.fileName, { type: 'image/jpeg' }));
+    const res = await this.server(new Request(job.target, { method: 'POST', body: form }));
+    const text = await res.text();
+    if (res.status >= 200 && res.status <= 299)
+      this.uploads.push({ target: job.target, fileName: job.fileName, size: blob.size });
+    return { kind: 'answered', status: res.status, text, bytesSent: blob.size };
+  }
 
   /** Runs a promise while counting it as pending work. */
   track<T>(p: Promise<T>): Promise<T> {
@@ -181,52 +228,40 @@ export class MemoryDevice {
     const live = (f: () => void) => () => {
       if (!page.closed) f();
     };
+    const sql = createSqlOpener(async () => this.sqlEngine());
+    // Uploads go through the journal in the phone's database, as in the
+    // browser; their callbacks stop reaching a page that has moved on.
+    const journal = new UploadJournal({
+      store: sqlJournalStore(sql),
+      transport: {
+        isLocal: (source) => this.files.isLocal(source),
+        send: (job, progress) =>
+          this.track(this.sendUpload(job)).then((outcome) => {
+            if (outcome.kind === 'answered')
+              progress?.({ loaded: outcome.bytesSent, total: outcome.bytesSent, lengthComputable: true });
+            return outcome;
+          }),
+      },
+      now: () => this.time,
+      log: (...parts) => platform.console.log(...parts),
+    });
     const platform: Platform = {
       kv: {
         get: (k) => (this.kv.has(k) ? (this.kv.get(k) as string) : null),
-        set: (k, v) => {
-          this.kv.set(k, String(v));
-        },
+        set: (k, v) => this.kvSet(k, String(v)),
         remove: (k) => {
           this.kv.delete(k);
         },
       },
-      sql: createSqlOpener(async () => this.sqlEngine()),
+      sql,
       http: new Http(),
       upload: {
-        upload: (source, target, fileName, cb) => {
-          const run = async () => {
-            await macrotask();
-            if (!this.files.isLocal(source)) {
-              throw { code: UploadErrorCode.FILE_NOT_FOUND, source, target, httpStatus: null, body: null };
-            }
-            let blob: Blob;
-            try {
-              blob = await this.files.readFile(source);
-            } catch {
-              throw { code: UploadErrorCode.FILE_NOT_FOUND, source, target, httpStatus: null, body: null };
-            }
-            if (this.network === 'none') {
-              throw { code: UploadErrorCode.CONNECTION, source, target, httpStatus: null, body: null };
-            }
-            const form = new FormData();
-            form.append('file', new File([blob], fileName, { type: 'image/jpeg' }));
-            const res = await this.server(new Request(target, { method: 'POST', body: form }));
-            const text = await res.text();
-            if (res.status < 200 || res.status > 299) {
-              throw { code: UploadErrorCode.CONNECTION, source, target, httpStatus: res.status, body: text };
-            }
-            this.uploads.push({ target, fileName, size: blob.size });
-            return { size: blob.size, status: res.status, text };
-          };
-          this.track(run()).then(
-            (r) => {
-              live(() => cb.progress?.({ loaded: r.size, total: r.size, lengthComputable: true }))();
-              live(() => cb.success?.({ responseCode: r.status, response: r.text, bytesSent: r.size }))();
-            },
-            (f) => live(() => cb.failure?.(f))(),
-          );
-        },
+        upload: (source, target, fileName, cb) =>
+          journal.upload(source, target, fileName, {
+            progress: (p) => live(() => cb.progress?.(p))(),
+            success: (r) => live(() => cb.success?.(r))(),
+            failure: (f) => live(() => cb.failure?.(f))(),
+          }),
       },
       camera: {
         getPicture: (opts, ok, fail) => {
@@ -276,12 +311,24 @@ export class MemoryDevice {
       },
       clock: { now: () => this.time },
       console: {
+        // A text of several lines counts as that many lines, as a console shows it.
         log: (...parts) => {
-          this.logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+          this.logs.push(
+            ...parts
+              .map((p) => (typeof p === 'string' ? p : JSON.stringify(p)))
+              .join(' ')
+              .split('\n'),
+          );
         },
       },
       settings: this.settings,
     };
+    // Once the page is ready, the uploads earlier pages left unfinished.
+    platform.app.onDeviceReady(() => {
+      void this.track(macrotask()).then(() => {
+        if (!page.closed) return this.track(journal.resume());
+      });
+    });
     return platform;
   }
 }
