@@ -65,6 +65,8 @@ export class MemoryDevice {
   /** Every request that reached the server: method, address and body. */
   readonly requests: { method: string; url: string; body: string | null }[] = [];
   readonly uploads: { target: string; fileName: string; size: number }[] = [];
+  /** While set, every upload is cut off before the server answers (a connection that drops mid-way). */
+  cutUploads = false;
   /** Whether pages become device-ready at once. */
   readyAtStart = true;
   exited = false;
@@ -111,7 +113,7 @@ export class MemoryDevice {
     } catch {
       return { kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND };
     }
-    if (this.network === 'none') return { kind: 'unsent', code: UploadErrorCode.CONNECTION };
+    if (this.network === 'none' || this.cutUploads) return { kind: 'unsent', code: UploadErrorCode.CONNECTION };
     const form = new FormData();
     form.append('file', new File([blob], job.fileName, { type: 'image/jpeg' }));
     const res = await this.server(new Request(job.target, { method: 'POST', body: form }));
