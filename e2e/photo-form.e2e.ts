@@ -6,7 +6,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../src/platform/types.ts';
-import { drawJpeg, liveSql, logIn, PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
+import { drawJpeg, liveSql, logIn, PHONE, storedPhoto, throttleUploads, uploadJournal, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -72,7 +72,7 @@ async function localBytes(page: Page, address: string): Promise<Buffer> {
 }
 
 /** The page's journal of started uploads (null when empty). */
-const journal = (page: Page) => page.evaluate(() => localStorage.getItem('varunda_uploads'));
+const journal = uploadJournal;
 
 const baseName = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
@@ -175,9 +175,7 @@ describe('photos of the substation inspection form in the browser', () => {
     expect(await recordOnStandIn(foto1)).toBeDefined();
     expect(await storedPhoto(app.server, FOLDER, foto1)).toBeNull();
     // the upload the form started waits in the journal, which the list page sends again
-    expect(JSON.parse((await journal(page)) ?? '[]')).toEqual([
-      expect.objectContaining({ source: address, fileName: foto1 }),
-    ]);
+    expect((await journal(page)) ?? []).toEqual([expect.objectContaining({ source: address, fileName: foto1 })]);
     await throttleUploads(context, page, -1);
     await expect.poll(() => storedPhoto(app.server, FOLDER, foto1), { timeout: 30000, interval: 250 }).not.toBeNull();
     expect((await storedPhoto(app.server, FOLDER, foto1))?.equals(bytes)).toBe(true);

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Platform, UploadFailure, UploadProgress, UploadSuccess } from '../src/platform/types.ts';
-import { PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
+import { PHONE, storedPhoto, throttleUploads, uploadJournal, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -44,7 +44,7 @@ function writePhoto(page: Page, name: string, bytes: Buffer): Promise<string> {
 
 const stored = (name: string) => storedPhoto(app.server, 'imguser', name);
 
-const journal = (page: Page) => page.evaluate(() => localStorage.getItem('varunda_uploads'));
+const journal = uploadJournal;
 
 describe('photo uploads in the browser', () => {
   it('finishes an upload started on a page that has moved on before it ended', async () => {
@@ -61,10 +61,12 @@ describe('photo uploads in the browser', () => {
       },
       [address, name] as const,
     );
+    // The entry is in the journal before the upload begins; then the page is left mid-way.
+    await expect.poll(() => journal(page)).not.toBeNull();
     await page.goto(`${app.server.url}menuoffline.html`);
     // The first page's request was cut short: nothing stored yet, the journal still holds it.
     expect(await stored(name)).toBeNull();
-    expect(JSON.parse((await journal(page)) ?? '[]')).toEqual([
+    expect((await journal(page)) ?? []).toEqual([
       expect.objectContaining({
         source: address,
         fileName: name,

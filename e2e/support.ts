@@ -92,6 +92,18 @@ export async function liveSql(page: Page, statement: string, args: (string | num
   return outcome.result;
 }
 
+/** The page's journal of started uploads, oldest first (null when it holds none). */
+export async function uploadJournal(
+  page: Page,
+): Promise<{ source: string; target: string; fileName: string }[] | null> {
+  const table = await liveSql(page, "SELECT name FROM sqlite_master WHERE name = 'VARUNDA_UPLOADS'");
+  if (table.rows.length === 0) return null;
+  const rows = (
+    await liveSql(page, 'SELECT source, target, file_name AS fileName FROM VARUNDA_UPLOADS ORDER BY started, rowid')
+  ).rows as { source: string; target: string; fileName: string }[];
+  return rows.length === 0 ? null : rows;
+}
+
 /** Slows the page's uploads down to this many bytes a second (CDP throttle). */
 export async function throttleUploads(context: BrowserContext, page: Page, bytesPerSecond: number): Promise<void> {
   const cdp = await context.newCDPSession(page);

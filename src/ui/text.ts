@@ -1,7 +1,7 @@
 // Server and database texts as a list shows them.
 
 /** How many characters of one value a list entry shows. */
-export const SHOWN_CHARACTERS = 500;
+export const SHOWN_CHARACTERS = 200;
 
 /**
  * The value cut to a length a list lays out at once, with "…" where it was
