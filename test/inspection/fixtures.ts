@@ -1,17 +1,15 @@
 // A phone for the substation inspection tests: a unit user's session, the
 // reporting period, the phone's tables with feeders and substations of two
 // units, and pending rows written straight into `INSPEKSI_GARDU`.
-import { Window } from 'happy-dom';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
-import type { MemoryPage } from '../../src/platform/memory/device.ts';
-import type { Platform, SqlDatabase, SqlRow } from '../../src/platform/types.ts';
-import { loadScreen } from '../../src/runtime/load.ts';
-import { runScreen } from '../../src/runtime/screen.ts';
-import { screenEntry } from '../../src/screens.ts';
-import { createTableSql, insertColumns, insertSql, LIVE_TABLES, openLiveDb } from '../../src/shell/schema.ts';
-import { importSource, PageDriver, Phone } from '../harness/phone.ts';
+import type { SqlRow } from '../../src/platform/types.ts';
+import { createTableSql, insertColumns, insertSql, LIVE_TABLES } from '../../src/shell/schema.ts';
+import { Phone } from '../harness/phone.ts';
+import { setupDb } from '../harness/support.ts';
+
+export { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -43,10 +41,6 @@ export function session(phone: Phone, keys: Record<string, string> = {}): void {
     ...keys,
   };
   for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
-}
-
-export function setupDb(phone: Phone): SqlDatabase {
-  return openLiveDb(phone.device.platform({ name: 'setup', closed: false }));
 }
 
 /**
@@ -108,88 +102,6 @@ export async function pendingRows(phone: Phone): Promise<SqlRow[]> {
 
 export async function pendingRow(phone: Phone, id: string): Promise<SqlRow | undefined> {
   return (await setupDb(phone).run('SELECT * FROM INSPEKSI_GARDU WHERE id = ?', [id])).rows[0];
-}
-
-/** The pairs of the last request to an endpoint, in order. */
-export function posted(phone: Phone, endpoint: string): [string, string][] {
-  const req = [...phone.device.requests].reverse().find((r) => r.url.endsWith(`/${endpoint}`));
-  if (!req) throw new Error(`nothing was posted to ${endpoint}`);
-  return [...new URLSearchParams(req.body ?? '')];
-}
-
-export function postedCount(phone: Phone, endpoint: string): number {
-  return phone.device.requests.filter((r) => r.url.endsWith(`/${endpoint}`)).length;
-}
-
-/** Waits (a macrotask at a time) until the condition holds. */
-export async function until(cond: () => boolean, rounds = 500): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 0));
-  }
-  throw new Error('condition never held');
-}
-
-/** A gate that holds back what is passed through it until it is opened. */
-export function gate() {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((r) => {
-    open = r;
-  });
-  return { opened, open: () => open() };
-}
-
-/**
- * Opens a screen whose page database holds back its transactions (the
- * preparation of its tables and the screen's own) until the gate opens, so
- * that a server reply can arrive first. Held transactions keep their order.
- */
-export async function openWithSlowDatabase(phone: Phone, name: string, held: Promise<void>): Promise<PageDriver> {
-  phone.current?.close();
-  const entry = screenEntry(name);
-  if (!entry) throw new Error(`no screen ${name}`);
-  const screen = await loadScreen(entry, importSource);
-  const page: MemoryPage = { name, closed: false };
-  const base = phone.device.platform(page);
-  const platform: Platform = {
-    ...base,
-    sql: {
-      open(...args) {
-        const db = base.sql.open(...args);
-        const hold =
-          <F extends (...a: never[]) => void>(f: F) =>
-          (...a: Parameters<F>) => {
-            void held.then(() => f(...a));
-          };
-        return {
-          name: db.name,
-          transaction: hold(db.transaction.bind(db)),
-          readTransaction: hold(db.readTransaction.bind(db)),
-          run(sql, params) {
-            return new Promise((resolve, reject) => {
-              let result: Awaited<ReturnType<SqlDatabase['run']>> | undefined;
-              this.transaction(
-                (tx) =>
-                  tx.executeSql(sql, params, (_t, rs) => {
-                    result = rs;
-                  }),
-                reject,
-                () => resolve(result as NonNullable<typeof result>),
-              );
-            });
-          },
-        };
-      },
-    },
-  };
-  const win = new Window({ url: `http://app.test/${name}.html`, width: 360, height: 640 });
-  const doc = win.document as unknown as Document;
-  doc.body.appendChild(doc.createElement('div')).id = 'app';
-  const driver = new PageDriver(phone, name, page, platform, win, doc);
-  phone.current = driver;
-  driver.openedBefore = phone.device.opened.length;
-  driver.ctx = await runScreen(screen, platform, doc, entry.params);
-  return driver;
 }
 
 /** A substation inspection of the own unit on the stand-in; gives its id. */

@@ -1,0 +1,131 @@
+// Tools that screen tests of every feature share: what a request carried,
+// waiting for a condition, a gate for holding work back, the phone's
+// databases as a test sets them up, and a page whose database answers late.
+import { Window } from 'happy-dom';
+import type { MemoryPage } from '../../src/platform/memory/device.ts';
+import type { Platform, SqlDatabase } from '../../src/platform/types.ts';
+import { loadScreen } from '../../src/runtime/load.ts';
+import { runScreen, type Screen } from '../../src/runtime/screen.ts';
+import { screenEntry } from '../../src/screens.ts';
+import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
+import { importSource, PageDriver, type Phone } from './phone.ts';
+
+/** A request as it reached the server: its address without the query, the query pairs and the body. */
+export interface SentRequest {
+  url: string;
+  query: [string, string][];
+  body: string;
+}
+
+function requestsTo(phone: Phone, endpoint: string): SentRequest[] {
+  return phone.device.requests
+    .map((r) => {
+      const u = new URL(r.url);
+      return { url: `${u.origin}${u.pathname}`, query: [...u.searchParams], body: r.body ?? '' };
+    })
+    .filter((r) => r.url.endsWith(`/${endpoint}`));
+}
+
+/** The last request to an endpoint, whatever its query string. */
+export function lastRequest(phone: Phone, endpoint: string): SentRequest {
+  const all = requestsTo(phone, endpoint);
+  const last = all[all.length - 1];
+  if (!last) throw new Error(`nothing was posted to ${endpoint}`);
+  return last;
+}
+
+/** The body pairs of the last request to an endpoint, in order. */
+export function posted(phone: Phone, endpoint: string): [string, string][] {
+  return [...new URLSearchParams(lastRequest(phone, endpoint).body)];
+}
+
+export function postedCount(phone: Phone, endpoint: string): number {
+  return requestsTo(phone, endpoint).length;
+}
+
+/** Waits (a macrotask at a time) until the condition holds. */
+export async function until(cond: () => boolean, rounds = 500): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error('condition never held');
+}
+
+/** A gate that holds back what is passed through it until it is opened. */
+export function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((r) => {
+    open = r;
+  });
+  return { opened, open: () => open() };
+}
+
+/** One of the phone's databases, opened outside any screen (to set it up or read it back). */
+export function setupDb(phone: Phone, which: DatabaseChoice = 'live'): SqlDatabase {
+  return openDatabase(phone.device.platform({ name: 'setup', closed: false }), which);
+}
+
+/**
+ * Opens a screen whose page database holds back its transactions (the
+ * preparation of its tables and the screen's own) until the gate opens, so
+ * that a server reply can arrive first. Held transactions keep their order.
+ * The screen is the registry's unless the test gives one.
+ */
+export async function openWithSlowDatabase(
+  phone: Phone,
+  name: string,
+  held: Promise<void>,
+  opts: { screen?: Screen; params?: Readonly<Record<string, string>> } = {},
+): Promise<PageDriver> {
+  phone.current?.close();
+  let screen = opts.screen;
+  let params = opts.params;
+  if (!screen) {
+    const entry = screenEntry(name);
+    if (!entry) throw new Error(`no screen ${name}`);
+    screen = await loadScreen(entry, importSource);
+    params = entry.params;
+  }
+  const page: MemoryPage = { name, closed: false };
+  const base = phone.device.platform(page);
+  const platform: Platform = {
+    ...base,
+    sql: {
+      open(...args) {
+        const db = base.sql.open(...args);
+        const hold =
+          <F extends (...a: never[]) => void>(f: F) =>
+          (...a: Parameters<F>) => {
+            void held.then(() => f(...a));
+          };
+        return {
+          name: db.name,
+          transaction: hold(db.transaction.bind(db)),
+          readTransaction: hold(db.readTransaction.bind(db)),
+          run(sql, params) {
+            return new Promise((resolve, reject) => {
+              let result: Awaited<ReturnType<SqlDatabase['run']>> | undefined;
+              this.transaction(
+                (tx) =>
+                  tx.executeSql(sql, params, (_t, rs) => {
+                    result = rs;
+                  }),
+                reject,
+                () => resolve(result as NonNullable<typeof result>),
+              );
+            });
+          },
+        };
+      },
+    },
+  };
+  const win = new Window({ url: `http://app.test/${name}.html`, width: 360, height: 640 });
+  const doc = win.document as unknown as Document;
+  doc.body.appendChild(doc.createElement('div')).id = 'app';
+  const driver = new PageDriver(phone, name, page, platform, win, doc);
+  phone.current = driver;
+  driver.openedBefore = phone.device.opened.length;
+  driver.ctx = await runScreen(screen, platform, doc, params);
+  return driver;
+}
