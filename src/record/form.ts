@@ -212,7 +212,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   const values = () => readValues(form, holders);
 
   // Selects fed at opening join one barrier; dependent ones are filled again on each change of what they follow.
-  const opening: Promise<void>[] = [];
+  const opening: FedSelect[] = [];
   const dependents: { fed: FedSelect; on: readonly string[] }[] = [];
   const refillDependents = (changed: string | null) => {
     const fills: Promise<void>[] = [];
@@ -255,7 +255,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
         emptyFirst: dependsOn.length > 0,
       });
       if (dependsOn.length > 0) dependents.push({ fed, on: dependsOn });
-      else opening.push(fed.fill());
+      else opening.push(fed);
       return field;
     },
     lookup(key, opts) {
@@ -307,7 +307,8 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     photos: slots,
   };
   def.build(builder);
-  const choicesReady = Promise.all(opening);
+  // Asked once the layout is done: a source may read fields laid out after its select.
+  const choicesReady = Promise.all(opening.map((f) => f.fill()));
 
   const readKeys = (map: Readonly<Record<string, string>> | undefined) =>
     Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, kv.get(key) ?? '']));
