@@ -2,8 +2,9 @@
 // either database) or from a list the server gives on request. Each fill
 // puts an empty choice first and then one choice per row or element in the
 // order they come; a select that depends on another control's value is
-// emptied and filled again whenever that value changes, and only the
-// latest fill's answer fills it. A failed query or request, or a reply that
+// emptied (a stored value the user has not changed stays chosen) and
+// filled again whenever that value changes, and only the latest fill's
+// answer fills it. A failed query or request, or a reply that
 // is not a JSON array, leaves the select as it was.
 import type { FormPairs, SqlDatabase } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
@@ -108,7 +109,11 @@ export function feedSelect(
     select,
     fill() {
       const mine = ++asked;
-      if (opts.emptyFirst) fillSelect(select, []);
+      if (opts.emptyFirst) {
+        // Emptied, it still holds a stored value the user has not changed, until the answer brings its choices.
+        fillSelect(select, []);
+        reapplySelect(select);
+      }
       return sourceChoices(ctx, db, source, opts.unit, opts.values()).then((choices) => {
         if (mine !== asked || choices === null) return;
         fillSelect(select, [['', ''], ...choices]);
