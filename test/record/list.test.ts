@@ -1,0 +1,476 @@
+import { describe, expect, it } from 'vitest';
+import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
+import type { PageDriver, Phone } from '../harness/phone.ts';
+import { posted, postedCount, until } from '../harness/support.ts';
+import { listed, summary } from './entries.ts';
+import {
+  handOver,
+  JOB_LIST,
+  kindPhone,
+  OTHER_UNIT,
+  openKind,
+  pendingJob,
+  pendingTree,
+  reply,
+  rowOf,
+  SERVER,
+  TREE_LIST,
+  UNIT,
+} from './kind.ts';
+
+const JOB_ON_SERVER = {
+  id: '41',
+  idnya: '9041',
+  kd_perintisan: `${UNIT}1700000000000`,
+  tanggal2: '10 Januari 2027',
+  penyulang: 'TLK01',
+  lokasi: 'Jl. Kenanga',
+  realisasi_pangkas: '1.2 kms',
+};
+const TREE_ON_SERVER = {
+  id: '7',
+  jenis_pohon: 'Beringin',
+  jarak_sebelum: '0.5',
+  jarak_sesudah: '2',
+  foto1: `${SERVER}imgrow/t1.jpg`,
+  foto2: '',
+};
+const JOB_KEY = `${UNIT}1800000000001`;
+const SERVER_JOB =
+  '[img/pohon.png] | STATUS : ONLINE | Tanggal: 10 Januari 2027 | Penyulang: TLK01 | Lokasi: Jl. Kenanga';
+
+/**
+ * Opens a list with the server's replies held until `localCount` items of
+ * the local block are in, so the blocks come in the usual order.
+ */
+async function openInOrder(
+  phone: Phone,
+  name: string,
+  localCount: number,
+  opts: { def?: MergedListDefinition } = {},
+): Promise<PageDriver> {
+  const held = phone.device.hold(/getrow2?\.php$/);
+  const page = await openKind(phone, name, { screen: opts.def && mergedListScreen(opts.def), settle: false });
+  const listId = (opts.def ?? (name === 'row' ? JOB_LIST : TREE_LIST)).listId;
+  await until(() => page.doc.querySelectorAll(`#${listId} > li`).length >= localCount);
+  held.release();
+  await phone.settle();
+  return page;
+}
+
+/** A pending job of the unit within the period, and the rows the list must leave out. */
+async function jobRows(phone: Phone): Promise<Record<string, string>> {
+  const job = await pendingJob(phone, {
+    kd_perintisan: JOB_KEY,
+    penyulang: 'TLK01',
+    lokasi: 'Jl. Mawar',
+    kms: '2.5',
+  });
+  await pendingJob(phone, { lokasi: 'sent', kirim: '1' });
+  await pendingJob(phone, { lokasi: 'before the period', tanggal: '2026-12-31' });
+  await pendingJob(phone, { lokasi: 'after the period', tanggal: '2027-02-01' });
+  await pendingJob(phone, { lokasi: 'another unit', kd_unit: OTHER_UNIT });
+  return { job };
+}
+
+/** Trees of the job (one of another unit), a tree of another job and a sent tree. */
+async function treeRows(phone: Phone): Promise<Record<string, string>> {
+  const job = await pendingJob(phone, { kd_perintisan: JOB_KEY, lokasi: 'Jl. Mawar' });
+  const tree = await pendingTree(phone, {
+    kd_perintisan: JOB_KEY,
+    jenis_pohon: 'Mahoni',
+    jarak_sebelum: '1',
+    jarak_sesudah: '3',
+    foto1: 'file:///persistent/imgsirvok/row1a.jpg',
+    foto2: '',
+  });
+  await pendingTree(phone, { kd_perintisan: JOB_KEY, kd_unit: OTHER_UNIT, jenis_pohon: 'Mangga' });
+  await pendingTree(phone, { kd_perintisan: `${UNIT}1800000000002`, jenis_pohon: 'another job' });
+  await pendingTree(phone, { kd_perintisan: JOB_KEY, jenis_pohon: 'sent', kirim: '1' });
+  return { job, tree };
+}
+
+const MAHONI =
+  'STATUS : OFFLINE | grid(3): , Sebelum, Sesudah, Mahoni, 1, 3, , [file:///persistent/imgsirvok/row1a.jpg], []';
+const MANGGA = 'STATUS : OFFLINE | grid(3): , Sebelum, Sesudah, Mangga, , , , [], []';
+
+const SERVER_ONLY: MergedListDefinition = {
+  ...JOB_LIST,
+  local: undefined,
+  badge: false,
+  server: {
+    ...(JOB_LIST.server as NonNullable<MergedListDefinition['server']>),
+    id: 'idnya',
+    divider: 'DATA SERVER',
+    request: (c) => [['kd_unit', c.unit]],
+  },
+};
+
+describe('merged list: blocks', () => {
+  it.each([
+    {
+      what: 'pending jobs of a table keyed by kd_perintisan, with a lead picture, a count and an edit button, no divider',
+      name: 'row',
+      rows: jobRows,
+      keys: {},
+      localCount: 1,
+      shows: [
+        '[img/pohon.png] | STATUS : OFFLINE | Tanggal: 2027-01-15 | Penyulang: TLK01 | Lokasi: Jl. Mawar | (2.5 kms) | <Edit>',
+        `${SERVER_JOB} | (1.2 kms) | <Edit>`,
+      ],
+      summary: null,
+      requests: {
+        'getrow.php': [
+          ['kd_unit', UNIT],
+          ['akses', '5'],
+        ],
+      },
+    },
+    {
+      what: 'the server block alone, with its divider, its own keys and no badge',
+      name: 'row',
+      def: SERVER_ONLY,
+      rows: jobRows,
+      keys: {},
+      localCount: 0,
+      shows: [
+        '# DATA SERVER',
+        '[img/pohon.png] | Tanggal: 10 Januari 2027 | Penyulang: TLK01 | Lokasi: Jl. Kenanga | (1.2 kms) | <Edit>',
+      ],
+      summary: null,
+      requests: { 'getrow.php': [['kd_unit', UNIT]] },
+    },
+    {
+      what: "a job on the phone: the job from its row, the job's trees by its key whatever their unit, no request",
+      name: 'row2',
+      rows: treeRows,
+      keys: { id1: '<job>', status1: 'offline', kd_perintisan1: JOB_KEY },
+      localCount: 2,
+      shows: [MAHONI, MANGGA],
+      summary: '## PEKERJAAN | Tanggal: 2027-01-15 | Lokasi: Jl. Mawar',
+      requests: { 'getrow2.php': null, 'getrow2a.php': null },
+    },
+    {
+      what: 'a job on the server: the job and its trees from the server, after the trees pending on the phone',
+      name: 'row2',
+      rows: treeRows,
+      keys: { id1: '41', status1: 'online', kd_perintisan1: JOB_KEY },
+      localCount: 2,
+      shows: [
+        MAHONI,
+        MANGGA,
+        `STATUS : ONLINE | grid(3): , Sebelum, Sesudah, Beringin, 0.5, 2, , [${SERVER}imgrow/t1.jpg], []`,
+      ],
+      summary: '## PEKERJAAN | Tanggal: 10 Januari 2027 | Lokasi: Jl. Kenanga',
+      requests: { 'getrow2.php': [['id', '41']], 'getrow2a.php': [['id', '41']] },
+    },
+  ])('$what', async ({ name, def, rows, keys, localCount, shows, summary: above, requests }) => {
+    const phone = await kindPhone({
+      endpoints: {
+        'getrow.php': reply([JOB_ON_SERVER]),
+        'getrow2.php': reply([TREE_ON_SERVER]),
+        'getrow2a.php': reply({ tanggal2: '10 Januari 2027', lokasi: 'Jl. Kenanga' }),
+      },
+    });
+    const ids = await rows(phone);
+    handOver(phone, Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, v === '<job>' ? ids.job : v])));
+    const page = await openInOrder(phone, name, localCount, { def });
+    expect(listed(page, (def ?? (name === 'row' ? JOB_LIST : TREE_LIST)).listId)).toEqual(shows);
+    expect(summary(page)).toBe(above);
+    for (const [endpoint, pairs] of Object.entries(requests)) {
+      if (pairs === null) expect(postedCount(phone, endpoint)).toBe(0);
+      else expect(posted(phone, endpoint)).toEqual(pairs);
+    }
+  });
+
+  it.each([
+    ['the server fails', { 'getrow2a.php': () => new Response('x', { status: 500 }) }, 'online'],
+    ['the server answers no object', { 'getrow2a.php': reply([]) }, 'online'],
+    ['the row is not on the phone', {}, 'offline'],
+  ] as [string, EndpointTable, string][])(
+    'leaves the block above the list empty when %s',
+    async (_, endpoints, status) => {
+      const phone = await kindPhone({ endpoints });
+      handOver(phone, { id1: '404', status1: status, kd_perintisan1: JOB_KEY });
+      const page = await openKind(phone, 'row2');
+      expect(summary(page)).toBeNull();
+    },
+  );
+});
+
+describe('merged list: taps', () => {
+  const PHOTO_STRIP: MergedListDefinition = {
+    ...JOB_LIST,
+    photos: { tap: { screen: 'fotorow', role: null, keys: { id3: 'id', status3: 'source', dari: { value: 'row' } } } },
+    local: {
+      ...(JOB_LIST.local as NonNullable<MergedListDefinition['local']>),
+      entry: (row) => ({ ...JOB_LIST.local?.entry(row), lines: [], photos: [`${row.lokasi}.jpg`, ''] }),
+    },
+    server: undefined,
+  };
+  const crew = { akses: '5' };
+  const inspector = { akses: '3' };
+  const aboveUnit = { kd_unit: '00000', kd_unit2: UNIT, akses: '1' };
+  const pending = 0;
+  const fromServer = 1;
+
+  it.each([
+    [
+      'a pending job opens its trees',
+      'row',
+      undefined,
+      crew,
+      pending,
+      'item',
+      'row2',
+      { id1: '<job>', kd_perintisan1: JOB_KEY, status1: 'offline' },
+    ],
+    [
+      'a server job opens its trees',
+      'row',
+      undefined,
+      crew,
+      fromServer,
+      'item',
+      'row2',
+      { id1: '41', kd_perintisan1: JOB_ON_SERVER.kd_perintisan, status1: 'online' },
+    ],
+    [
+      "a pending job's edit button",
+      'row',
+      undefined,
+      crew,
+      pending,
+      'side',
+      'editrow',
+      { id2: '<job>', kd_perintisan2: JOB_KEY, status2: 'offline' },
+    ],
+    [
+      "a server job's edit button",
+      'row',
+      undefined,
+      crew,
+      fromServer,
+      'side',
+      'editrow',
+      { id2: '41', kd_perintisan2: JOB_ON_SERVER.kd_perintisan, status2: 'online' },
+    ],
+    [
+      'a job opens its trees for an inspector',
+      'row',
+      undefined,
+      inspector,
+      pending,
+      'item',
+      'row2',
+      { id1: '<job>', kd_perintisan1: JOB_KEY, status1: 'offline' },
+    ],
+    [
+      "an inspector's edit button does nothing",
+      'row',
+      undefined,
+      inspector,
+      pending,
+      'side',
+      null,
+      { id2: null, kd_perintisan2: null, status2: null },
+    ],
+    [
+      'a job opens its trees above unit level',
+      'row',
+      undefined,
+      aboveUnit,
+      fromServer,
+      'item',
+      'row2',
+      { id1: '41', kd_perintisan1: JOB_ON_SERVER.kd_perintisan, status1: 'online' },
+    ],
+    [
+      'the edit button does nothing above unit level',
+      'row',
+      undefined,
+      aboveUnit,
+      fromServer,
+      'side',
+      null,
+      { id2: null },
+    ],
+    [
+      'the id field of the server block',
+      'row',
+      SERVER_ONLY,
+      crew,
+      0,
+      'item',
+      'row2',
+      { id1: '9041', status1: 'online' },
+    ],
+    [
+      'a pending tree hands over its send key and copies the job keys',
+      'row2',
+      undefined,
+      crew,
+      pending,
+      'item',
+      'editrow2',
+      { id2: '<tree>', id_data2: '<tree key>', status2: 'offline', status1: 'online', kd_perintisan2: JOB_KEY },
+    ],
+    [
+      'a server tree hands over an empty send key',
+      'row2',
+      undefined,
+      crew,
+      2,
+      'item',
+      'editrow2',
+      { id2: '7', id_data2: '', status2: 'online', status1: 'online', kd_perintisan2: JOB_KEY },
+    ],
+    [
+      'a tree tap does nothing for an inspector',
+      'row2',
+      undefined,
+      inspector,
+      pending,
+      'item',
+      null,
+      { id2: null, id_data2: null, kd_perintisan2: null },
+    ],
+    [
+      'the photo strip opens for everyone and writes a fixed value',
+      'row',
+      PHOTO_STRIP,
+      inspector,
+      pending,
+      'thumb',
+      'fotorow',
+      { id3: '<job>', status3: 'offline', dari: 'row' },
+    ],
+  ] as const)('%s', async (_, name, def, who, index, control, opens, keys) => {
+    const phone = await kindPhone({
+      keys: who,
+      endpoints: { 'getrow.php': reply([JOB_ON_SERVER]), 'getrow2.php': reply([TREE_ON_SERVER]) },
+    });
+    const ids = await treeRows(phone);
+    handOver(phone, { id1: '41', status1: 'online', kd_perintisan1: JOB_KEY });
+    const listDef = def ?? (name === 'row' ? JOB_LIST : TREE_LIST);
+    const page = await openInOrder(phone, name, name === 'row2' ? 2 : def === SERVER_ONLY ? 0 : 1, { def });
+    if (name === 'row') for (const k of ['id1', 'kd_perintisan1', 'status1']) phone.kv.delete(k);
+    const entry = page.doc.querySelectorAll(`#${listDef.listId} > li.ui-li`)[index] as HTMLElement;
+    const target = entry.querySelector(
+      control === 'item' ? '.ui-li-body' : control === 'side' ? '.ui-li-side' : '.ui-thumb',
+    ) as HTMLElement;
+    await page.tap(target);
+    expect(page.opened).toEqual(opens === null ? [] : [opens]);
+    const tree = await rowOf(phone, 'DETAIL_PERINTISAN', ids.tree);
+    const expected = Object.fromEntries(
+      Object.entries(keys).map(([k, v]) => [
+        k,
+        v === '<job>' ? ids.job : v === '<tree>' ? ids.tree : v === '<tree key>' ? String(tree?.id_data) : v,
+      ]),
+    );
+    expect(Object.fromEntries(Object.keys(keys).map((k) => [k, phone.kv.get(k) ?? null]))).toEqual(expected);
+  });
+});
+
+describe('merged list: search row', () => {
+  const SEARCHING: MergedListDefinition = {
+    ...JOB_LIST,
+    search: { inputId: 'textcari1', buttonId: 'cari1', storeKey: 'textcari1', placeholder: 'pencarian data...' },
+    local: {
+      ...(JOB_LIST.local as NonNullable<MergedListDefinition['local']>),
+      query: (c) => {
+        const usual = pendingRows(c);
+        return c.search ? { where: `${usual.where} AND lokasi LIKE ?`, args: [...usual.args, `%${c.search}%`] } : usual;
+      },
+    },
+    server: {
+      ...(JOB_LIST.server as NonNullable<MergedListDefinition['server']>),
+      request: (c) => [
+        ['textcari1', c.search],
+        ['kd_unit', c.unit],
+      ],
+    },
+  };
+  const lokasi = (page: PageDriver) => listed(page, 'listrow').map((l) => /Lokasi: ([^|]*)/.exec(l)?.[1].trim());
+
+  it('searches with the stored text at opening, and again with each search: the list emptied, both blocks run again, the text kept', async () => {
+    const phone = await kindPhone({
+      endpoints: {
+        'getrow.php': ({ fields }) =>
+          [JOB_ON_SERVER, { ...JOB_ON_SERVER, id: '42', lokasi: 'Jl. Mawar Raya' }].filter((j) =>
+            j.lokasi.includes(fields.get('textcari1') ?? ''),
+          ),
+      },
+      keys: { textcari1: 'Mawar' },
+    });
+    await pendingJob(phone, { lokasi: 'Jl. Mawar' });
+    await pendingJob(phone, { lokasi: 'Jl. Kenanga Ujung' });
+    let page = await openKind(phone, 'row', { screen: mergedListScreen(SEARCHING) });
+    expect((page.$('#textcari1') as HTMLInputElement).value).toBe('Mawar');
+    expect((page.$('#textcari1') as HTMLInputElement).placeholder).toBe('pencarian data...');
+    expect(lokasi(page).sort()).toEqual(['Jl. Mawar', 'Jl. Mawar Raya']);
+    expect(posted(phone, 'getrow.php')).toEqual([
+      ['textcari1', 'Mawar'],
+      ['kd_unit', UNIT],
+    ]);
+
+    page.type('#textcari1', 'Kenanga');
+    await page.tap('#cari1');
+    expect(lokasi(page).sort()).toEqual(['Jl. Kenanga', 'Jl. Kenanga Ujung']);
+    expect(posted(phone, 'getrow.php')[0]).toEqual(['textcari1', 'Kenanga']);
+    expect(phone.kv.get('textcari1')).toBe('Kenanga');
+
+    page.type('#textcari1', '');
+    await page.tap('#cari1');
+    expect(lokasi(page)).toHaveLength(4);
+    page = await openKind(phone, 'row', { screen: mergedListScreen(SEARCHING) });
+    expect([(page.$('#textcari1') as HTMLInputElement).value, postedCount(phone, 'getrow.php')]).toEqual(['', 4]);
+  });
+});
+
+describe('merged list: header', () => {
+  const WITH_ICONS: MergedListDefinition = {
+    ...JOB_LIST,
+    icons: [
+      { id: 'icongardu', label: 'Gardu', src: 'img/gardu.png', go: (ctx) => ctx.app.open('unit_hargardu') },
+      { id: 'iconjtm', label: 'JTM', src: 'img/jtm.png', go: (ctx) => ctx.app.open('unit_harjtm') },
+    ],
+  };
+
+  it.each([
+    ['back, for a unit crew member', 'row', {}, '#btnback', ['menu']],
+    ['back, above unit level', 'row', { kd_unit: '00000', kd_unit2: UNIT }, '#btnback', ['unit_row']],
+    [
+      'back of a list with one way back, above unit level',
+      'row2',
+      { kd_unit: '00000', kd_unit2: UNIT },
+      '#btnback',
+      ['row'],
+    ],
+    ['reload', 'row2', {}, '#btnreload', ['row2']],
+    ['add, under the access rule', 'row', {}, '#btnadd', ['addrow']],
+    ['add, refused to an inspector', 'row', { akses: '3' }, '#btnadd', []],
+    ['add, refused above unit level', 'row', { kd_unit: '00000', kd_unit2: UNIT, akses: '1' }, '#btnadd', []],
+    ['a router icon', 'icons', {}, '#iconjtm', ['unit_harjtm']],
+  ] as const)('%s', async (_, name, keys, button, opens) => {
+    const phone = await kindPhone({ keys });
+    const page =
+      name === 'icons'
+        ? await openKind(phone, 'row', { screen: mergedListScreen(WITH_ICONS) })
+        : await openKind(phone, name);
+    await page.tap(button);
+    expect(page.opened).toEqual(opens);
+  });
+
+  it('shows the router icons as pictures with their names', async () => {
+    const phone = await kindPhone();
+    const page = await openKind(phone, 'row', { screen: mergedListScreen(WITH_ICONS) });
+    expect(
+      [...page.doc.querySelectorAll('.record-icon img')].map((i) => [i.getAttribute('src'), i.getAttribute('alt')]),
+    ).toEqual([
+      ['img/gardu.png', 'Gardu'],
+      ['img/jtm.png', 'JTM'],
+    ]);
+  });
+});
