@@ -2,7 +2,7 @@
 // send key that a row carries to the server (made when the row is stored,
 // and on an offline edit renewed or kept), the columns it takes from the
 // keys a list handed over, and the columns an offline edit rewrites.
-import type { ColumnOf, RecordTableName } from '../shell/schema.ts';
+import { type ColumnOf, columnsOf, type RecordTableName } from '../shell/schema.ts';
 import { makeIdData } from './iddata.ts';
 import type { FlatRecord } from './values.ts';
 
@@ -39,8 +39,18 @@ export interface RecordStore<T extends RecordTableName = RecordTableName> {
   rewrite?: readonly ColumnOf<T>[];
 }
 
-/** A store descriptor, checked against its table's columns. */
-export function recordStore<T extends RecordTableName>(store: RecordStore<T>): RecordStore {
+/** A store of a table without `id_data` must name its send key. */
+type StoreOf<T extends RecordTableName> = RecordStore<T> & ('id_data' extends ColumnOf<T> ? unknown : { key: SendKey });
+
+/**
+ * A store descriptor, checked against its table's columns: by type, and
+ * when the kind's module loads, for a send key in a column the table does
+ * not have (its pending rows would never list, and nothing would say why).
+ */
+export function recordStore<T extends RecordTableName>(store: StoreOf<T>): RecordStore {
+  const column = (store.key ?? ID_DATA).column;
+  if (!columnsOf(store.table).includes(column))
+    throw new Error(`${store.table} has no column ${column} for its send key`);
   return store as unknown as RecordStore;
 }
 

@@ -5,6 +5,7 @@ import { recordStore } from '../../src/record/store.ts';
 import { posted, postedCount } from '../harness/support.ts';
 import {
   handOver,
+  JOB_KEY,
   kindPhone,
   openKind,
   pendingJob,
@@ -17,7 +18,7 @@ import {
   UNIT,
 } from './kind.ts';
 
-const JOB_KEY = `${UNIT}1800000000001`;
+const JOB = `${UNIT}1800000000001`;
 const pick = (row: Record<string, unknown> | undefined, columns: readonly string[]) =>
   Object.fromEntries(columns.map((c) => [c, row?.[c] ?? null]));
 
@@ -54,18 +55,18 @@ describe('record store: the send key and the keys handed over', () => {
 
   it('a new tree stored on the phone takes its job key and job id from the hand-over, and an id_data made from them', async () => {
     const phone = await kindPhone();
-    handOver(phone, { id1: '41', kd_perintisan1: JOB_KEY, status1: 'offline' });
+    handOver(phone, { id1: '41', kd_perintisan1: JOB, status1: 'offline' });
     const page = await openKind(phone, 'addrow2');
     page.type('#jenis_pohon', 'Mahoni');
     await page.tap('#btnsimpan');
     const [row] = await rowsOf(phone, 'DETAIL_PERINTISAN');
     expect(pick(row, ['kd_perintisan', 'id_perintisan', 'kd_unit', 'jenis_pohon', 'kirim', 'id_data'])).toEqual({
-      kd_perintisan: JOB_KEY,
+      kd_perintisan: JOB,
       id_perintisan: '41',
       kd_unit: UNIT,
       jenis_pohon: 'Mahoni',
       kirim: '0',
-      id_data: `${UNIT}${JOB_KEY}${phone.device.time}`,
+      id_data: `${UNIT}${JOB}${phone.device.time}`,
     });
   });
 });
@@ -78,17 +79,17 @@ describe('record store: an offline edit rewrites only what the form carries', ()
       table: 'DATA_PERINTISAN',
       row: (phone: Parameters<typeof pendingJob>[0]) =>
         pendingJob(phone, {
-          kd_perintisan: JOB_KEY,
+          kd_perintisan: JOB,
           lokasi: 'Jl. Mawar',
           section: 'S-3',
           jenis_row: 'ROW JTR',
           jenis_line: 'MAIN LINE',
         }),
-      keys: { status2: 'offline', kd_perintisan2: JOB_KEY } as Record<string, string>,
+      keys: { status2: 'offline', kd_perintisan2: JOB } as Record<string, string>,
       idKey: 'id2',
       type: ['#lokasi', 'Jl. Melati'],
       after: () => ({
-        kd_perintisan: JOB_KEY,
+        kd_perintisan: JOB,
         kd_unit: UNIT,
         lokasi: 'Jl. Melati',
         section: 'S-3',
@@ -103,18 +104,18 @@ describe('record store: an offline edit rewrites only what the form carries', ()
       table: 'DETAIL_PERINTISAN',
       row: (phone: Parameters<typeof pendingTree>[0]) =>
         pendingTree(phone, {
-          kd_perintisan: JOB_KEY,
+          kd_perintisan: JOB,
           id_perintisan: '3',
           jenis_pohon: 'Mahoni',
           tindakan: 'Pangkas',
           foto3: 'file:///persistent/imgsirvok/row3.jpg',
           id_data: 'old-key',
         }),
-      keys: { status2: 'offline', id_data2: 'old-key', kd_perintisan2: JOB_KEY, status1: 'offline' },
+      keys: { status2: 'offline', id_data2: 'old-key', kd_perintisan2: JOB, status1: 'offline' },
       idKey: 'id2',
       type: ['#jarak_sebelum', '1.5'],
       after: (now: number) => ({
-        kd_perintisan: JOB_KEY,
+        kd_perintisan: JOB,
         id_perintisan: '3',
         kd_unit: UNIT,
         jenis_pohon: 'Mahoni',
@@ -122,7 +123,7 @@ describe('record store: an offline edit rewrites only what the form carries', ()
         jarak_sebelum: '1.5',
         foto3: 'file:///persistent/imgsirvok/row3.jpg',
         kirim: '0',
-        id_data: `${UNIT}${JOB_KEY}${now}`,
+        id_data: `${UNIT}${JOB}${now}`,
       }),
     },
   ])('$what', async ({ screen, table, row, keys, idKey, type, after }) => {
@@ -146,12 +147,12 @@ describe('record store: an offline edit rewrites only what the form carries', ()
       store: recordStore({ ...TREE_STORE, table: 'DETAIL_PERINTISAN', rewrite: ['jenis_pohon'] }),
     };
     const id = await pendingTree(phone, {
-      kd_perintisan: JOB_KEY,
+      kd_perintisan: JOB,
       jenis_pohon: 'Mahoni',
       jarak_sebelum: '2',
       id_data: 'k',
     });
-    handOver(phone, { id2: id, status2: 'offline', id_data2: 'k', kd_perintisan2: JOB_KEY });
+    handOver(phone, { id2: id, status2: 'offline', id_data2: 'k', kd_perintisan2: JOB });
     const page = await openKind(phone, 'editrow2', { screen: recordFormScreen(def), mode: 'edit' });
     page.type('#jenis_pohon', 'Mangga');
     page.type('#jarak_sebelum', '9');
@@ -166,8 +167,8 @@ describe('record store: an offline edit rewrites only what the form carries', ()
 
   it('sends a pending job with its key and then changes only kirim on the phone', async () => {
     const phone = await kindPhone({ endpoints: { 'update_row.php': reply({ status: 'sukses' }) } });
-    const id = await pendingJob(phone, { kd_perintisan: JOB_KEY, lokasi: 'Jl. Mawar' });
-    handOver(phone, { id2: id, status2: 'offline', kd_perintisan2: JOB_KEY });
+    const id = await pendingJob(phone, { kd_perintisan: JOB, lokasi: 'Jl. Mawar' });
+    handOver(phone, { id2: id, status2: 'offline', kd_perintisan2: JOB });
     const page = await openKind(phone, 'editrow');
     page.type('#lokasi', 'Jl. Melati');
     await page.tap('#btnsimpan');
@@ -175,13 +176,23 @@ describe('record store: an offline edit rewrites only what the form carries', ()
       ['id', id],
       ['status', 'offline'],
       ['kd_unit', UNIT],
-      ['kd_perintisan', JOB_KEY],
+      ['kd_perintisan', JOB],
     ]);
     expect(pick(await rowOf(phone, 'DATA_PERINTISAN', id), ['kirim', 'lokasi', 'kd_perintisan'])).toEqual({
       kirim: '1',
       lokasi: 'Jl. Mawar',
-      kd_perintisan: JOB_KEY,
+      kd_perintisan: JOB,
     });
     expect(postedCount(phone, 'save_row.php')).toBe(0);
+  });
+});
+
+describe('record store: the descriptor', () => {
+  it.each([
+    // @ts-expect-error a table without id_data must name its send key
+    ['a table without id_data and no send key named', () => recordStore({ table: 'DATA_PERINTISAN' })],
+    ['a send key in a column the table does not have', () => recordStore({ table: 'INSPEKSI_GARDU', key: JOB_KEY })],
+  ])('refuses %s when the kind is defined', (_, define) => {
+    expect(define).toThrow(/has no column/);
   });
 });
