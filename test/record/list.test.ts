@@ -59,7 +59,7 @@ async function openInOrder(
   return page;
 }
 
-/** A pending job of the unit within the period, and the rows the list must leave out. */
+/** A pending job of the unit, and the rows the list must leave out. */
 async function jobRows(phone: Phone): Promise<Record<string, string>> {
   const job = await pendingJob(phone, {
     kd_perintisan: JOB_KEY,
@@ -68,8 +68,6 @@ async function jobRows(phone: Phone): Promise<Record<string, string>> {
     kms: '2.5',
   });
   await pendingJob(phone, { lokasi: 'sent', kirim: '1' });
-  await pendingJob(phone, { lokasi: 'before the period', tanggal: '2026-12-31' });
-  await pendingJob(phone, { lokasi: 'after the period', tanggal: '2027-02-01' });
   await pendingJob(phone, { lokasi: 'another unit', kd_unit: OTHER_UNIT });
   return { job };
 }

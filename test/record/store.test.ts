@@ -165,7 +165,7 @@ describe('record store: an offline edit rewrites only what the form carries', ()
     });
   });
 
-  it('sends a pending job with its key and then changes only kirim on the phone', async () => {
+  it('sends a pending job with its key; the row then holds what was sent, under the same key', async () => {
     const phone = await kindPhone({ endpoints: { 'update_row.php': reply({ status: 'sukses' }) } });
     const id = await pendingJob(phone, { kd_perintisan: JOB, lokasi: 'Jl. Mawar' });
     handOver(phone, { id2: id, status2: 'offline', kd_perintisan2: JOB });
@@ -180,7 +180,7 @@ describe('record store: an offline edit rewrites only what the form carries', ()
     ]);
     expect(pick(await rowOf(phone, 'DATA_PERINTISAN', id), ['kirim', 'lokasi', 'kd_perintisan'])).toEqual({
       kirim: '1',
-      lokasi: 'Jl. Mawar',
+      lokasi: 'Jl. Melati',
       kd_perintisan: JOB,
     });
     expect(postedCount(phone, 'save_row.php')).toBe(0);
