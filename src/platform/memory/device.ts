@@ -20,7 +20,14 @@ import { MemoryFiles } from './files.ts';
 
 let sqliteModule: Promise<Sqlite3Static> | null = null;
 function sqlite(): Promise<Sqlite3Static> {
-  sqliteModule ??= sqlite3InitModule();
+  // The engine's own lines for an expected failure (a refused statement's
+  // "sqlite3_step() rc= …") stay out of the test output, as in the browser
+  // worker: the failure reaches the caller as its SqlError all the same.
+  const init = sqlite3InitModule as unknown as (module: object) => Promise<Sqlite3Static>;
+  sqliteModule ??= init({ print: () => undefined, printErr: () => undefined }).then((s) => {
+    (s.config as { warn: (...args: unknown[]) => void }).warn = () => undefined;
+    return s;
+  });
   return sqliteModule;
 }
 
