@@ -32,7 +32,12 @@ export interface SlotLayout {
   heading?: string;
   /** Rows of slots standing side by side, each under an optional caption. */
   rows: { caption?: string; slots: SlotKey[] }[];
-  /** The camera and library buttons: a row beneath each row of slots, under each slot's own image, or none. */
+  /**
+   * The camera and library buttons: "row", a row beneath each row of slots
+   * whose buttons stand under their own slot (left camera, left library,
+   * right camera, right library); "slot", under the slot's own image; or
+   * none. Either way a slot's two buttons are in its own frame.
+   */
   buttons: 'row' | 'slot' | 'none';
   /** Where a slot's own caption stands: above its picture or to its left. */
   captions: 'above' | 'left';

@@ -1,8 +1,11 @@
-// The photo slots of a form, driven by the form's definition: each slot's
-// image, hidden file-name label, status label and progress bar with its
-// camera and library buttons; the camera road (the picture moved into
-// `imgsirvok` under a generated name, or kept where the camera left it);
-// the library road (image only); and the upload pass with its progress.
+// The photo slots of a form, driven by the form's definition: each slot a
+// frame of its own with its caption or number, image, hidden file-name
+// label, status label, progress bar and its camera and library buttons; the
+// camera road (the picture moved into `imgsirvok` under a generated name, or
+// kept where the camera left it); the library road (a copy of the picked
+// picture kept in `imgsirvok` and treated as a camera picture from then on,
+// or, where pictures are kept where they lie, the image only); and the
+// upload pass with its progress.
 import './photo.css';
 import type { FileError, FsEntry, UploadFailure, UploadProgress, UploadSuccess } from '../platform/types.ts';
 import { FileErrorCode } from '../platform/types.ts';
@@ -72,9 +75,14 @@ interface SlotState {
   library: HTMLButtonElement;
   /** What the image shows ("" for no picture). */
   address: string;
-  /** The last moved camera picture, or the photo reference a stored row filled the slot with. */
+  /** The last picture kept in `imgsirvok` (moved or copied), or the photo reference a stored row filled the slot with. */
   local: string;
   cell: HTMLElement | null;
+}
+
+/** What a slot without a caption of its own is called on the screen. */
+export function slotTitle(def: Pick<SlotDefinition, 'key' | 'caption'>): string {
+  return def.caption ?? `Foto ${def.key}`;
 }
 
 export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): PhotoSlots {
@@ -127,6 +135,7 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
   const showPicture = (s: SlotState, address: string) => {
     s.address = address;
     s.image.hidden = address === '';
+    s.cell?.classList.toggle('photo-empty', address === '');
     ui.setImage(s.image, address);
   };
 
@@ -143,14 +152,20 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     showPicture(s, url);
   };
 
-  // The move: name taken when it starts, folder made when missing.
-  const resolveOnSuccess = async (s: SlotState, entry: FsEntry) => {
+  // Where a picture is kept: its generated name, taken when the move or
+  // copy starts, in `imgsirvok`, made when missing.
+  const keptPlace = async (s: SlotState): Promise<{ dir: FsEntry; name: string }> => {
     const time = ctx.clock.now();
     const userId = String(ctx.kv.get(USER_ID_KEY));
     if (!isSafeUserId(userId)) throw { code: FileErrorCode.ENCODING } satisfies FileError;
     const name = photoFileName(definition.prefix, s.def.number, userId, time);
     const root = await ctx.files.root();
     const dir = await ctx.files.getDirectory(root, PHOTO_FOLDER, { create: true });
+    return { dir, name };
+  };
+
+  const resolveOnSuccess = async (s: SlotState, entry: FsEntry) => {
+    const { dir, name } = await keptPlace(s);
     return ctx.files.moveTo(entry, dir, name);
   };
 
@@ -167,9 +182,23 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     else showPicture(s, address);
   };
 
+  // A picked picture is copied, never moved: the library's own file stays
+  // as it is. The copy is the slot's picture from then on, as a camera
+  // picture is, so an offline save stores it and the send uploads it.
+  const copyPic = (s: SlotState, address: string) => {
+    ctx.files
+      .readFile(address)
+      .then(async (data) => {
+        const { dir, name } = await keptPlace(s);
+        return ctx.files.writeFile(dir, name, data);
+      })
+      .then((copy) => successMove(s, copy), resOnError);
+  };
+
   const onPhotoURISuccess = (s: SlotState, address: string) => {
     ctx.console.log(address);
-    showPicture(s, address);
+    if (definition.storage === 'move') copyPic(s, address);
+    else showPicture(s, address);
   };
 
   // A failed or cancelled picture request changes nothing.
@@ -233,24 +262,27 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
 
   const uploading = [...states.values()].filter((s) => s.def.endpoint !== null);
 
+  // A slot's progress bar shows only while the slot has an upload: a slot
+  // that sends nothing keeps it hidden.
   function upload(): string[] {
-    if (definition.barsFirst) for (const s of uploading) s.bar.hidden = false;
-    for (const s of uploading) {
-      const endpoint = s.def.endpoint;
-      if (!endpoint) continue;
-      s.bar.hidden = false;
+    const plan = uploading.map((s) => {
       const address = s.address;
       const fileName = lastSegment(address);
-      s.label.textContent = recordName(fileName);
-      s.status.textContent = '';
-      setProgress(s.bar, 0);
-      if (!hasAcceptedEnding(s.label.textContent, definition.endings)) {
-        s.label.textContent = '';
-        continue;
-      }
+      const name = recordName(fileName);
+      const accepted = hasAcceptedEnding(name, definition.endings);
       // A picture that is not on the phone (the server's own, on an edit
       // screen) keeps its name in the record and is not sent again.
-      if (!ctx.files.isLocal(address)) continue;
+      return { s, address, fileName, name: accepted ? name : '', sends: accepted && ctx.files.isLocal(address) };
+    });
+    if (definition.barsFirst) for (const p of plan) p.s.bar.hidden = !p.sends;
+    for (const { s, address, fileName, name, sends } of plan) {
+      const endpoint = s.def.endpoint;
+      if (!endpoint) continue;
+      s.label.textContent = name;
+      s.status.textContent = '';
+      setProgress(s.bar, 0);
+      s.bar.hidden = !sends;
+      if (!sends) continue;
       ctx.upload.upload(address, uploadTarget(ctx.settings, endpoint), fileName, {
         progress: (ev) => showUploadProgress(s, ev),
         success: win,
@@ -264,16 +296,23 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     return definition.slots.map((d) => slot(d.key).label.textContent ?? '');
   }
 
+  // Each slot is a frame of its own: its caption (or number), the picture
+  // or an empty picture area, the status and bar, and its two buttons right
+  // under its picture, so that a button is seen to fill its own slot.
   function cell(key: SlotKey): HTMLElement {
     const s = slot(key);
     if (s.cell) return s.cell;
-    const caption = s.def.caption ? ui.el('div', { class: 'photo-caption', text: s.def.caption }) : null;
-    const body = ui.el('div', { class: 'photo-body' }, s.image, s.label, s.status, s.bar);
-    if (definition.layout.buttons === 'slot')
+    const caption = ui.el('div', { class: 'photo-caption', text: slotTitle(s.def) });
+    const picture = ui.el('div', { class: 'photo-picture' }, s.image);
+    const body = ui.el('div', { class: 'photo-body' }, picture, s.label, s.status, s.bar);
+    if (definition.layout.buttons !== 'none')
       body.append(ui.el('div', { class: 'photo-buttons' }, s.camera, s.library));
+    const classes = ['photo-slot'];
+    if (definition.layout.captions === 'left') classes.push('photo-caption-left');
+    if (s.address === '') classes.push('photo-empty');
     s.cell = ui.el(
       'div',
-      { class: `photo-slot${definition.layout.captions === 'left' ? ' photo-caption-left' : ''}` },
+      { class: classes.join(' '), attrs: { role: 'group', 'aria-label': slotTitle(s.def) } },
       caption,
       body,
     );
@@ -287,12 +326,9 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     for (const row of layout.rows) {
       const group = ui.el('div', { class: 'photo-group' });
       if (row.caption) group.append(ui.el('div', { class: 'photo-group-caption', text: row.caption }));
+      // Beneath a row of slots its buttons read left camera, left library,
+      // right camera, right library: each pair under its own slot.
       group.append(ui.el('div', { class: 'photo-row' }, ...row.slots.map(cell)));
-      if (layout.buttons === 'row') {
-        group.append(
-          ui.el('div', { class: 'photo-buttons' }, ...row.slots.flatMap((k) => [slot(k).camera, slot(k).library])),
-        );
-      }
       root.append(group);
     }
     container.append(root);

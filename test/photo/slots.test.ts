@@ -191,6 +191,41 @@ describe('camera road: a picture moved into imgsirvok under its generated name',
   });
 });
 
+describe('slots on the screen', () => {
+  it.each(
+    named([
+      { def: INSPEKSIGARDU_PHOTOS, keys: ['1', '2', '16'], titles: ['Foto 1', 'Foto 2', 'Foto 16'] },
+      { def: ROW_TREE_PHOTOS, keys: ['a', 'c'], titles: ['SEBELUM', 'PROGRESS'] },
+      { def: PENGUKURANJTM_PHOTOS, keys: ['1', '6'], titles: ['Teg R-S', 'Arus T'] },
+      { def: HARGARDU_PHOTOS, keys: ['3'], titles: ['Foto 3'] },
+    ]),
+  )(
+    '$set: each slot is a frame of its own with its caption or number and its own two buttons',
+    async ({ def, keys, titles }) => {
+      const host = await openHost(new Phone(), def);
+      const frames = [...host.page.doc.querySelectorAll('.photo-slot')];
+      expect(frames).toHaveLength(def.slots.length);
+      keys.forEach((key, i) => {
+        const i2 = ids(def, key);
+        const frame = host.page.$(`#${i2.image}`).closest('.photo-slot') as HTMLElement;
+        expect(frame.querySelector('.photo-caption')?.textContent).toBe(titles[i]);
+        expect(frame.getAttribute('aria-label')).toBe(titles[i]);
+        expect([...frame.querySelectorAll('button')].map((b) => b.id)).toEqual([i2.camera, i2.library]);
+        expect(frame.classList.contains('photo-empty')).toBe(true);
+        expect(slotView(host, def, key)).toMatchObject({ barHidden: true, imageHidden: true });
+      });
+    },
+  );
+
+  it('a slot with a picture is no longer drawn empty', async () => {
+    const phone = new Phone();
+    const host = await openHost(phone, INSPEKSIGARDU_PHOTOS);
+    await takePicture(host, INSPEKSIGARDU_PHOTOS, '4');
+    const frame = (key: string) => host.page.$(`#image${key}`).closest('.photo-slot') as HTMLElement;
+    expect([frame('3'), frame('4')].map((f) => f.classList.contains('photo-empty'))).toEqual([true, false]);
+  });
+});
+
 describe('picture requests of each set', () => {
   it.each(
     named([
@@ -224,41 +259,85 @@ describe('picture requests of each set', () => {
     await host.page.tap('#btn-capture17');
     await host.page.tap('#btn-library24');
     expect(host.requests).toEqual([]);
+    const a = await libraryFile(phone, 'a.jpg');
+    const b = await libraryFile(phone, 'b.jpg');
+    host.slots.fill('16', a, a);
+    host.slots.fill('17', b, b);
     await saveOnline(host);
-    expect(slotView(host, INSPEKSIGARDUNEW_PHOTOS, '17')).toMatchObject({ barHidden: true, label: '' });
-    expect(slotView(host, INSPEKSIGARDUNEW_PHOTOS, '16').barHidden).toBe(false);
+    expect(phone.device.uploads.map((u) => u.fileName)).toEqual(['a.jpg']);
+    expect(slotView(host, INSPEKSIGARDUNEW_PHOTOS, '17')).toMatchObject({ barHidden: true, label: b });
+    expect(slotView(host, INSPEKSIGARDUNEW_PHOTOS, '16')).toMatchObject({ barHidden: false, label: 'a.jpg' });
   });
 });
 
-describe('library road: the image only', () => {
-  it('a pick after a camera picture: the label keeps the camera picture offline, the pick is what goes online', async () => {
+describe('library road: a copy kept in imgsirvok, treated as a camera picture', () => {
+  it.each(
+    named([
+      { def: HARGARDU_PHOTOS, key: '1', start: 'hg1', endpoint: 'uploadhargardu.php' },
+      { def: INSPEKSIJTR_PHOTOS, key: '2', start: 'ijtr2', endpoint: 'uploadinspeksijtr2.php' },
+      { def: INSPEKSIGARDU_PHOTOS, key: '12', start: 'ig12', endpoint: 'uploadinspeksigardu12.php' },
+      { def: ROW_TREE_PHOTOS, key: 'b', start: 'row2', endpoint: 'uploadrow2.php' },
+    ]),
+  )(
+    '$set slot $key: the pick is copied as $start…, stored offline, then uploaded; the library file stays',
+    async ({ def, key, start, endpoint }) => {
+      const phone = new Phone({ endpoints: saved() });
+      phone.kv.set('idloginsirvok', '3');
+      const host = await openHost(phone, def);
+      const picked = await libraryFile(phone, 'IMG_0042.jpg', 40);
+      const before = phone.device.files.files.get('temporary/IMG_0042.jpg');
+      await pickPicture(host, def, key, `${picked}?1700000000`);
+
+      const name = `${start}3${phone.device.time}.jpg`;
+      const copy = `file:///persistent/imgsirvok/${name}`;
+      expect(files(phone, 'persistent/imgsirvok')).toEqual([name]);
+      // the library's own file is neither moved nor altered
+      expect(files(phone, 'temporary')).toEqual(['IMG_0042.jpg']);
+      expect(phone.device.files.files.get('temporary/IMG_0042.jpg')).toBe(before);
+      expect(slotView(host, def, key)).toMatchObject({ label: copy, address: copy, imageHidden: false });
+      expect(phone.device.logs).toContain(`${picked}?1700000000`);
+
+      await saveOffline(host);
+      expect(offlineRecord(phone)[def.slots.find((d) => d.key === key)?.field ?? '']).toBe(copy);
+
+      await saveOnline(host);
+      const field = def.slots.find((d) => d.key === key)?.field ?? '';
+      expect(postedRecord(phone)[field]).toBe(name);
+      expect(phone.device.uploads).toEqual([{ target: `${SERVER}${endpoint}`, fileName: name, size: 40 }]);
+    },
+  );
+
+  it('a pick after a camera picture replaces it, offline and online; both files stay', async () => {
     const phone = new Phone({ endpoints: saved() });
     phone.kv.set('idloginsirvok', '3');
     const host = await openHost(phone, HARGARDU_PHOTOS);
+    const t = phone.device.time;
     await takePicture(host, HARGARDU_PHOTOS, '1');
-    const camera = slotView(host, HARGARDU_PHOTOS, '1').label;
-    const picked = await libraryFile(phone, 'IMG_0042.jpg');
-    await pickPicture(host, HARGARDU_PHOTOS, '1', picked);
-    expect(slotView(host, HARGARDU_PHOTOS, '1')).toMatchObject({ label: camera, address: picked });
-    expect(phone.device.logs).toContain(picked);
-    expect(files(phone, 'temporary')).toEqual(['IMG_0042.jpg']); // nothing moved or copied
-
+    phone.device.time = t + 500;
+    await pickPicture(host, HARGARDU_PHOTOS, '1', await libraryFile(phone, 'p.jpg'));
+    const copy = `file:///persistent/imgsirvok/hg13${t + 500}.jpg`;
+    expect(files(phone, 'persistent/imgsirvok').sort()).toEqual([`hg13${t}.jpg`, `hg13${t + 500}.jpg`]);
+    expect(slotView(host, HARGARDU_PHOTOS, '1')).toMatchObject({ label: copy, address: copy });
     await saveOffline(host);
-    expect(offlineRecord(phone)).toEqual({ foto1: camera, foto2: '', foto3: '', foto4: '' });
-
-    await saveOnline(host);
-    expect(postedRecord(phone).foto1).toBe('IMG_0042.jpg');
-    expect(phone.device.uploads.map((u) => [u.target, u.fileName])).toEqual([
-      [`${SERVER}uploadhargardu.php`, 'IMG_0042.jpg'],
-    ]);
+    expect(offlineRecord(phone)).toEqual({ foto1: copy, foto2: '', foto3: '', foto4: '' });
   });
 
-  it('a pick in a slot that never had a camera picture is stored offline as ""', async () => {
+  it.each([
+    ['an unsafe user id', '../x', true, '5'],
+    ['a picked file that is gone', '3', false, '1'],
+  ])('%s: the bare error code, nothing copied, the slot keeps its picture', async (_case, id, keepFile, code) => {
     const phone = new Phone();
-    const host = await openHost(phone, ROW_TREE_PHOTOS);
-    await pickPicture(host, ROW_TREE_PHOTOS, 'b', await libraryFile(phone, 'p.jpg'));
-    await saveOffline(host);
-    expect(offlineRecord(phone)).toEqual({ foto1: '', foto2: '', foto3: '' });
+    phone.kv.set('idloginsirvok', '3');
+    const host = await openHost(phone, HARGARDU_PHOTOS);
+    await takePicture(host, HARGARDU_PHOTOS, '2');
+    const before = slotView(host, HARGARDU_PHOTOS, '2');
+    phone.kv.set('idloginsirvok', id);
+    const picked = await libraryFile(phone, 'p.jpg');
+    if (!keepFile) phone.device.files.files.delete('temporary/p.jpg');
+    await pickPicture(host, HARGARDU_PHOTOS, '2', picked);
+    expect(host.page.alert()).toBe(code);
+    expect(files(phone, 'persistent/imgsirvok')).toHaveLength(1);
+    expect(slotView(host, HARGARDU_PHOTOS, '2')).toEqual(before);
   });
 });
 
@@ -288,12 +367,14 @@ describe('upload pass: names and endings', () => {
     const phone = new Phone({ endpoints: saved() });
     const host = await openHost(phone, c.def);
     const file = c.name.split('?')[0];
+    // a pending row's stored picture: the upload pass names the slot from its address
     const address = (await libraryFile(phone, file)) + c.name.slice(file.length);
-    await pickPicture(host, c.def, '1', address);
+    host.slots.fill('1', address, address);
     await saveOnline(host);
 
     expect(postedRecord(phone).foto1).toBe(c.record);
-    expect(slotView(host, c.def, '1')).toMatchObject({ label: c.record, barHidden: false });
+    // the bar shows only for a slot that uploads
+    expect(slotView(host, c.def, '1')).toMatchObject({ label: c.record, barHidden: !c.accepted });
     if (c.accepted) {
       // the part's file name is the whole last segment; the stand-in keeps the name the record carries
       expect(phone.device.uploads).toEqual([{ target: `${SERVER}${c.endpoint}`, fileName: c.name, size: 32 }]);
@@ -305,14 +386,14 @@ describe('upload pass: names and endings', () => {
     }
   });
 
-  it('an empty slot: its bar shows at 0, its status is empty, no request, the record carries ""', async () => {
+  it('an empty slot: its bar stays hidden at 0, its status is empty, no request, the record carries ""', async () => {
     const phone = new Phone({ endpoints: saved() });
     const host = await openHost(phone, HARGARDU_PHOTOS);
     await saveOnline(host);
     expect(phone.device.uploads).toEqual([]);
     expect(postedRecord(phone)).toEqual({ foto1: '', foto2: '', foto3: '', foto4: '' });
     for (const key of ['1', '2', '3', '4']) {
-      expect(slotView(host, HARGARDU_PHOTOS, key)).toMatchObject({ barHidden: false, bar: 0, status: '', label: '' });
+      expect(slotView(host, HARGARDU_PHOTOS, key)).toMatchObject({ barHidden: true, bar: 0, status: '', label: '' });
     }
   });
 
@@ -487,8 +568,15 @@ describe('unlinked editions: pictures kept where they lie', () => {
     expect(slotView(host, ROWFOTO1_PHOTOS, 'a')).toMatchObject({ label: 'kebun.png', status: '100% loaded...' });
     expect(slotView(host, ROWFOTO1_PHOTOS, 'f')).toMatchObject({ label: 'hilang.jpg', status: 'error...' });
     expect(host.page.alert()).toBe('An error has occurred: Code = 1');
-    for (const key of ['a', 'b', 'c', 'd', 'e', 'f'])
-      expect(slotView(host, ROWFOTO1_PHOTOS, key).barHidden).toBe(false);
+    // a bar for each slot that uploads, none for the empty ones
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((key) => slotView(host, ROWFOTO1_PHOTOS, key).barHidden)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

@@ -131,7 +131,8 @@ describe('registration screen', () => {
       ['unit', 'user', 'password', 'nama', 'alamat', 'email', 'telepon', 'foto'].map((k) => [k, '']),
     );
     expect(phone.device.uploads).toEqual([]);
-    expect(page.$('#ft-prog1').hidden).toBe(false);
+    // the bar shows only for an upload
+    expect(page.$('#ft-prog1').hidden).toBe(true);
     expect(page.alert()).toBe('Gagal register!');
   });
 
