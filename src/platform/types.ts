@@ -246,6 +246,8 @@ export interface AppControl {
 
 export interface Clock {
   now(): number;
+  /** Runs `fn` once, `ms` milliseconds from now, unless the returned cancel runs first. */
+  after(ms: number, fn: () => void): () => void;
 }
 
 export interface Console {

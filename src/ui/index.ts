@@ -11,7 +11,7 @@ import { type PageFrame, type PageOptions, pageFrame } from './page.ts';
 import { type SidePanel, type SidePanelOptions, sidePanel } from './panel.ts';
 import { type ConfirmOptions, showAlert, showConfirm } from './popup.ts';
 import { type Tabs, type TabsOptions, tabBar } from './tabs.ts';
-import { type TypeAhead, type TypeAheadOptions, typeAhead } from './typeahead.ts';
+import { TYPING_PAUSE_MS, type TypeAhead, type TypeAheadOptions, typeAhead } from './typeahead.ts';
 import { openViewer, type Viewer, type ViewerOptions } from './viewer.ts';
 
 export class Ui {
@@ -74,8 +74,13 @@ export class Ui {
     return sidePanel(this.doc, opts, ...children);
   }
 
+  /** A type-ahead that asks once the typing pauses (`TYPING_PAUSE_MS`, timed by the platform's clock). */
   typeAhead(opts: TypeAheadOptions): TypeAhead {
-    return typeAhead(this.doc, opts);
+    return typeAhead(this.doc, {
+      ...opts,
+      delayMs: opts.delayMs ?? TYPING_PAUSE_MS,
+      timer: opts.timer ?? ((ms, fn) => this.platform.clock.after(ms, fn)),
+    });
   }
 
   /** Opens a picture full screen over the page. */

@@ -80,4 +80,12 @@ describe('tab bar', () => {
       ['catatan1', 'aman'],
     ]);
   });
+
+  it.each(['tab2', 'tab1'])('a tap on %s from far down the page shows that panel from the top', (tab) => {
+    const { tap, doc } = formWithTabs();
+    const win = doc.defaultView as globalThis.Window;
+    win.scrollTo(0, 2400);
+    tap(tab);
+    expect(win.scrollY).toBe(0);
+  });
 });

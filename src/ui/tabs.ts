@@ -1,6 +1,7 @@
 // A tab bar whose buttons switch sibling panels inside one page: the chosen
 // panel shows, its siblings hide, and the page never changes. Fields on a
-// hidden panel keep their values.
+// hidden panel keep their values. A tapped tab shows its panel from the top,
+// not at the scroll position the previous panel was left at.
 import { el } from './dom.ts';
 
 export interface TabSpec {
@@ -62,7 +63,12 @@ export function tabBar(doc: Document, opts: TabsOptions): Tabs {
           'aria-selected': 'false',
           'aria-label': t.label,
         },
-        on: { click: () => show(t.panel) },
+        on: {
+          click: () => {
+            show(t.panel);
+            fromTheTop();
+          },
+        },
       },
       t.icon ? el(doc, 'span', { class: 'ui-icon', text: t.icon, attrs: { 'aria-hidden': 'true' } }) : t.label,
     );
@@ -71,6 +77,12 @@ export function tabBar(doc: Document, opts: TabsOptions): Tabs {
     bar.append(button);
     panels.append(section);
   }
+  // The panels share the page's scroll: a header bar stays in place, so the
+  // page goes back to its top; a bar inside the page is brought back in view.
+  const fromTheTop = () => {
+    if (opts.header) doc.defaultView?.scrollTo(0, 0);
+    else if (bar.getBoundingClientRect().top < 0) bar.scrollIntoView({ block: 'start' });
+  };
   const panelOf = (id: string): TabSpec | undefined => opts.tabs.find((t) => t.panel === id || t.id === id);
   let current = '';
   const select = (panel: string) => {

@@ -1,6 +1,8 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type TypeAheadOptions, typeAhead } from './typeahead.ts';
+import type { Platform } from '../platform/types.ts';
+import { Ui } from './index.ts';
+import { TYPING_PAUSE_MS, type TypeAheadOptions, typeAhead } from './typeahead.ts';
 
 /** A provider whose answers the test hands out, in any order. */
 function heldProvider() {
@@ -151,5 +153,36 @@ describe('type-ahead suggestion list', () => {
     t.setValue('GARDU LAMA');
     vi.advanceTimersByTime(1000);
     expect(asked).toHaveLength(1);
+  });
+
+  it("the toolkit's type-ahead waits for a pause, timed by the platform's clock, and asks once for the last text", () => {
+    const win = new Window();
+    const doc = win.document as unknown as Document;
+    const waits: { ms: number; fn: () => void; cancelled: boolean }[] = [];
+    const clock = {
+      now: () => 0,
+      after: (ms: number, fn: () => void) => {
+        const w = { ms, fn, cancelled: false };
+        waits.push(w);
+        return () => {
+          w.cancelled = true;
+        };
+      },
+    };
+    const ui = new Ui(doc, { clock, files: {} } as unknown as Platform);
+    const { asked, suggest } = heldProvider();
+    const t = ui.typeAhead({ id: 'gardu', stale: 'drop', suggest });
+    for (const text of ['g', 'ga', 'gar']) {
+      t.input.value = text;
+      t.input.dispatchEvent(new win.Event('input') as unknown as Event);
+    }
+    expect(asked).toEqual([]);
+    expect(waits.map((w) => [w.ms, w.cancelled])).toEqual([
+      [TYPING_PAUSE_MS, true],
+      [TYPING_PAUSE_MS, true],
+      [TYPING_PAUSE_MS, false],
+    ]);
+    waits[2].fn();
+    expect(asked.map((a) => a.text)).toEqual(['gar']);
   });
 });

@@ -15,8 +15,14 @@ export interface TypeAheadOptions {
   placeholder?: string;
   /** The fewest characters that start a query (default 1). */
   minChars?: number;
-  /** Waits this long after the last keystroke before the change counts (default 0: each keystroke). */
+  /**
+   * Waits this long after the last keystroke before the change counts
+   * (here 0, each keystroke, by default; the toolkit's `Ui.typeAhead` waits
+   * for a short pause, `TYPING_PAUSE_MS`, unless told otherwise).
+   */
   delayMs?: number;
+  /** Times the pause: runs `fn` after `ms` and gives a cancel (the page's own timer by default). */
+  timer?: (ms: number, fn: () => void) => () => void;
   /**
    * "drop": an answer for an earlier text that arrives after a later change is dropped;
    * "arrival": every answer that brings suggestions fills the list when it arrives, so the
@@ -41,6 +47,14 @@ export interface TypeAhead {
   busy(): boolean;
   listVisible(): boolean;
 }
+
+/** How long the toolkit's type-ahead waits after the last keystroke before it asks. */
+export const TYPING_PAUSE_MS = 250;
+
+const pageTimer = (ms: number, fn: () => void) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
   const min = Math.max(1, opts.minChars ?? 1);
@@ -69,7 +83,9 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
 
   // Every change of the text gets a number; "drop" accepts only the answer to the latest one.
   let change = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pause under way, if any. */
+  let waiting: (() => void) | undefined;
+  const after = opts.timer ?? pageTimer;
 
   const pick = (text: string | null) => {
     list.hidden = true;
@@ -130,11 +146,11 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
       run();
       return;
     }
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
+    waiting?.();
+    waiting = after(delay, () => {
+      waiting = undefined;
       run();
-    }, delay);
+    });
   });
 
   return {
@@ -144,8 +160,8 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
     value: () => input.value,
     setValue(text) {
       // A change typed just before and not yet reported is not run with this text.
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      waiting?.();
+      waiting = undefined;
       input.value = text;
     },
     suggestions: () => [...list.querySelectorAll('li:not(.ui-li-busy)')].map((li) => li.textContent ?? ''),

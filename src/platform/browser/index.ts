@@ -131,7 +131,13 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
       },
       windowHeight: () => window.innerHeight,
     },
-    clock: { now: () => Date.now() },
+    clock: {
+      now: () => Date.now(),
+      after: (ms, fn) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      },
+    },
     console: { log: (...parts) => console.log(...parts) },
     settings: settings(),
   };

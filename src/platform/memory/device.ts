@@ -318,7 +318,22 @@ export class MemoryDevice {
         },
         windowHeight: () => this.windowHeight,
       },
-      clock: { now: () => this.time },
+      clock: {
+        now: () => this.time,
+        // A wait is one turn of the device, whatever its length, so that a
+        // test need not sit through it; the device counts it as pending.
+        after: (_ms, fn) => {
+          let cancelled = false;
+          this.track(macrotask()).then(
+            live(() => {
+              if (!cancelled) fn();
+            }),
+          );
+          return () => {
+            cancelled = true;
+          };
+        },
+      },
       console: {
         // A text of several lines counts as that many lines, as a console shows it.
         log: (...parts) => {
