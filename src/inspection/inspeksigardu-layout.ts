@@ -1,6 +1,10 @@
 // The five tabs of the substation inspection form, the same on the add and
 // the edit screen: crew and nameplate data, the check items (two tabs), the
-// readings and notes, and the sixteen photos.
+// readings and notes, and the sixteen photos. On a 360-pixel screen a check
+// item stands in three columns under the tab's column heads (its caption and
+// values, its condition choices, its recommendation choices) with its remark
+// below; the readings stand two to a row under their own heads.
+import './inspeksigardu.css';
 import type { FormBuilder } from '../record/form.ts';
 import type { MasterLookup } from '../record/lookup.ts';
 import type { Choice } from '../ui/controls.ts';
@@ -114,7 +118,7 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
       decimal('berat_total', 'Berat Total:'),
     );
 
-  // Tabs 2 and 3: the check items.
+  // Tabs 2 and 3: the check items, each in the three columns of the heads.
   const radios = (name: string, label: string, choices: readonly (readonly [string, string])[]) =>
     c.radios({
       name,
@@ -124,59 +128,70 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
     }).element;
   const item = (it: CheckItem) => {
     const [first, ...rest] = itemInputs(it);
-    const box = ui.el('div', { class: 'record-item', attrs: { 'data-item': it.key } });
-    if (it.heading) box.append(ui.el('p', { class: 'record-section', text: it.heading }));
-    box.append(ui.el('p', { class: 'record-item-caption', text: it.caption }));
+    const box = ui.el('div', { class: 'ig-item', attrs: { 'data-item': it.key } });
+    if (it.heading) box.append(ui.el('p', { class: 'ig-item-heading', text: it.heading }));
+    const data = ui.el('div', { class: 'ig-item-data' }, ui.el('p', { class: 'ig-item-caption', text: it.caption }));
     const valueInputs =
       it.group === 'item11' ? [first, rest.shift() as string] : it.group === 'condition' ? [] : [first];
     const choiceInputs = it.group === 'condition' ? [first, ...rest] : rest;
     for (const name of valueInputs) {
-      if (name === 'merk11') box.append(c.text({ id: name, label: 'Merk' }).element);
+      if (name === 'merk11') data.append(c.text({ id: name, label: 'Merk' }).element);
       else {
         const hint = name.startsWith('suhu') ? '°C' : name.startsWith('pentanahan') ? 'Ohm' : 'Amp';
         const f = c.number({ id: name, label: name === 'arus11' ? 'Arus' : undefined, placeholder: hint });
-        box.append(f.element);
+        data.append(f.element);
       }
     }
     const [kondisi, rekomendasi, keterangan] = choiceInputs;
     box.append(
-      radios(kondisi, it.group === 'temperature' ? 'Suhu / Kondisi' : 'Kondisi', KONDISI_CHOICES),
-      radios(rekomendasi, 'Rekomendasi', REKOMENDASI_CHOICES),
+      ui.el(
+        'div',
+        { class: 'ig-item-row' },
+        data,
+        radios(kondisi, it.group === 'temperature' ? 'Suhu / Kondisi' : 'Kondisi', KONDISI_CHOICES),
+        radios(rekomendasi, 'Rekomendasi', REKOMENDASI_CHOICES),
+      ),
       it.key === '1'
         ? c.textarea({ id: keterangan, label: 'Keterangan', rows: 2 }).element
         : c.text({ id: keterangan, label: 'Keterangan' }).element,
     );
     return box;
   };
+  /** The column heads over the three columns of the items below them. */
+  const itemHeads = (data: string, choices: (string | HTMLElement)[]) =>
+    ui.el(
+      'div',
+      { class: 'ig-item-row ig-heads', attrs: { 'aria-hidden': 'true' } },
+      ui.el('span', { text: data }),
+      ui.el('span', {}, ...choices),
+      ui.el('span', { text: 'Rekomendasi' }),
+    );
   const split = CHECK_ITEMS.findIndex((i) => i.key === TAB2_LAST_ITEM) + 1;
   tabs
     .panel('two')
     .append(
       section('TRAFO'),
-      ui.el(
-        'div',
-        { class: 'record-heads record-item-heads' },
-        ui.el('span', { text: 'Data Trafo' }),
-        ui.el('span', { text: 'Suhu /' }, ui.el('br'), 'Kondisi'),
-        ui.el('span', { text: 'Rekomendasi' }),
-      ),
+      itemHeads('Data Trafo', ['Suhu /', ui.el('br'), 'Kondisi']),
       ...CHECK_ITEMS.slice(0, split).map(item),
     );
-  tabs.panel('three').append(section('PHB-TR'), ...CHECK_ITEMS.slice(split).map(item));
+  tabs
+    .panel('three')
+    .append(section('PHB-TR'), itemHeads('Data PHB-TR', ['Kondisi']), ...CHECK_ITEMS.slice(split).map(item));
 
   // Tab 4: readings 20 to 23 and the notes.
   const reading = (id: string, placeholder?: string) =>
     ui.el('input', { id, attrs: { name: id, type: 'text', inputmode: 'decimal', placeholder } });
   const cell = (text: string) => ui.el('span', { text });
-  const heads = (texts: string[]) => ui.el('div', { class: 'record-heads' }, ...texts.map(cell));
+  const heads = (texts: string[], kind: string) =>
+    ui.el('div', { class: `ig-reading ${kind} ig-heads`, attrs: { 'aria-hidden': 'true' } }, ...texts.map(cell));
   const voltages = (r: Reading) => {
     const names = readingInputs(r);
     return [
-      heads(['Jurusan', 'Tegangan', 'Jurusan', 'Tegangan']),
+      heads(['Jurusan', 'Tegangan', 'Jurusan', 'Tegangan'], 'ig-voltage'),
       ...[0, 2, 4].map((i) =>
         ui.el(
           'div',
-          { class: 'record-reading record-voltage' },
+          { class: 'ig-reading ig-voltage' },
           cell(VOLTAGES[i][1]),
           reading(names[i]),
           cell(VOLTAGES[i + 1][1]),
@@ -190,7 +205,7 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
     return [0, 2].map((p) =>
       ui.el(
         'div',
-        { class: 'record-reading' },
+        { class: 'ig-reading ig-load' },
         ...[p, p + 1].flatMap((i) => [
           cell(LOAD_PHASES[i][1]),
           reading(names[2 * i], 'Amp'),
@@ -199,9 +214,9 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
       ),
     );
   };
-  const loadHeads = () => heads(['Jur', 'Beban', 'Suhu', 'Jur', 'Beban', 'Suhu']);
+  const loadHeads = () => heads(['Jur', 'Beban', 'Suhu', 'Jur', 'Beban', 'Suhu'], 'ig-load');
   const perLine = (keys: readonly Reading[]) =>
-    keys.flatMap((r, i) => [ui.el('p', { class: 'record-line', text: `LINE ${i + 1}` }), ...loads(r)]);
+    keys.flatMap((r, i) => [ui.el('p', { class: 'ig-line', text: `LINE ${i + 1}` }), ...loads(r)]);
   const byKey = (k: string) => READINGS.find((r) => r.key === k) as Reading;
   const lines = (n: string) => READINGS.filter((r) => r.key.startsWith(n));
   tabs
