@@ -83,7 +83,7 @@ describe('the phone database in the browser', () => {
     await context.close();
   });
 
-  it('a second tab gets "database unavailable" while the first holds the pool, and the database once it is free', async () => {
+  it('a second tab waits for the database while the first holds it, and gets it once the first is closed', async () => {
     const context = await browser.newContext(PHONE);
     const first = await context.newPage();
     await first.goto(`${server.url}index.html`);
@@ -91,9 +91,18 @@ describe('the phone database in the browser', () => {
     await sql(first, 'INSERT INTO CATATAN (isi) VALUES (?)', ['dari tab pertama']);
     const second = await context.newPage();
     await second.goto(`${server.url}menuoffline.html`);
-    await expect(sql(second, 'SELECT 1')).rejects.toThrow(/^database unavailable: /);
+    // the statement neither fails nor runs while the other tab holds the database
+    const waiting = texts(second).then(
+      (rows) => ({ rows }),
+      (e: Error) => ({ error: e.message }),
+    );
+    const early = await Promise.race([waiting, new Promise((r) => setTimeout(() => r('still waiting'), 2500))]);
+    expect(early).toBe('still waiting');
+    await expect.poll(() => second.locator('#ui-tabguard').isVisible()).toBe(true);
     await first.close();
-    expect(await texts(second)).toEqual(['dari tab pertama']);
+    await second.click('#btn-tab-continue');
+    expect(await waiting).toEqual({ rows: ['dari tab pertama'] });
+    await expect.poll(() => second.locator('#ui-tabguard').count()).toBe(0);
     await context.close();
   });
 });

@@ -261,6 +261,26 @@ export interface Settings {
   olderHost: string;
 }
 
+/**
+ * Which tab of the application holds the phone's database, which belongs to
+ * one tab at a time: "own" this tab (also before it has used the database),
+ * "elsewhere" another tab holds it, "taking" this tab has asked the other to
+ * let go and waits, "moved" this tab has let go for another.
+ */
+export type TabHolding = 'own' | 'elsewhere' | 'taking' | 'moved';
+
+export interface TabControl {
+  holding(): TabHolding;
+  /** Called at each change of the holding; gives the unsubscribe. */
+  onChange(listener: (holding: TabHolding) => void): () => void;
+  /**
+   * Continues the application in this tab: the tab that holds the database
+   * ends the transactions it has under way and lets go, and this tab takes
+   * it. The transactions this tab has asked for meanwhile then run.
+   */
+  takeOver(): void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   sql: SqlOpener;
@@ -274,4 +294,6 @@ export interface Platform {
   clock: Clock;
   console: Console;
   settings: Settings;
+  /** Whether this tab holds the phone's database. */
+  tab: TabControl;
 }

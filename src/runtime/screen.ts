@@ -2,6 +2,7 @@
 // reads its keys, fills its lists and binds its buttons.
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
+import { guardTab } from '../ui/tabguard.ts';
 import { guardedStore } from './store-guard.ts';
 
 /** Values a registry entry gives its screen (one module can serve several screens). */
@@ -35,6 +36,8 @@ export async function runScreen(
   params: ScreenParams = {},
 ): Promise<ScreenContext> {
   const ctx = screenContext(platform, doc, params);
+  // While another tab holds the phone's database the page is covered, and says so.
+  guardTab(doc, platform.tab);
   await screen.start(ctx);
   return ctx;
 }

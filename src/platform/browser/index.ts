@@ -5,6 +5,7 @@ import { browserCamera } from './camera.ts';
 import { browserFiles } from './files.ts';
 import { BrowserHttp } from './http.ts';
 import { browserSql } from './sql.ts';
+import { BrowserTab } from './tab.ts';
 import { browserUploader } from './upload.ts';
 
 const kv: KeyValueStore = {
@@ -52,7 +53,8 @@ function fireReady() {
 
 export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
   const files = browserFiles();
-  const sql = browserSql({ warm: opts.warmDatabase === true });
+  const tab = new BrowserTab();
+  const sql = browserSql({ warm: opts.warmDatabase === true, tab });
   const upload = browserUploader(files, sql, (...parts) => console.log(...parts));
   // Once the screen has started: the device-ready event, then the uploads
   // earlier pages left unfinished (not on a page that is already moving on).
@@ -140,5 +142,6 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
     },
     console: { log: (...parts) => console.log(...parts) },
     settings: settings(),
+    tab,
   };
 }

@@ -1,11 +1,13 @@
 // The database in the browser: the SQLite engine in a dedicated worker
 // (sql.worker.ts), with files kept in the origin-private file system. The
 // page-wide transaction queue of createSqlOpener drives it, one message per
-// batch of statements.
+// batch of statements. The worker starts only once the page's tab holds the
+// database (tab.ts), and stops when the tab lets it go to another.
 import type { SqlEngine, SqlStatement, StatementOutcome } from '../sql/core.ts';
 import { createSqlOpener } from '../sql/database.ts';
 import type { SqlError, SqlOpener } from '../types.ts';
 import type { FromWorker, ToWorker } from './sql-protocol.ts';
+import type { BrowserTab } from './tab.ts';
 
 type Pending = { resolve: (m: FromWorker & { type: 'reply' }) => void; reject: (e: SqlError) => void };
 
@@ -23,10 +25,12 @@ class WorkerEngine implements SqlEngine {
   /** Databases whose open transaction ended with a stopped worker: the rest of it must fail. */
   private readonly lost = new Set<string>();
 
+  constructor(private readonly tab: Pick<BrowserTab, 'acquire'> | null = null) {}
+
   /** Starts the worker once; a failed start is forgotten so that the next one tries again. */
   start(): Promise<SqlEngine> {
     if (!this.starting) {
-      const attempt = this.spawn();
+      const attempt = this.tab ? this.tab.acquire().then(() => this.spawn()) : this.spawn();
       this.starting = attempt;
       attempt.catch(() => {
         if (this.starting === attempt) this.starting = null;
@@ -82,6 +86,24 @@ class WorkerEngine implements SqlEngine {
     this.stop(this.worker, unavailable('the page was suspended').message);
   }
 
+  /**
+   * Lets go of the database for another tab: the transactions under way end
+   * first, then the worker stops; a later transaction starts the worker
+   * again, which waits until the tab holds the database once more.
+   */
+  async letGo(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      // Polled after the callbacks of a reply have run, which may already
+      // have asked for the next batch of the same transaction.
+      const check = () => {
+        if (this.pending.size === 0 && this.open.size === 0 && this.abortStart === null) resolve();
+        else setTimeout(check, 20);
+      };
+      setTimeout(check, 0);
+    });
+    this.stop(this.worker, unavailable('the application moved to another tab').message);
+  }
+
   private async send(msg: ToWorker): Promise<FromWorker & { type: 'reply' }> {
     await this.start();
     const worker = this.worker;
@@ -112,8 +134,14 @@ class WorkerEngine implements SqlEngine {
   }
 }
 
-export function browserSql(opts: { warm: boolean }): SqlOpener {
-  const engine = new WorkerEngine();
+export function browserSql(opts: { warm: boolean; tab?: BrowserTab }): SqlOpener {
+  const engine = new WorkerEngine(opts.tab ?? null);
+  opts.tab?.attach({
+    letGo: () => engine.letGo(),
+    wake: () => {
+      engine.start().catch(() => undefined);
+    },
+  });
   // A page kept in the back-forward cache must not hold on to the pool: the
   // next page of the origin needs it.
   addEventListener('pagehide', (e: PageTransitionEvent) => {

@@ -17,6 +17,7 @@ import {
 } from '../types.ts';
 import { type SendOutcome, sqlJournalStore, type UploadJob, UploadJournal } from '../upload-journal.ts';
 import { MemoryFiles } from './files.ts';
+import { MAIN_TAB, MemoryTab, MemoryTabs } from './tab.ts';
 
 let sqliteModule: Promise<Sqlite3Static> | null = null;
 function sqlite(): Promise<Sqlite3Static> {
@@ -48,6 +49,8 @@ const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 export interface MemoryPage {
   readonly name: string;
   closed: boolean;
+  /** The tab the page is in ("main" when absent): the database belongs to one tab at a time. */
+  readonly tab?: string;
   /** Set by the device: fires the page's device-ready event. */
   makeReady?: () => void;
 }
@@ -82,6 +85,7 @@ export class MemoryDevice {
 
   private pending = 0;
   private core: Promise<SqliteCore> | null = null;
+  private readonly tabs = new MemoryTabs();
   private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean }[] = [];
 
   constructor(public server: ServerHandler = () => new Response('not found', { status: 404 })) {}
@@ -237,7 +241,29 @@ export class MemoryDevice {
     const live = (f: () => void) => () => {
       if (!page.closed) f();
     };
-    const sql = createSqlOpener(async () => this.sqlEngine());
+    const tab = new MemoryTab(this.tabs, page.tab ?? MAIN_TAB, () => page.closed);
+    const shared = this.sqlEngine();
+    // A transaction starts only while the page's tab holds the database; one
+    // under way when the tab lets go runs to its end. Waiting for the tab is
+    // not work of the device: a page that waits lets the device settle.
+    const engine: SqlEngine = {
+      exec: async (db, statements) => {
+        if (!tab.held && !tab.open.has(db)) await tab.acquire();
+        tab.open.add(db);
+        return shared.exec(db, statements);
+      },
+      finish: async (db, commit) => {
+        try {
+          await shared.finish(db, commit);
+        } finally {
+          tab.finished(db);
+        }
+      },
+    };
+    const sql = createSqlOpener(async () => {
+      await tab.acquire();
+      return engine;
+    });
     // Uploads go through the journal in the phone's database, as in the
     // browser; their callbacks stop reaching a page that has moved on.
     const journal = new UploadJournal({
@@ -346,6 +372,7 @@ export class MemoryDevice {
         },
       },
       settings: this.settings,
+      tab,
     };
     // Once the page is ready, the uploads earlier pages left unfinished.
     platform.app.onDeviceReady(() => {
