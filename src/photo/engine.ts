@@ -302,7 +302,9 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
   function cell(key: SlotKey): HTMLElement {
     const s = slot(key);
     if (s.cell) return s.cell;
-    const caption = ui.el('div', { class: 'photo-caption', text: slotTitle(s.def) });
+    // A set of one slot needs no number: the screen's own heading names it.
+    const numbered = s.def.caption !== undefined || definition.slots.length > 1;
+    const caption = numbered ? ui.el('div', { class: 'photo-caption', text: slotTitle(s.def) }) : null;
     const picture = ui.el('div', { class: 'photo-picture' }, s.image);
     const body = ui.el('div', { class: 'photo-body' }, picture, s.label, s.status, s.bar);
     if (definition.layout.buttons !== 'none')
