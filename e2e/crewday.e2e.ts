@@ -137,11 +137,24 @@ describe("a crew's day on a 360-pixel phone", () => {
       await page.click(`#tab${tab}`);
       await shot(page, `form-tab${tab}`);
     }
-    // nothing on tab 4 is cut or runs into its neighbour
-    const clipped = await page.$$eval('#four .ig-reading > span, #four .ig-reading input', (els) =>
-      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent || (e as HTMLInputElement).id),
+    // nothing on tab 4 is cut or runs into its neighbour: the heads fit their cells, the hints their fields
+    const clipped = await page.$$eval('#four .ig-reading > span', (els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
     );
     expect(clipped).toEqual([]);
+    const cutHints = await page.$$eval('#four input[placeholder], #two input[placeholder]', (inputs) => {
+      const g = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      return inputs
+        .filter((i) => (i as HTMLElement).offsetParent !== null)
+        .filter((i) => {
+          const css = getComputedStyle(i);
+          g.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+          const room = i.clientWidth - Number.parseFloat(css.paddingLeft) - Number.parseFloat(css.paddingRight);
+          return g.measureText((i as HTMLInputElement).placeholder).width > room;
+        })
+        .map((i) => i.id);
+    });
+    expect(cutHints).toEqual([]);
 
     await page.click('#tab5');
     await shot(page, 'form-tab5');
