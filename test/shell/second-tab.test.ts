@@ -6,25 +6,26 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { SqlDatabase } from '../../src/platform/types.ts';
-import { runScreen, type Screen } from '../../src/runtime/screen.ts';
+import { loadScreen } from '../../src/runtime/load.ts';
+import { runScreen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
 import { openLiveDb } from '../../src/shell/schema.ts';
 import { TAB_CONTINUE, TAB_ELSEWHERE, TAB_ELSEWHERE_TITLE, TAB_MOVED_TITLE } from '../../src/ui/tabguard.ts';
-import { PageDriver, type Phone } from '../harness/phone.ts';
+import { importSource, PageDriver, type Phone } from '../harness/phone.ts';
 import { insertPending, inspectionPhone, pendingRows, setupDb } from '../inspection/fixtures.ts';
 
 /** Opens a screen in another tab of the phone, leaving the current page open. */
 async function openInTab(phone: Phone, name: string, tab = 'second'): Promise<PageDriver> {
   const entry = screenEntry(name);
   if (!entry) throw new Error(`no screen ${name}`);
-  const mod = (await import(/* @vite-ignore */ `../../src/${entry.module}`)) as { default: Screen };
+  const screen = await loadScreen(entry, importSource);
   const page: MemoryPage = { name, closed: false, tab };
   const platform = phone.device.platform(page);
   const win = new Window({ url: `http://app.test/${name}.html`, width: 360, height: 740 });
   const doc = win.document as unknown as Document;
   doc.body.appendChild(doc.createElement('div')).id = 'app';
   const driver = new PageDriver(phone, name, page, platform, win, doc);
-  driver.ctx = await runScreen(mod.default, platform, doc, entry.params);
+  driver.ctx = await runScreen(screen, platform, doc, entry.params);
   driver.openedBefore = phone.device.opened.length;
   await phone.settle();
   return driver;
