@@ -377,7 +377,8 @@ export class MemoryDevice {
     // Once the page is ready, the uploads earlier pages left unfinished.
     platform.app.onDeviceReady(() => {
       void this.track(macrotask()).then(() => {
-        if (!page.closed) return this.track(journal.resume());
+        // the journal is in the database: a page waits for its tab to hold it, as other work does
+        if (!page.closed) return tab.acquire().then(() => this.track(journal.resume()));
       });
     });
     return platform;
