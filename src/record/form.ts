@@ -214,16 +214,24 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   // Selects fed at opening join one barrier; dependent ones are filled again on each change of what they follow.
   const opening: FedSelect[] = [];
   const dependents: { fed: FedSelect; on: readonly string[] }[] = [];
-  const refillDependents = (changed: string | null) => {
+  // A fill that lands fills in turn the selects that follow the one it filled. A change
+  // the user made drops what those selects were given, which belonged to the old choice.
+  const refillDependents = (changed: string | null, byUser = false, seen = new Set<string>()): Promise<void> => {
     const fills: Promise<void>[] = [];
-    for (const d of dependents) if (changed === null || d.on.includes(changed)) fills.push(d.fed.fill());
+    for (const d of dependents) {
+      const name = d.fed.select.name;
+      if ((changed !== null && !d.on.includes(changed)) || seen.has(name)) continue;
+      seen.add(name);
+      if (byUser) forgetSelect(d.fed.select);
+      fills.push(d.fed.fill().then(() => refillDependents(name, byUser, seen)));
+    }
     return Promise.all(fills).then(() => undefined);
   };
   form.addEventListener('change', (ev) => {
     const t = ev.target as HTMLSelectElement | null;
     if (!t?.name) return;
     if (t.tagName === 'SELECT') forgetSelect(t);
-    void refillDependents(t.name);
+    void refillDependents(t.name, true);
   });
 
   const builder: FormBuilder = {
@@ -312,10 +320,13 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
 
   const readKeys = (map: Readonly<Record<string, string>> | undefined) =>
     Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, kv.get(key) ?? '']));
+  // A record of a kind kept on the phone is a server record only when the list said so;
+  // any other source (none at all included) is a pending row, loaded, sent and marked as one.
+  const sourceOf = (raw: string) => (store && raw !== 'online' ? 'offline' : raw);
   const handOver = () => ({
     id: kv.get(def.handOver.id) ?? '',
     idData: def.handOver.idData ? (kv.get(def.handOver.idData) ?? '') : '',
-    status: kv.get(def.handOver.status) ?? '',
+    status: sourceOf(kv.get(def.handOver.status) ?? ''),
     keys: readKeys(def.handOver.more),
   });
   const atTap = () => (mode === 'edit' ? handOver() : { id: '', idData: '', status: '', keys: readKeys(def.addKeys) });

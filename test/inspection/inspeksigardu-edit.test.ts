@@ -305,6 +305,20 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     expect(list.text('#listinspeksigardu')).not.toContain('STATUS : OFFLINE');
   });
 
+  it('sends a pending row handed over without a status as the pending row it is, then marks it sent', async () => {
+    const phone = await inspectionPhone();
+    const id = await insertPending(phone, { merk: 'Trafindo' });
+    const idData = String((await pendingRow(phone, id))?.id_data);
+    handOver(phone, id, null, idData);
+    const page = await phone.open('editinspeksigardu');
+    await page.tap('#btnsimpan');
+    expect(posted(phone, 'update_inspeksigardu.php').filter(([k]) => k === 'status' || k === 'id_data')).toEqual([
+      ['status', 'offline'],
+      ['id_data', idData],
+    ]);
+    expect((await pendingRow(phone, id))?.kirim).toBe('1');
+  });
+
   it('keeps one server record when the same pending row is sent twice', async () => {
     const phone = await inspectionPhone();
     const idData = `${UNIT}2027-01-151800000000010`;

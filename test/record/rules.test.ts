@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { recordFormScreen } from '../../src/record/form.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { type PhotoViewerDefinition, photoViewerScreen } from '../../src/record/viewer.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
@@ -15,6 +16,7 @@ import {
   reply,
   rowOf,
   rowsOf,
+  SHEET_FORM,
   TREE_VIEWER,
   UNIT,
 } from './kind.ts';
@@ -331,4 +333,66 @@ describe('a superseded reply is dropped', () => {
       expect(options(page, 'no_tiang')).toEqual(['', 'P2-tiang']);
     },
   );
+});
+
+describe('dependent selects follow their choice', () => {
+  const SHEET = {
+    'getpenyulang.php': reply([
+      { penyulang: 'P1', keterangan: 'Satu' },
+      { penyulang: 'P2', keterangan: 'Dua' },
+    ]),
+    'gettiang.php': (c: { fields: URLSearchParams }) =>
+      c.fields.get('penyulang') === 'P2' ? [{ no_tiang: 'U1' }] : [{ no_tiang: 'T1' }, { no_tiang: 'T2' }],
+    'gettiang1.php': (c: { fields: URLSearchParams }) => [{ no_tiang: `${c.fields.get('no_tiang')}-A` }],
+    'getdetailsheet.php': reply({ penyulang: 'P1', no_tiang: 'T9', no_tiang1a: 'T9-A' }),
+  };
+  // The sheet with a third select that follows the pole, as a chain feeder → pole → span.
+  const CHAINED = recordFormScreen({
+    ...SHEET_FORM,
+    build(b) {
+      SHEET_FORM.build(b);
+      b.form.append(
+        b.select({
+          id: 'no_tiang1a',
+          source: {
+            endpoint: 'gettiang1.php',
+            unitKey: 'none',
+            keys: { no_tiang: 'no_tiang' },
+            value: 'no_tiang',
+            label: 'no_tiang',
+          },
+          dependsOn: ['no_tiang'],
+        }).element,
+      );
+    },
+  });
+  const open = async () => {
+    const phone = await kindPhone({ endpoints: SHEET });
+    handOver(phone, { id1: '5', status1: 'online' });
+    const page = await openKind(phone, 'editsheet', { screen: CHAINED, mode: 'edit' });
+    return { phone, page };
+  };
+
+  it('a restored chain fills every level for the stored values, keeping the ones no choice has', async () => {
+    const { phone, page } = await open();
+    expect(posted(phone, 'gettiang1.php')).toEqual([['no_tiang', 'T9']]);
+    expect([value(page, 'penyulang'), value(page, 'no_tiang'), value(page, 'no_tiang1a')]).toEqual([
+      'P1',
+      'T9',
+      'T9-A',
+    ]);
+  });
+
+  it("the user's change of a choice drops what the selects that follow it were given, down the chain", async () => {
+    const { phone, page } = await open();
+    page.pick('#penyulang', 'P2');
+    await phone.settle();
+    expect([options(page, 'no_tiang'), value(page, 'no_tiang')]).toEqual([['', 'U1'], '']);
+    expect(options(page, 'no_tiang1a')).toEqual(['', '-A']);
+    await page.tap('#btnsimpan');
+    expect(posted(phone, 'update_sheet.php').filter(([k]) => k.startsWith('no_tiang'))).toEqual([
+      ['no_tiang', ''],
+      ['no_tiang1a', ''],
+    ]);
+  });
 });
