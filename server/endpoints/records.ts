@@ -1,12 +1,13 @@
 // The record endpoints of a record kind, driven by the kind's definition:
 // list, save, detail, update (a server record with `status` "online", a
-// record sent from a phone with `status` "offline", recognised by its
-// `id_data`), delete and the photo set. A record is kept as its flat fields
-// with the photos' bare names; replies give full image addresses.
+// record sent from a phone with `status` "offline", recognised by its send
+// key, `id_data` unless the kind names another), delete and the photo set.
+// A record is kept as its flat fields with the photos' bare names; replies
+// give full image addresses.
 
 import type { SlaKind } from '../master-store.ts';
 import type { Db } from '../store.ts';
-import { registerRecordSource } from './target.ts';
+import { type RecordSource, registerRecordSource } from './target.ts';
 import type { EndpointTable } from './types.ts';
 
 export interface RecordKind {
@@ -20,7 +21,17 @@ export interface RecordKind {
   rename?: Readonly<Record<string, string>>;
   /** The kind of work the records count for in the target tables. */
   sla?: SlaKind;
-  endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos: string };
+  /** Kinds of work the records count for, each with its own amount and condition. */
+  counts?: readonly Omit<RecordSource, 'table'>[];
+  /**
+   * The request key that names a record a phone made (`id_data` when
+   * absent). A kind that names another keeps it in the record too, and a
+   * save that carries a key already known changes that record.
+   */
+  sendKey?: string;
+  endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos?: string };
+  /** The records a list request asks for: those of its `kd_unit` when absent. */
+  listed?(db: Db, fields: URLSearchParams): StoredRecord[];
   /** One element of the list reply; `photo(n)` is the full address of photo n ("" when none). */
   listItem(r: StoredRecord, photo: (n: number) => string): Record<string, string>;
 }
@@ -99,10 +110,21 @@ function replaceRecord(db: Db, kind: RecordKind, id: number, fields: Record<stri
   return info.changes > 0;
 }
 
-function byId(db: Db, kind: RecordKind, id: string | null): StoredRecord | null {
+export function recordById(db: Db, kind: RecordKind, id: string | null): StoredRecord | null {
+  ensureRecordTable(db, kind);
   if (id === null || !/^\d+$/.test(id)) return null;
   const r = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(Number(id)) as Row | undefined;
   return r ? stored(r) : null;
+}
+
+/** The records whose field `field` holds `value`, the first stored first. */
+export function recordsWith(db: Db, kind: RecordKind, field: string, value: string): StoredRecord[] {
+  ensureRecordTable(db, kind);
+  return (
+    db
+      .prepare(`SELECT * FROM ${kind.table} WHERE json_extract(fields, ?) = ? ORDER BY id`)
+      .all(`$.${field}`, value) as Row[]
+  ).map(stored);
 }
 
 export function recordsOfUnit(db: Db, kind: RecordKind, unit: string): StoredRecord[] {
@@ -119,6 +141,10 @@ const notFound = () =>
 
 export function recordEndpoints(kind: RecordKind): EndpointTable {
   if (kind.sla) registerRecordSource({ kind: kind.sla, table: kind.table });
+  for (const c of kind.counts ?? []) registerRecordSource({ ...c, table: kind.table });
+  const keyName = kind.sendKey ?? 'id_data';
+  const byKey = (db: Db, key: string) =>
+    db.prepare(`SELECT id FROM ${kind.table} WHERE id_data = ?`).get(key) as { id: number } | undefined;
   const photoUrl = (base: string, name: string | undefined) =>
     name ? `${base}${kind.folder}/${encodeURIComponent(name)}` : '';
   const photoSet = (base: string, r: StoredRecord) =>
@@ -126,29 +152,33 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       Array.from({ length: kind.photos }, (_, i) => [`foto${i + 1}`, photoUrl(base, r.fields[`foto${i + 1}`])]),
     );
   const e = kind.endpoints;
-  return {
+  const table: EndpointTable = {
     [e.list]: ({ fields, db, base }) =>
-      recordsOfUnit(db, kind, fields.get('kd_unit') ?? '').map((r) => ({
+      (kind.listed ? kind.listed(db, fields) : recordsOfUnit(db, kind, fields.get('kd_unit') ?? '')).map((r) => ({
         id: String(r.id),
         ...kind.listItem(r, (n) => photoUrl(base, r.fields[`foto${n}`])),
       })),
 
     [e.save]: ({ body, db }) => {
+      ensureRecordTable(db, kind);
       const f = recordFields(kind, body);
       if (!f.kd_unit) return GAGAL;
-      insertRecord(db, kind, f);
+      const key = kind.sendKey ? body.get(kind.sendKey) || null : null;
+      const known = key ? byKey(db, key) : undefined;
+      if (known) replaceRecord(db, kind, known.id, f);
+      else insertRecord(db, kind, f, key);
       return SUKSES;
     },
 
     [e.detail]: ({ fields, db, base }) => {
       ensureRecordTable(db, kind);
-      const r = byId(db, kind, fields.get('id'));
+      const r = recordById(db, kind, fields.get('id'));
       if (!r) return notFound();
       return { ...r.fields, id: String(r.id), ...photoSet(base, r) };
     },
 
     // "online": the server record `id` changes. "offline": a record kept on a
-    // phone arrives; its `id_data` names it, so a second send of the same
+    // phone arrives; its send key names it, so a second send of the same
     // row changes the record that the first one made.
     [e.update]: ({ body, db }) => {
       ensureRecordTable(db, kind);
@@ -156,11 +186,9 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       const status = body.get('status');
       if (status === 'online') return replaceRecord(db, kind, Number(body.get('id')), f) ? SUKSES : GAGAL;
       if (status !== 'offline') return GAGAL;
-      const idData = body.get('id_data') ?? '';
+      const idData = body.get(keyName) ?? '';
       if (!idData || !f.kd_unit) return GAGAL;
-      const known = db.prepare(`SELECT id FROM ${kind.table} WHERE id_data = ?`).get(idData) as
-        | { id: number }
-        | undefined;
+      const known = byKey(db, idData);
       if (known) replaceRecord(db, kind, known.id, f);
       else insertRecord(db, kind, f, idData);
       return SUKSES;
@@ -173,11 +201,12 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       const info = db.prepare(`DELETE FROM ${kind.table} WHERE id = ?`).run(Number(id));
       return info.changes > 0 ? SUKSES : GAGAL;
     },
-
-    [e.photos]: ({ fields, db, base }) => {
-      ensureRecordTable(db, kind);
-      const r = byId(db, kind, fields.get('id'));
-      return r ? photoSet(base, r) : notFound();
-    },
   };
+  if (e.photos) {
+    table[e.photos] = ({ fields, db, base }) => {
+      const r = recordById(db, kind, fields.get('id'));
+      return r ? photoSet(base, r) : notFound();
+    };
+  }
+  return table;
 }

@@ -98,7 +98,7 @@ function cellElement(ctx: ScreenContext, cell: GridCell): HTMLElement {
 /** The body of an entry: the badge (unless left out) and the lines, every value as text. */
 export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge = true): HTMLElement {
   const { ui } = ctx;
-  const body = ui.el('div', { class: 'record-entry' });
+  const body = ui.el('div', { class: `record-entry${view.lead !== undefined ? ' record-with-lead' : ''}` });
   if (view.lead !== undefined) {
     const img = ui.el('img', { class: 'record-lead', attrs: { alt: '' } });
     if (view.lead) ui.setImage(img, view.lead);
@@ -136,8 +136,8 @@ export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSou
 /** How a list's entries behave: the taps, the photo strip, the side button, the badge. */
 export interface EntryBehaviour {
   tap?: Tap;
-  /** A button at the entry's right with its own tap. */
-  side?: Tap & { label: string };
+  /** A button at the entry's right with its own tap (showing the icon alone when it has one). */
+  side?: Tap & { label: string; icon?: string };
   /** The photo strip's tap (no strip when absent). */
   photos?: { tap: Tap };
   /** Whether the status badge shows (default true). */
@@ -155,7 +155,7 @@ export function recordEntry(ctx: ScreenContext, b: EntryBehaviour, view: EntryVi
       lead: entryBody(ctx, view, e.source, b.badge ?? true),
       count: view.count,
       onTap: tap ? () => runTap(ctx, tap, e) : undefined,
-      side: side ? { label: side.label, onTap: () => runTap(ctx, side, e) } : undefined,
+      side: side ? { label: side.label, icon: side.icon, onTap: () => runTap(ctx, side, e) } : undefined,
       thumbs:
         photos && view.photos
           ? view.photos.map((src) => ({ src, onTap: () => runTap(ctx, photos.tap, e) }))

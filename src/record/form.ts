@@ -25,7 +25,7 @@ import type { RecordSource } from './entry.ts';
 import { type LookupCondition, lookupTypeAhead, type MasterLookup } from './lookup.ts';
 import { DEFAULT_ROAD, type Road, type RoadRule } from './road.ts';
 import { FEEDERS, type FedSelect, feedSelect, type SelectSource } from './select.ts';
-import { type RecordStore, sendKeyOf } from './store.ts';
+import { NO_SEND_KEY, type RecordStore, sendKeyOf } from './store.ts';
 import {
   applyValues,
   type FlatRecord,
@@ -421,7 +421,15 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     const key = sendKeyOf(s);
     const v = values();
     const row = withPhotos(rowOf(v));
-    if (key.onRewrite === 'renew') row[key.column] = key.make({ unit: kdUnit, values: v, keys, now: ctx.clock.now() });
+    if (key.onRewrite === 'renew') {
+      const made = key.make({ unit: kdUnit, values: v, keys, now: ctx.clock.now() });
+      if (made === null) {
+        ui.alert(NO_SEND_KEY);
+        release();
+        return;
+      }
+      row[key.column] = made;
+    }
     const columns = rewriteColumns(s, row, key.onRewrite === 'keep');
     db.run(`UPDATE ${s.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
       ...columns.map((c) => row[c] ?? null),
@@ -461,12 +469,15 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
       keys: h.keys,
     });
     const key = store ? sendKeyOf(store) : null;
+    // The add form makes the send key at the tap, whichever road the record takes.
+    const made = mode === 'add' && key ? key.make({ unit: kdUnit, values: values(), keys: h.keys, now }) : '';
+    if (made === null) {
+      ui.alert(NO_SEND_KEY);
+      release();
+      return;
+    }
     const sendKey =
-      mode === 'add'
-        ? (key?.make({ unit: kdUnit, values: values(), keys: h.keys, now }) ?? '')
-        : key?.column === 'id_data'
-          ? h.idData
-          : (h.keys[key?.column ?? ''] ?? h.idData);
+      mode === 'add' ? made : key?.column === 'id_data' ? h.idData : (h.keys[key?.column ?? ''] ?? h.idData);
 
     if (road === 'refuse') {
       // A server record has no row on the phone: its id is the server's,

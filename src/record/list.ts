@@ -50,6 +50,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   screen: string;
   title: string;
   listId: string;
+  /** Whether the list stands inset, apart from the screen's edges. */
+  inset?: boolean;
   /** The database of the pending rows (default `sirvokdbnew`). */
   database?: DatabaseChoice;
   /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
@@ -218,7 +220,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     }
   }
 
-  const list = ui.list({ id: def.listId });
+  const list = ui.list({ id: def.listId, inset: def.inset });
   list.element.classList.add('record-list');
   if (def.photosPerRow) list.element.style.setProperty('--record-thumbs', String(def.photosPerRow));
   content.append(list.element);

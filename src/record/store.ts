@@ -17,10 +17,15 @@ export interface KeyParts {
 export interface SendKey {
   /** The column that holds it. */
   column: 'id_data' | 'kd_perintisan';
-  make(p: KeyParts): string;
+  /** The key, or null when it cannot be made (what it is made of is missing): the save is refused. */
+  make(p: KeyParts): string | null;
   /** Whether an offline edit makes it anew or keeps the stored one. */
   onRewrite: 'renew' | 'keep';
 }
+
+/** Shown when a save cannot make its record's send key: the session lacks the own unit. Nothing is stored. */
+export const NO_SEND_KEY =
+  'Data belum tersimpan: kode unit tidak ada pada sesi ini. Silakan login ulang; data tetap di layar.';
 
 /** The usual send key: `id_data`, the unit, the record's date and the time; renewed by every offline edit. */
 export const ID_DATA: SendKey = {

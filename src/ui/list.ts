@@ -15,8 +15,8 @@ export interface ListItem {
   count?: string;
   /** Image addresses shown as a strip under the lines. */
   thumbs?: { src: string; onTap?: () => void }[];
-  /** A split button at the item's right. */
-  side?: { label: string; onTap: () => void };
+  /** A split button at the item's right; with an icon it shows the icon alone and carries the label as its title. */
+  side?: { label: string; icon?: string; onTap: () => void };
   /** An element put before the lines (e.g. an image). */
   lead?: Child;
   id?: string;
@@ -76,7 +76,14 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     if (it.side) {
       const side = it.side;
       li.classList.add('ui-li-split');
-      li.append(el(doc, 'button', { class: 'ui-li-side', text: side.label, on: { click: () => side.onTap() } }));
+      li.append(
+        el(doc, 'button', {
+          class: 'ui-li-side',
+          text: side.icon ?? side.label,
+          attrs: side.icon !== undefined ? { type: 'button', title: side.label, 'aria-label': side.label } : {},
+          on: { click: () => side.onTap() },
+        }),
+      );
     }
     if (it.thumbs && it.thumbs.length > 0) {
       const strip = el(doc, 'div', { class: 'ui-thumbs' });
