@@ -11,6 +11,7 @@ import { masterEndpoints } from './endpoints/master.ts';
 import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
 import { registerEndpoints } from './endpoints/register.ts';
+import { rowEndpoints } from './endpoints/row.ts';
 import { sessionEndpoints } from './endpoints/session.ts';
 import { targetEndpoints } from './endpoints/target.ts';
 import type { HostTables } from './endpoints/types.ts';
@@ -31,6 +32,7 @@ export const ENDPOINTS: HostTables = {
     ...targetEndpoints,
     ...accountEndpoints,
     ...inspeksigarduEndpoints,
+    ...rowEndpoints,
   },
   older: {
     ...olderUploadEndpoints,

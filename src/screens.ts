@@ -49,6 +49,20 @@ export const SCREENS: readonly ScreenEntry[] = [
     exports: { list: 'INSPEKSIGARDU_LIST', form: 'INSPEKSIGARDU_FORM', viewer: 'INSPEKSIGARDU_VIEWER' },
     viewerTitle: 'DOKUMENTASI INSPEKSI GARDU',
   }),
+  ...recordScreens({
+    list: 'row',
+    definitions: 'row/job.ts',
+    title: 'Pangkas Pohon',
+    formTitles: { add: 'INPUT HAR ROW', edit: 'EDIT HAR ROW' },
+    exports: { list: 'ROW_JOBS', form: 'ROW_JOB_FORM' },
+  }),
+  ...recordScreens({
+    list: 'row2',
+    definitions: 'row/tree.ts',
+    title: 'INPUT HAR ROW',
+    formTitles: { add: 'INPUT PANGKAS POHON', edit: 'EDIT PANGKAS POHON' },
+    exports: { list: 'ROW_TREES', form: 'ROW_TREE_FORM' },
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */

@@ -21,6 +21,8 @@ export interface RecordKindScreens {
   exports: { list?: string; form?: string; viewer?: string };
   /** The viewer page's title. */
   viewerTitle?: string;
+  /** The add and edit pages' titles, where they are not the list's. */
+  formTitles?: Readonly<Record<'add' | 'edit', string>>;
 }
 
 /** The entries in registry order: list, add, edit, viewer. Every one opens the database. */
@@ -40,7 +42,12 @@ export function recordScreens(kind: RecordKindScreens): EngineScreenEntry[] {
     ...(viewer ? [{ name: `foto${kind.list}`, engine: RECORD_ENGINES.viewer, definition: definition(viewer) }] : []),
   ].map((e) => ({
     ...e,
-    title: e.engine === RECORD_ENGINES.viewer ? (kind.viewerTitle ?? kind.title) : kind.title,
+    title:
+      e.engine === RECORD_ENGINES.viewer
+        ? (kind.viewerTitle ?? kind.title)
+        : e.engine === RECORD_ENGINES.form && kind.formTitles && e.params
+          ? kind.formTitles[e.params.mode]
+          : kind.title,
     db: true,
   }));
 }
