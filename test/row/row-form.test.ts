@@ -69,7 +69,10 @@ describe('right-of-way job add screen', () => {
     ]);
     expect(page.opened).toEqual(['row']);
     const [stored] = recordsOfUnit(phone.serverDb, ROW_JOB_KIND, UNIT);
-    expect([stored.fields.kd_perintisan, stored.fields.jenis_row]).toEqual([`${UNIT}${phone.device.time}`, 'ROW GARDU']);
+    expect([stored.fields.kd_perintisan, stored.fields.jenis_row]).toEqual([
+      `${UNIT}${phone.device.time}`,
+      'ROW GARDU',
+    ]);
     expect(await rows(phone, 'DATA_PERINTISAN')).toEqual([]);
   });
 
@@ -99,19 +102,22 @@ describe('right-of-way job add screen', () => {
     ['with a network', '', 'wifi'],
     ['without a network', null, 'none'],
     ['without a network', '', 'none'],
-  ])('makes no job key without the own unit (%s, kd_unit %j): nothing is sent or stored', async (_, kdUnit, network) => {
-    const phone = await rowPhone();
-    const page = await phone.open('addrow');
-    if (kdUnit === null) phone.kv.delete('kd_unit');
-    else phone.kv.set('kd_unit', kdUnit);
-    phone.device.network = network as 'wifi' | 'none';
-    fill(page);
-    await page.tap('#btnsimpan');
-    expect(page.alert()).toBe(NO_SEND_KEY);
-    expect(postedCount(phone, 'save_row.php')).toBe(0);
-    expect(await rows(phone, 'DATA_PERINTISAN')).toEqual([]);
-    expect(page.opened).toEqual([]);
-  });
+  ])(
+    'makes no job key without the own unit (%s, kd_unit %j): nothing is sent or stored',
+    async (_, kdUnit, network) => {
+      const phone = await rowPhone();
+      const page = await phone.open('addrow');
+      if (kdUnit === null) phone.kv.delete('kd_unit');
+      else phone.kv.set('kd_unit', kdUnit);
+      phone.device.network = network as 'wifi' | 'none';
+      fill(page);
+      await page.tap('#btnsimpan');
+      expect(page.alert()).toBe(NO_SEND_KEY);
+      expect(postedCount(phone, 'save_row.php')).toBe(0);
+      expect(await rows(phone, 'DATA_PERINTISAN')).toEqual([]);
+      expect(page.opened).toEqual([]);
+    },
+  );
 
   it('"gagal" shows "Gagal simpan data!" and stays; another status does nothing; no answer says nothing was saved', async () => {
     let reply: unknown = { status: 'gagal' };
