@@ -224,6 +224,21 @@ describe('tree add form', () => {
     expect(TREE_FIELDS.map((f) => value(page, f))).toEqual(FILLED);
   });
 
+  it('after a failed online save, an offline save still stores the camera picture’s full local address', async () => {
+    const phone = await rowPhone({ endpoints: { 'save_row2.php': () => ({ status: 'gagal' }) } });
+    await jobOf(phone, 'online');
+    const page = await phone.open('addrow2');
+    await camera(phone, page, 'b');
+    await page.tap('#btnsimpan');
+    await page.dismissAlert();
+    expect(page.text('#namafile1b')).toMatch(/^row26\d+\.jpg$/);
+    phone.device.network = 'none';
+    await page.tap('#btnsimpan');
+    const [row] = await rows(phone, 'DETAIL_PERINTISAN');
+    expect([row.foto1, row.foto3]).toEqual(['', '']);
+    expect(String(row.foto2)).toMatch(/^file:\/\/\/persistent\/imgsirvok\/row26\d+\.jpg$/);
+  });
+
   it('back opens the tree list without saving', async () => {
     const phone = await rowPhone();
     await jobOf(phone, 'offline');
