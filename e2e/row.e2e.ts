@@ -3,7 +3,7 @@
 // network is back the job is sent from its edit screen, then each tree from
 // its form, and the stand-in holds the job with both trees under it.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
@@ -17,12 +17,12 @@ const UNIT = '18112';
 const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
 const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
 
-/** Screenshots of the screens when VARUNDA_SCREENSHOTS names a folder. */
+const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
+
+/** A screenshot of the screen for a reviewer, under .cache/screenshots/. */
 async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.VARUNDA_SCREENSHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: resolve(SHOTS, `row-${name}.png`) });
 }
 
 /**
@@ -107,7 +107,7 @@ describe('right-of-way trimming in the browser', () => {
     await Promise.all([page.waitForURL(/\/row\.html$/), page.click('#btnsimpan')]);
     await expect.poll(() => badges(page, 'listrow')).toEqual(['STATUS : OFFLINE']);
     expect(await page.textContent('#listrow .ui-li-count')).toBe('2.3 kms');
-    await shot(page, 'row-offline');
+    await shot(page, 'jobs-offline');
     const [job] = await rows(page, 'SELECT * FROM DATA_PERINTISAN');
     const key = String(job.kd_perintisan);
     expect(key).toMatch(new RegExp(`^${UNIT}\\d{13}$`));
@@ -117,7 +117,7 @@ describe('right-of-way trimming in the browser', () => {
     await addTree(context, page, 'Kelapa', '#2e7d32');
     await addTree(context, page, 'Mangga', '#f9a825');
     await expect.poll(() => badges(page, 'listrow2')).toEqual(['STATUS : OFFLINE', 'STATUS : OFFLINE']);
-    await shot(page, 'row2-offline');
+    await shot(page, 'trees-offline');
     const trees = await rows(page, 'SELECT * FROM DETAIL_PERINTISAN ORDER BY id');
     expect(trees.map((t) => [t.kd_perintisan, t.kirim, t.jenis_pohon])).toEqual([
       [key, '0', 'Kelapa'],
@@ -132,7 +132,7 @@ describe('right-of-way trimming in the browser', () => {
     await shot(page, 'editrow');
     await Promise.all([page.waitForURL(/\/row\.html$/), page.click('#btnsimpan')]);
     await expect.poll(() => badges(page, 'listrow')).toEqual(['STATUS : ONLINE']);
-    await shot(page, 'row-online');
+    await shot(page, 'jobs-online');
 
     // then each tree, from the job now on the server
     await Promise.all([page.waitForURL(/\/row2\.html$/), page.click('#listrow li.ui-li .ui-li-body')]);
@@ -147,7 +147,7 @@ describe('right-of-way trimming in the browser', () => {
       await Promise.all([page.waitForURL(/\/row2\.html$/), page.click('#btnsimpan')]);
     }
     await expect.poll(() => badges(page, 'listrow2')).toEqual(['STATUS : ONLINE', 'STATUS : ONLINE']);
-    await shot(page, 'row2-online');
+    await shot(page, 'trees-online');
 
     const jobs = (await ask('getrow.php', [
       ['kd_unit', UNIT],

@@ -221,7 +221,7 @@ describe('right-of-way job edit screen', () => {
     expect([postedCount(phone, 'update_row.php'), page.opened, value(page, 'lokasi')]).toEqual([0, [], 'changed']);
   });
 
-  it('sends a pending job with its key: status "offline" and the local id; then only kirim changes on the phone', async () => {
+  it('sends a pending job with its key: status "offline" and the local id; the row then holds what was sent', async () => {
     const phone = await rowPhone();
     const key = `${UNIT}1790000000077`;
     const id = await insertJob(phone, { kd_perintisan: key, lokasi: 'as stored', kms: '1' });
@@ -244,7 +244,7 @@ describe('right-of-way job edit screen', () => {
     ]);
     expect(page.opened).toEqual(['row']);
     const row = await job(phone, id);
-    expect([row.kirim, row.lokasi, row.kd_perintisan]).toEqual(['1', 'as stored', key]);
+    expect([row.kirim, row.lokasi, row.kd_perintisan]).toEqual(['1', 'typed before sending', key]);
     const [stored] = recordsOfUnit(phone.serverDb, ROW_JOB_KIND, UNIT);
     expect([stored.fields.kd_perintisan, stored.fields.lokasi]).toEqual([key, 'typed before sending']);
   });
