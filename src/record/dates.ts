@@ -8,15 +8,15 @@ export function dayMonthYear(tanggal: string, sep = ' '): string {
 }
 
 /**
- * "05 Maret 2024": the stored date's day as stored, its month by name (the
- * month piece read as a whole number; one outside 1 to 12 stays as stored)
- * and its year, joined by blanks.
+ * The stored date's day as stored, its month by name (the month piece read
+ * as a whole number; one outside 1 to 12 stays as stored) and its year,
+ * joined by the separator: "05 Maret 2024", or "05-Maret-2024" with "-".
  */
-export function dayMonthNameYear(tanggal: string): string {
+export function dayMonthNameYear(tanggal: string, separator = ' '): string {
   const [year = '', month = '', day = ''] = tanggal.split('-');
   const n = /^\d+/.test(month) ? Number.parseInt(month, 10) : 0;
   const name = n >= 1 && n <= 12 ? MONTH_NAMES[n - 1] : month;
-  return [day, name, year].filter((p) => p !== '').join(' ');
+  return [day, name, year].filter((p) => p !== '').join(separator);
 }
 
 /** "Siang" when the time sorts before "18" as text (00:00 to 17:59, and an empty time), else "Malam". */

@@ -54,6 +54,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   inset?: boolean;
   /** The database of the pending rows (default `sirvokdbnew`). */
   database?: DatabaseChoice;
+  /** A key the listed unit is stored under when the list opens, for the queries and requests to read. */
+  unitKey?: string;
   /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
   back: { aboveUnit: string; unit: string } | string;
   /** The add form and the role of the access rule that guards it; no add button when absent. */
@@ -126,6 +128,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const own = kv.get('kd_unit');
   const unit = effectiveUnit(kv);
   const akses = kv.get('akses') ?? '';
+  if (def.unitKey) kv.set(def.unitKey, unit);
 
   const back = () => {
     const b = def.back;
