@@ -7,6 +7,7 @@
 import { Hono } from 'hono';
 import { accountEndpoints } from './endpoints/account.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
+import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
 import { masterEndpoints } from './endpoints/master.ts';
 import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
@@ -33,6 +34,7 @@ export const ENDPOINTS: HostTables = {
     ...accountEndpoints,
     ...inspeksigarduEndpoints,
     ...rowEndpoints,
+    ...lineInspectionEndpoints,
   },
   older: {
     ...olderUploadEndpoints,

@@ -30,10 +30,14 @@ export interface RecordKind {
    */
   sendKey?: string;
   endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos?: string };
+  /** The request key that names the record of the photo set (default `id`). */
+  photoKey?: string;
   /** The records a list request asks for: those of its `kd_unit` when absent. */
   listed?(db: Db, fields: URLSearchParams): StoredRecord[];
+  /** Which of those records the list gives for a request (every one when absent). */
+  listFilter?(r: StoredRecord, request: URLSearchParams): boolean;
   /** One element of the list reply; `photo(n)` is the full address of photo n ("" when none). */
-  listItem(r: StoredRecord, photo: (n: number) => string): Record<string, string>;
+  listItem(r: StoredRecord, photo: (n: number) => string, db: Db): Record<string, string>;
 }
 
 export interface StoredRecord {
@@ -154,10 +158,12 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
   const e = kind.endpoints;
   const table: EndpointTable = {
     [e.list]: ({ fields, db, base }) =>
-      (kind.listed ? kind.listed(db, fields) : recordsOfUnit(db, kind, fields.get('kd_unit') ?? '')).map((r) => ({
-        id: String(r.id),
-        ...kind.listItem(r, (n) => photoUrl(base, r.fields[`foto${n}`])),
-      })),
+      (kind.listed ? kind.listed(db, fields) : recordsOfUnit(db, kind, fields.get('kd_unit') ?? ''))
+        .filter((r) => kind.listFilter?.(r, fields) ?? true)
+        .map((r) => ({
+          id: String(r.id),
+          ...kind.listItem(r, (n) => photoUrl(base, r.fields[`foto${n}`]), db),
+        })),
 
     [e.save]: ({ body, db }) => {
       ensureRecordTable(db, kind);
@@ -204,7 +210,7 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
   };
   if (e.photos) {
     table[e.photos] = ({ fields, db, base }) => {
-      const r = recordById(db, kind, fields.get('id'));
+      const r = recordById(db, kind, fields.get(kind.photoKey ?? 'id'));
       return r ? photoSet(base, r) : notFound();
     };
   }
