@@ -63,6 +63,20 @@ export const SCREENS: readonly ScreenEntry[] = [
     formTitles: { add: 'INPUT PANGKAS POHON', edit: 'EDIT PANGKAS POHON' },
     exports: { list: 'ROW_TREES', form: 'ROW_TREE_FORM' },
   }),
+  ...recordScreens({
+    list: 'inspeksijtmnew',
+    definitions: 'inspection/line.ts',
+    title: 'Inspeksi SUTM',
+    exports: { list: 'INSPEKSIJTM_LIST', form: 'INSPEKSIJTM_FORM', viewer: 'INSPEKSIJTM_VIEWER' },
+    viewerTitle: 'Doumentasi Inspeksi SUTM',
+  }),
+  ...recordScreens({
+    list: 'inspeksijtrnew',
+    definitions: 'inspection/line.ts',
+    title: 'Inspeksi SUTR',
+    exports: { list: 'INSPEKSIJTR_LIST', form: 'INSPEKSIJTR_FORM', viewer: 'INSPEKSIJTR_VIEWER' },
+    viewerTitle: 'Dokumentasi Inspeksi SUTR',
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */
