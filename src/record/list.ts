@@ -193,6 +193,8 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
       input,
     );
     header.append(row);
+    header.classList.add('record-header-search');
+    header.parentElement?.classList.add('record-with-search');
   }
 
   const db = def.local || def.summary ? openDatabase(ctx, def.database) : null;
