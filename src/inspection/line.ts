@@ -136,7 +136,8 @@ function lineForm(m: LineMember): RecordFormDefinition {
   return {
     store: recordStore({ table: m.table }),
     list: s.list,
-    title: { add: `Input Inspeksi ${m.name}`, edit: `Edit Inspeksi ${m.name}` },
+    // short enough to stay whole beside the header's buttons on a narrow screen
+    title: { add: `Input ${m.name}`, edit: `Edit ${m.name}` },
     formId: 'forminspeksijtm',
     home: 'menu',
     photoSet: m.photos,

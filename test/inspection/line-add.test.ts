@@ -62,7 +62,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
   it('opens empty on its first tab: feeder choices of the own unit in stored order, nothing chosen, labels and bars hidden', async () => {
     const phone = await linePhone();
     const page = await phone.open(l.add);
-    expect(page.text('.ui-title')).toBe(`Input Inspeksi ${l.name}`);
+    expect(page.text('.ui-title')).toBe(`Input ${l.name}`);
     expect(page.has(`form#forminspeksijtm > #${l.line}`)).toBe(true);
     expect([...(page.$('#penyulang') as HTMLSelectElement).options].map((o) => [o.value, o.textContent])).toEqual([
       ['', ''],

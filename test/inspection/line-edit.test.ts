@@ -78,7 +78,7 @@ describe.each(LINES)('$name pole inspection edit screen', (l) => {
     const id = lineServerRecord(phone, l, { ...fullRecord(l), foto1: `${l.prefix}1srv.jpg` });
     handOver(phone, id, 'online');
     const page = await phone.open(l.edit);
-    expect(page.text('.ui-title')).toBe(`Edit Inspeksi ${l.name}`);
+    expect(page.text('.ui-title')).toBe(`Edit ${l.name}`);
     expect(posted(phone, l.detail)).toEqual([['id', id]]);
     const want = fullRecord(l);
     for (const f of ['no_spk', 'tanggal', 'penyulang', 'no_tiang', 'lokasi', 'lat', 'lon', 'jenis_kabel', 'tindakan']) {
