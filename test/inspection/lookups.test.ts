@@ -91,6 +91,15 @@ describe.each(FORMS)('type-aheads of $page', ({ l, mode }) => {
     expect(suggestions(page, 'no_tiang')).toEqual(['120', '1201']);
   });
 
+  it('lets every answer with rows fill the list when it arrives, also one for a text since emptied', async () => {
+    const phone = await linePhone();
+    const page = await openForm(phone, l, mode, { penyulang: '' });
+    page.type('#no_tiang', '12');
+    page.type('#no_tiang', '');
+    await phone.settle();
+    expect(suggestions(page, 'no_tiang')).toEqual(['12', '120', '12A', '1201']);
+  });
+
   it('treats a typed "%" and "_" as wildcards and a quote as a plain character', async () => {
     const phone = await linePhone();
     const page = await openForm(phone, l, mode, { penyulang: '' });
