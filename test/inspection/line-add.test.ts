@@ -4,7 +4,7 @@ import { storedUpload } from '../../server/uploads.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
-import { posted, postedCount, setupDb, UNIT } from './fixtures.ts';
+import { breakTable, posted, postedCount, UNIT } from './fixtures.ts';
 import { choose, LINES, type LineCase, linePhone, lineRows, typeAhead, value } from './line-fixtures.ts';
 
 /** The named fields of the form, in form order, as the Parts' record table lists them. */
@@ -221,8 +221,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
 
   it('shows "INSERT error: " and the message when the row cannot be stored, and stays', async () => {
     const phone = await linePhone();
-    await setupDb(phone).run(`DROP TABLE ${l.table}`);
-    await setupDb(phone).run(`CREATE TABLE ${l.table} (id INTEGER PRIMARY KEY)`);
+    await breakTable(phone, l.table);
     const page = await phone.open(l.add);
     phone.device.network = 'none';
     await page.tap('#btnsimpan');

@@ -155,8 +155,9 @@ describe.each(LINES)('$name pole inspection edit screen', (l) => {
     expect(phone.device.uploads.map((u) => [u.target.split('/').pop(), u.fileName])).toEqual([
       [l.uploads[0], `${l.prefix}141800000000000.jpg`],
     ]);
+    // the sent row keeps what was sent, its photo as the local file
     const row = await lineRow(phone, l, id);
-    expect([row?.kirim, row?.lokasi, row?.foto1, row?.id_data]).toEqual(['1', 'Jl. Yos Sudarso', foto1, idData]);
+    expect([row?.kirim, row?.lokasi, row?.foto1, row?.id_data]).toEqual(['1', 'diubah', foto1, idData]);
     const [record] = recordsOfUnit(phone.serverDb, l.kind, UNIT);
     expect([record.id_data, record.fields.lokasi]).toEqual([idData, 'diubah']);
     const list = await phone.follow();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lineInspectionEndpoints } from '../../server/endpoints/line-inspection.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { gate, OTHER_UNIT, openWithSlowDatabase, posted, postedCount, setupDb, UNIT, until } from './fixtures.ts';
+import { breakTable, gate, OTHER_UNIT, openWithSlowDatabase, posted, postedCount, UNIT, until } from './fixtures.ts';
 import {
   insertLinePending,
   LINES,
@@ -214,7 +214,7 @@ describe.each(LINES)('$name pole inspection list', (l) => {
 
   it('adds no block for a failed query or an unreadable reply, and says nothing', async () => {
     const phone = await linePhone({ endpoints: { [l.listEndpoint]: () => new Response('<html>') } });
-    await setupDb(phone).run(`DROP TABLE ${l.table}`);
+    await breakTable(phone, l.table);
     const page = await phone.open(l.list);
     expect(listed(page, l)).toEqual([]);
     expect(page.alert()).toBeNull();
