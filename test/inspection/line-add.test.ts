@@ -128,7 +128,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
     expect([stored.fields.no_tiang, stored.fields.prioritas, stored.fields.foto1]).toEqual(['T-12', 'TINGGI', f.foto1]);
   });
 
-  it('leaves an unchosen group out of the request, sends an empty slot 2 with no upload, and shows its bar at 0', async () => {
+  it('leaves an unchosen group out of the request, and sends an empty slot 2 with no upload and no bar', async () => {
     const phone = await linePhone();
     const page = await phone.open(l.add);
     choose(page, 'kondisi_kabel', 'BAIK');
@@ -147,7 +147,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
     ]);
     expect(Object.fromEntries(body).foto2).toBe('');
     expect(phone.device.uploads).toHaveLength(1);
-    expect((page.$('#ft-prog2') as HTMLProgressElement).hidden).toBe(false);
+    expect([page.$('#ft-prog1').hidden, page.$('#ft-prog2').hidden]).toEqual([false, true]);
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
     expect(postedCount(phone, l.save)).toBe(1);
   });
 
-  it('saves offline as a pending row in column order: kirim "0", id_data of unit, date and time, the camera picture address', async () => {
+  it('saves offline as a pending row in column order: kirim "0", id_data of unit, date and time, the kept pictures', async () => {
     const phone = await linePhone();
     const page = await phone.open(l.add);
     await fillAll(page, l);
@@ -201,12 +201,13 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
       [l.items[1]]: 'RUSAK',
       tindakan: 'ganti isolator',
       prioritas: 'TINGGI',
-      foto2: '',
       kirim: '0',
       id_data: `${UNIT}2027-01-20${phone.device.time}`,
       ...(l.substation ? { gardu: 'Gardu Teluk 1' } : {}),
     });
+    // the camera picture and the copy of the library pick, both in the application's folder
     expect(String(row.foto1)).toMatch(new RegExp(`^file:///persistent/imgsirvok/${l.prefix}14\\d+\\.jpg$`));
+    expect(String(row.foto2)).toMatch(new RegExp(`^file:///persistent/imgsirvok/${l.prefix}24\\d+\\.jpg$`));
   });
 
   it('stores an unchosen group as empty offline, and without a date the id_data is the unit and the time', async () => {

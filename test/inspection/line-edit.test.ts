@@ -191,7 +191,7 @@ describe.each(LINES)('$name pole inspection edit screen', (l) => {
     expect(new Set(ids).size).toBe(2);
   });
 
-  it('offline, keeps the stored photo under a library pick and replaces it with a new camera picture', async () => {
+  it('offline, replaces the stored photos with a library pick and a camera picture, each kept in the folder', async () => {
     const phone = await linePhone();
     const foto1 = await storedPicture(phone, 'old1.jpg');
     const foto2 = await storedPicture(phone, 'old2.jpg');
@@ -205,7 +205,7 @@ describe.each(LINES)('$name pole inspection edit screen', (l) => {
     phone.device.network = 'none';
     await page.tap('#btnsimpan');
     const row = await lineRow(phone, l, id);
-    expect(row?.foto1).toBe(foto1);
+    expect(String(row?.foto1)).toMatch(new RegExp(`^file:///persistent/imgsirvok/${l.prefix}14\\d+\\.jpg$`));
     expect(String(row?.foto2)).toMatch(new RegExp(`^file:///persistent/imgsirvok/${l.prefix}24\\d+\\.jpg$`));
   });
 

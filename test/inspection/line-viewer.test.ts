@@ -46,7 +46,7 @@ describe.each([
     expect(fullScreen(page)).toEqual(['FOTO INSPEKSI', a]);
   });
 
-  it('shows a pending row from its local file and leaves a library-picked (empty) photo empty, whose tap does nothing', async () => {
+  it('shows a pending row from its local file and leaves an empty photo empty, whose tap does nothing', async () => {
     const phone = await linePhone();
     const local = 'file:///persistent/imgsirvok/ijtm1x.jpg';
     const id = await insertLinePending(phone, l, { foto1: local, foto2: '' });

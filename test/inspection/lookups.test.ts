@@ -8,7 +8,7 @@ import {
 } from '../../src/inspection/lookups.ts';
 import { lookupSuggestions } from '../../src/record/lookup.ts';
 import { Phone } from '../harness/phone.ts';
-import { seedPhone, session, setupDb, UNIT } from './fixtures.ts';
+import { gate, openWithSlowDatabase, seedPhone, session, setupDb, UNIT, until } from './fixtures.ts';
 import {
   insertLinePending,
   LINES,
@@ -91,15 +91,6 @@ describe.each(FORMS)('type-aheads of $page', ({ l, mode }) => {
     expect(suggestions(page, 'no_tiang')).toEqual(['120', '1201']);
   });
 
-  it('lets every answer with rows fill the list when it arrives, also one for a text since emptied', async () => {
-    const phone = await linePhone();
-    const page = await openForm(phone, l, mode, { penyulang: '' });
-    page.type('#no_tiang', '12');
-    page.type('#no_tiang', '');
-    await phone.settle();
-    expect(suggestions(page, 'no_tiang')).toEqual(['12', '120', '12A', '1201']);
-  });
-
   it('treats a typed "%" and "_" as wildcards and a quote as a plain character', async () => {
     const phone = await linePhone();
     const page = await openForm(phone, l, mode, { penyulang: '' });
@@ -113,6 +104,23 @@ describe.each(FORMS)('type-aheads of $page', ({ l, mode }) => {
 });
 
 describe('type-ahead members', () => {
+  it.each(LINES)(
+    '$name: every answer with rows fills the list when it comes, also one for a text since emptied',
+    async (l) => {
+      const phone = await linePhone();
+      // the page's database answers nothing until the gate opens
+      const db = gate();
+      const page = await openWithSlowDatabase(phone, l.add, db.opened);
+      page.type('#no_tiang', '12');
+      await until(() => suggestions(page, 'no_tiang').length > 0);
+      page.type('#no_tiang', '');
+      await until(() => suggestions(page, 'no_tiang').length === 0);
+      db.open();
+      await phone.settle();
+      expect(suggestions(page, 'no_tiang')).toEqual(['12', '120', '12A', '1201']);
+    },
+  );
+
   it('skip the SUTM feeder condition for the feeder value "null", not the SUTR one', async () => {
     for (const [l, want] of [
       [SUTM, ['12', '120', '12A', '1201']],
