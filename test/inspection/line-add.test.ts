@@ -7,7 +7,7 @@ import { picture } from '../photo/host.ts';
 import { breakTable, posted, postedCount, UNIT } from './fixtures.ts';
 import { choose, LINES, type LineCase, linePhone, lineRows, typeAhead, value } from './line-fixtures.ts';
 
-/** The named fields of the form, in form order, as the Parts' record table lists them. */
+/** The named fields of the form, in form order, as the record's keys stand. */
 const fieldOrder = (l: LineCase) => [
   'no_spk',
   'tanggal',
