@@ -55,7 +55,7 @@ const lineKind = (line: 'jtm' | 'jtr'): RecordKind => ({
   // both lists send their text under `textcari1`
   listFilter: (r, request) => matchesSearch(r, request.get('textcari1') ?? ''),
   listItem: (r, photo, db) => ({
-    tanggal2: dayMonthNameYear(r.fields.tanggal ?? ''),
+    tanggal2: dayMonthNameYear(r.fields.tanggal ?? '', '-'),
     no_tiang: r.fields.no_tiang ?? '',
     lokasi: r.fields.lokasi ?? '',
     nama_penyulang: feederName(db, r.kd_unit, r.fields.penyulang ?? ''),

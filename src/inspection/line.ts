@@ -107,7 +107,7 @@ function lineList(m: LineMember): MergedListDefinition {
       columns: ['tanggal', 'penyulang', ...(m.substation ? ['gardu'] : []), 'no_tiang', 'lokasi', 'foto1', 'foto2'],
       divider: m.divider,
       query: searchRows,
-      entry: (row) => entry(row, dayMonthNameYear(asText(row.tanggal)), asText(row.penyulang)),
+      entry: (row) => entry(row, dayMonthNameYear(asText(row.tanggal), '-'), asText(row.penyulang)),
     },
     server: {
       endpoint: `getpencarian${m.line}.php`,
