@@ -90,7 +90,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   summary?: {
     /** Where the record comes from. */
     source(kv: KeyValueStore): 'online' | 'offline';
-    server: { endpoint: EndpointRef; request(kv: KeyValueStore): RequestBody };
+    /** The server's record; a summary without one shows only rows of the phone. */
+    server?: { endpoint: EndpointRef; request(kv: KeyValueStore): RequestBody };
     local: { table: RecordTableName; id(kv: KeyValueStore): string };
     lines(record: Readonly<Record<string, unknown>>, source: 'online' | 'offline'): EntryLine[];
   };
@@ -206,15 +207,16 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
       box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
     const source = s.source(kv);
-    if (source === 'online') {
-      postTo(ctx, s.server.endpoint, s.server.request(kv)).then(
+    const server = s.server;
+    if (source === 'online' && server) {
+      postTo(ctx, server.endpoint, server.request(kv)).then(
         ({ text }) => {
           const rec = parseRecord(text);
           if (rec) show(rec, 'online');
         },
         () => undefined,
       );
-    } else {
+    } else if (source === 'offline') {
       db?.run(`SELECT * FROM ${s.local.table} WHERE id = ?`, [s.local.id(kv)]).then(
         (r) => {
           const row = r.rows[0];

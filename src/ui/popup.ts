@@ -29,6 +29,7 @@ export function showAlert(doc: Document, message: string, onClose?: () => void):
 }
 
 export interface ConfirmOptions {
+  /** The pop-up's title; none when empty. */
   title: string;
   message: string;
   cancel: string;
@@ -50,7 +51,7 @@ export function showConfirm(doc: Document, opts: ConfirmOptions, onOk: () => voi
       doc,
       'div',
       { class: 'ui-popup-card' },
-      el(doc, 'h3', { class: 'ui-popup-title', text: opts.title }),
+      opts.title !== '' ? el(doc, 'h3', { class: 'ui-popup-title', text: opts.title }) : null,
       el(doc, 'p', { class: 'ui-popup-text', text: opts.message }),
       el(
         doc,
