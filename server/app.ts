@@ -6,6 +6,7 @@
 // A request sent to the wrong host finds no endpoint there (404).
 import { Hono } from 'hono';
 import { accountEndpoints } from './endpoints/account.ts';
+import { archiveEndpoints } from './endpoints/archive.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
 import { masterEndpoints } from './endpoints/master.ts';
@@ -35,6 +36,7 @@ export const ENDPOINTS: HostTables = {
     ...inspeksigarduEndpoints,
     ...rowEndpoints,
     ...lineInspectionEndpoints,
+    ...archiveEndpoints,
   },
   older: {
     ...olderUploadEndpoints,

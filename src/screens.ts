@@ -1,6 +1,7 @@
 // Every screen of the application, declared once. The build makes one page
 // "<name>.html" per entry. An entry names the screen's module below src/,
 // or an engine and a definition that make the screen (runtime/load.ts).
+import { ARCHIVE_SCREENS } from './archive/screens.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
 import { recordScreens } from './runtime/record-screens.ts';
 
@@ -77,6 +78,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     exports: { list: 'INSPEKSIJTR_LIST', form: 'INSPEKSIJTR_FORM', viewer: 'INSPEKSIJTR_VIEWER' },
     viewerTitle: 'Dokumentasi Inspeksi SUTR',
   }),
+  ...ARCHIVE_SCREENS,
 ];
 
 /** The screen that stands in for one that does not exist yet. */

@@ -54,7 +54,7 @@ const CONTROL_KEYS = new Set(['id', 'status', 'id_data']);
 const made = new WeakMap<Db, Set<string>>();
 
 /** Creates the kind's table where it does not exist. */
-export function ensureRecordTable(db: Db, kind: RecordKind): void {
+export function ensureRecordTable(db: Db, kind: Pick<RecordKind, 'table'>): void {
   let tables = made.get(db);
   if (!tables) {
     tables = new Set();
@@ -99,7 +99,12 @@ const stored = (r: Row): StoredRecord => ({
 });
 
 /** Stores a new record; returns its id. */
-export function insertRecord(db: Db, kind: RecordKind, fields: Record<string, string>, idData: string | null = null) {
+export function insertRecord(
+  db: Db,
+  kind: Pick<RecordKind, 'table'>,
+  fields: Record<string, string>,
+  idData: string | null = null,
+) {
   ensureRecordTable(db, kind);
   const info = db
     .prepare(`INSERT INTO ${kind.table} (kd_unit, tanggal, id_data, fields) VALUES (?, ?, ?, ?)`)
@@ -215,4 +220,23 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
     };
   }
   return table;
+}
+
+/**
+ * Sets fields of the record that a phone sent under `idData`, the others
+ * kept; false when no record carries that key.
+ */
+export function changeSentRecord(
+  db: Db,
+  kind: Pick<RecordKind, 'table'>,
+  idData: string,
+  changes: Record<string, string>,
+): boolean {
+  ensureRecordTable(db, kind);
+  if (idData === '') return false;
+  const r = db.prepare(`SELECT * FROM ${kind.table} WHERE id_data = ?`).get(idData) as Row | undefined;
+  if (!r) return false;
+  const fields = { ...stored(r).fields, ...changes };
+  db.prepare(`UPDATE ${kind.table} SET fields = ? WHERE id = ?`).run(JSON.stringify(fields), r.id);
+  return true;
 }

@@ -1,0 +1,120 @@
+// The photo re-upload screen of a sent record: the pictures its row on the
+// phone names, shown in the record kind's slots without camera or library
+// buttons; save uploads them again and posts their names for the record,
+// delete removes the row and then its photo files. The row itself is never
+// changed, so the record stays in its archive and can be sent again.
+import './archive.css';
+import type { SlotSetDefinition } from '../photo/definition.ts';
+import { photoSlots } from '../photo/engine.ts';
+import { removePhotoFiles } from '../photo/files.ts';
+import type { SqlRow } from '../platform/types.ts';
+import { SAVE_NOT_DONE } from '../record/form.ts';
+import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { openDatabase } from '../shell/database.ts';
+import { type EndpointRef, postTo } from '../shell/endpoint.ts';
+import { parseRecord, parseStatus } from '../shell/reply.ts';
+import type { RecordTableName } from '../shell/schema.ts';
+import { asText } from '../shell/session.ts';
+import { DELETE_QUESTION } from '../ui/popup.ts';
+
+/** Shown when save is tapped without a network connection. */
+export const NEEDS_NETWORK = 'Pastikan akses internet tersedia untuk melakukan upload foto ulang!';
+
+export interface ReuploadDefinition {
+  title: string;
+  /** The record table of the row. */
+  table: RecordTableName;
+  /** The key the archive wrote the row's local `id` into. */
+  idKey: string;
+  /** The re-upload request's keys before the photo names, each with the store key its value is read from, in order. */
+  request: readonly (readonly [key: string, storeKey: string])[];
+  /** The slots; slot N shows and sends the photo column of its field. */
+  photoSet: SlotSetDefinition;
+  endpoint: EndpointRef;
+  /** The archive screen that back, a "sukses" reply and a delete open. */
+  list: string;
+  /** The alert on "gagal", and whether any other status is shown as it comes. */
+  replies: { failed: string; otherStatus: 'alert' | 'ignore' };
+}
+
+export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void {
+  const { ui, kv } = ctx;
+  const db = openDatabase(ctx);
+  const toList = () => ctx.app.open(def.list);
+  const { content } = ui.page({
+    title: def.title,
+    logo: false,
+    right: [
+      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: toList },
+      { id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() },
+      { id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() },
+    ],
+  });
+  const slots = photoSlots(ctx, def.photoSet);
+  const body = ui.el('div', { class: 'archive-reupload' });
+  slots.render(body);
+  content.append(body);
+  const fields = def.photoSet.slots.map((s) => s.field);
+
+  // The slots show what the row holds; a save waits for them, so it never
+  // posts empty names over the photos the server has for the record.
+  let loaded = false;
+  db.run(`SELECT * FROM ${def.table} WHERE id = ?`, [kv.get(def.idKey) ?? '']).then(
+    (r) => {
+      const row: SqlRow | undefined = r.rows[0];
+      if (!row) return;
+      for (const s of def.photoSet.slots) {
+        const ref = asText(row[s.field]);
+        slots.fill(s.key, ref, ref);
+      }
+      loaded = true;
+    },
+    () => undefined,
+  );
+
+  function simpan(): void {
+    if (!loaded) return;
+    if (ctx.network.type() === 'none') {
+      ui.alert(NEEDS_NETWORK);
+      return;
+    }
+    const names = slots.upload();
+    const keys = def.request.map(([key, store]) => [key, kv.get(store) ?? ''] as [string, string]);
+    postTo(ctx, def.endpoint, [...keys, ...slots.fields(names)]).then(
+      ({ text }) => {
+        const status = parseStatus(text);
+        if (status === 'sukses') toList();
+        else if (status === 'gagal') ui.alert(def.replies.failed);
+        else if (status !== null) {
+          if (def.replies.otherStatus === 'alert') ui.alert(status);
+        } else if (parseRecord(text) === null) ui.alert(SAVE_NOT_DONE);
+      },
+      () => ui.alert(SAVE_NOT_DONE),
+    );
+  }
+
+  function hapus(): void {
+    ui.confirm({ ...DELETE_QUESTION, id: 'popupDialog' }, hapus2);
+  }
+
+  // The row's photo references are read and the row deleted in one
+  // transaction; the files are removed only once it has committed.
+  function hapus2(): void {
+    const id = kv.get(def.idKey) ?? '';
+    const refs: string[] = [];
+    db.transaction(
+      (tx) => {
+        tx.executeSql(`SELECT ${fields.join(', ')} FROM ${def.table} WHERE id = ?`, [id], (_tx, r) => {
+          for (const row of r.rows) for (const f of fields) refs.push(asText(row[f]));
+        });
+        tx.executeSql(`DELETE FROM ${def.table} WHERE id = ?`, [id]);
+      },
+      (e) => ui.alert(`DELETE error: ${e.message}`),
+      () => void removePhotoFiles(ctx, refs).then(toList),
+    );
+  }
+}
+
+export function reuploadScreen(def: ReuploadDefinition): Screen {
+  return defineScreen({ start: (ctx) => startReupload(ctx, def) });
+}

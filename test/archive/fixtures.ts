@@ -1,0 +1,125 @@
+// A phone for the archive tests: a unit user's session, the phone's record
+// tables with rows written straight into them (sent or pending), and photo
+// files in the application's folder.
+import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
+import { insertColumns, insertSql, openLiveDb, type RecordTableName } from '../../src/shell/schema.ts';
+import { type PageDriver, Phone, type PhoneOptions } from '../harness/phone.ts';
+
+export const UNIT = '18111';
+export const OTHER_UNIT = '18112';
+
+/** 2027-03-15 12:00 UTC: the same local date wherever the tests run (up to eleven hours either side). */
+export const MID_MARCH = Date.UTC(2027, 2, 15, 12, 0, 0);
+
+export function session(phone: Phone, keys: Record<string, string> = {}): void {
+  const all: Record<string, string> = {
+    idlogin: '4',
+    idloginsirvok: '4',
+    kd_wilayah: '18',
+    kd_area: '181',
+    kd_tovak: '1811',
+    kd_unit: UNIT,
+    nama: 'Petugas Teluk',
+    akses: '2',
+    admin: 'no',
+    ...keys,
+  };
+  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
+}
+
+export function archivePhone(opts: PhoneOptions & { keys?: Record<string, string>; now?: number } = {}): Phone {
+  const phone = new Phone(opts);
+  session(phone, opts.keys);
+  phone.device.time = opts.now ?? MID_MARCH;
+  return phone;
+}
+
+export function setupDb(phone: Phone): SqlDatabase {
+  return openLiveDb(phone.device.platform({ name: 'setup', closed: false }));
+}
+
+let written = 0;
+/**
+ * Writes a row into a record table (a sent row of the own unit dated
+ * 2027-03-10 unless told otherwise; every other column empty) and returns
+ * its local id.
+ */
+export async function insertRow(
+  phone: Phone,
+  table: RecordTableName,
+  values: Record<string, string | null> = {},
+): Promise<string> {
+  const columns = insertColumns(table);
+  written++;
+  const row: Record<string, string | null> = {
+    kd_unit: UNIT,
+    tanggal: '2027-03-10',
+    kirim: '1',
+    ...(columns.includes('id_data') ? { id_data: `${UNIT}2027-03-10${1_800_000_000_000 + written}` } : {}),
+    ...(columns.includes('kd_perintisan') && table === 'DATA_PERINTISAN'
+      ? { kd_perintisan: `${UNIT}${1_800_000_000_000 + written}` }
+      : {}),
+    ...values,
+  };
+  const r = await setupDb(phone).run(
+    insertSql(table, columns),
+    columns.map((c) => (c in row ? row[c] : '')),
+  );
+  return String(r.insertId);
+}
+
+export async function rowsOf(phone: Phone, table: RecordTableName): Promise<SqlRow[]> {
+  return (await setupDb(phone).run(`SELECT * FROM ${table} ORDER BY id`)).rows;
+}
+
+/** Writes a picture into the application's folder (or under another folder of the persistent root) and gives its address. */
+export async function photoFile(phone: Phone, name: string, folder = 'imgsirvok'): Promise<string> {
+  const files = phone.device.files;
+  const dir = await files.getDirectory(await files.root(), folder, { create: true });
+  return (await files.writeFile(dir, name, new Blob([`picture ${name}`], { type: 'image/jpeg' }))).toURL();
+}
+
+/** A picture the camera left in the temporary folder. */
+export async function temporaryFile(phone: Phone, name: string): Promise<string> {
+  const files = phone.device.files;
+  return (await files.writeFile(files.rootOf('temporary'), name, new Blob(['camera'], { type: 'image/jpeg' }))).toURL();
+}
+
+/** The pairs of the last request to an endpoint, in order. */
+export function posted(phone: Phone, endpoint: string): [string, string][] {
+  const req = [...phone.device.requests].reverse().find((r) => r.url.endsWith(`/${endpoint}`));
+  if (!req) throw new Error(`nothing was posted to ${endpoint}`);
+  return [...new URLSearchParams(req.body ?? '')];
+}
+
+export function postedCount(phone: Phone, endpoint: string): number {
+  return phone.device.requests.filter((r) => r.url.endsWith(`/${endpoint}`)).length;
+}
+
+/** The list as a user reads it: dividers as "# text", entries as their badge, values and count bubble. */
+export function listed(page: PageDriver, listId: string): string[] {
+  return [...page.doc.querySelectorAll(`#${listId} > li`)].map((li) => {
+    if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    const badge = li.querySelector('.record-badge')?.textContent ?? '';
+    const values = [...li.querySelectorAll('.record-value')].map((v) => (v.textContent ?? '').replace(/^: /, ''));
+    const count = li.querySelector('.ui-li-count')?.textContent;
+    return [badge, ...values, ...(count !== undefined ? [`[${count}]`] : [])].join(' | ');
+  });
+}
+
+/** The entries of a list (not its divider). */
+export function entries(page: PageDriver, listId: string): HTMLElement[] {
+  return [...page.doc.querySelectorAll<HTMLElement>(`#${listId} > li.ui-li`)];
+}
+
+/** The addresses an entry's photo strip shows, "" for an empty place. */
+export function strip(entry: HTMLElement): string[] {
+  return [...entry.querySelectorAll<HTMLImageElement>('.ui-thumbs img')].map((i) => i.dataset.address ?? '');
+}
+
+/** Replaces a table with one of a single unrelated column, so that every statement on it fails. */
+export async function breakTable(phone: Phone, table: string): Promise<void> {
+  const db = setupDb(phone);
+  await db.run(`DROP TABLE ${table}`);
+  await db.run(`CREATE TABLE ${table} (broken)`);
+}
