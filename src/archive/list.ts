@@ -81,7 +81,8 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
   ];
   const periodDelete = def.periodDelete;
   if (periodDelete) right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() });
-  const { content } = ui.page({ title: def.title, logo: true, right });
+  // the header holds the label and its controls only
+  const { content } = ui.page({ title: def.title, logo: false, right });
 
   // A: the range in force, written back so that the defaults are kept.
   const [from, to] = openingRange({ from: kv.get(RANGE_KEYS.from), to: kv.get(RANGE_KEYS.to) }, ctx.clock.now());
