@@ -12,7 +12,7 @@ import {
   INSPEKSIJTR_REUPLOAD_PHOTOS,
   PENGUKURANJTM_REUPLOAD_PHOTOS,
 } from '../photo/slots/reupload.ts';
-import { dateWithPartOfDay, dayMonthNamed, dayMonthYear } from '../record/dates.ts';
+import { dateWithPartOfDay, dayMonthNameYear, dayMonthYear } from '../record/dates.ts';
 import type { EntryLine, Tap } from '../record/entry.ts';
 import { photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
@@ -125,7 +125,7 @@ function maintenanceList(k: MaintenanceKind): ArchiveListDefinition {
     photos: viewerTap(`foto${k.page}off`, 'id3', 'status3'),
     entry: (row) => ({
       lines: [
-        { row: ['Tanggal', dayMonthNamed(text(row, 'tanggal'), ' ')] },
+        { row: ['Tanggal', dayMonthNameYear(text(row, 'tanggal'))] },
         { row: ['No PK', text(row, 'no_pk')] },
         { row: ['Lokasi', text(row, 'lokasi')] },
         { row: ['Penyulang', text(row, 'penyulang')] },
@@ -258,7 +258,7 @@ const lineList = (k: LineKind): ArchiveListDefinition => ({
   photos: viewerTap(`fotoinspeksi${k.line}newoff`, 'id3', 'status3'),
   entry: (row) => ({
     lines: [
-      { row: ['Tanggal', dayMonthNamed(text(row, 'tanggal'), '-')] },
+      { row: ['Tanggal', dayMonthNameYear(text(row, 'tanggal'), '-')] },
       { row: ['No Tiang', text(row, 'no_tiang')] },
       { row: ['Lokasi', text(row, 'lokasi')] },
     ],

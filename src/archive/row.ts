@@ -3,7 +3,7 @@
 // sent trees of one job under the job's summary, and the re-upload of a
 // tree's three photos.
 import { ROW_TREE_REUPLOAD_PHOTOS } from '../photo/slots/reupload.ts';
-import { dayMonthNamed } from '../record/dates.ts';
+import { dayMonthNameYear } from '../record/dates.ts';
 import type { EntryView } from '../record/entry.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
@@ -38,7 +38,7 @@ export function kmsBadge(kms: string): string | undefined {
   return `${negative && tenths > 0 ? '-' : ''}${Math.floor(tenths / 10)}.${tenths % 10} kms`;
 }
 
-const jobDate = (row: Readonly<Record<string, unknown>>) => dayMonthNamed(asText(row.tanggal), ' ');
+const jobDate = (row: Readonly<Record<string, unknown>>) => dayMonthNameYear(asText(row.tanggal));
 
 export const ROW_ARCHIVE: ArchiveListDefinition = {
   screen: 'rowoff',

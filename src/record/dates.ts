@@ -28,15 +28,3 @@ export function partOfDay(jam: string): 'Siang' | 'Malam' {
 export function dateWithPartOfDay(tanggal: string, jam: string): string {
   return `${dayMonthYear(tanggal)} (Jam : ${jam} - ${partOfDay(jam)})`;
 }
-
-/**
- * "05 Maret 2024" (or "05-Maret-2024" with `sep` "-"): the stored date's
- * day and year as stored and its month by name; a month piece that is no
- * number from 1 to 12 stays as stored.
- */
-export function dayMonthNamed(tanggal: string, sep: string): string {
-  const [year = '', month = '', day = ''] = tanggal.split('-');
-  const n = /^\d{1,2}$/.test(month) ? Number(month) : 0;
-  const name = n >= 1 && n <= 12 ? MONTH_NAMES[n - 1] : month;
-  return [day, name, year].filter((p) => p !== '').join(sep);
-}
