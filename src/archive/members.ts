@@ -253,7 +253,8 @@ const lineList = (k: LineKind): ArchiveListDefinition => ({
   divider: `DATA INSPEKSI ${k.name}`,
   table: k.table,
   photoCount: 2,
-  photosPerRow: 2,
+  // as on the live lists of the pole inspections
+  photosPerRow: 5,
   tap: reuploadTap(`editinspeksi${k.line}newoff`, ROLE.inspection, KEYS_1),
   photos: viewerTap(`fotoinspeksi${k.line}newoff`, 'id3', 'status3'),
   entry: (row) => ({
@@ -262,7 +263,8 @@ const lineList = (k: LineKind): ArchiveListDefinition => ({
       { row: ['No Tiang', text(row, 'no_tiang')] },
       { row: ['Lokasi', text(row, 'lokasi')] },
     ],
-    count: text(row, 'penyulang'),
+    // no bubble for a record without a feeder
+    count: text(row, 'penyulang') || undefined,
     photos: photoFields(row, 'foto', 2),
   }),
   periodDelete: { question: PERIOD_DELETE_QUESTION },

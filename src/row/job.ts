@@ -46,7 +46,7 @@ export function kmsBadge(kms: string): string | null {
   return `${sign}${Math.floor(tenths / 10)}.${tenths % 10} kms`;
 }
 
-const jobEntry = (rec: Readonly<Record<string, unknown>>, date: string, badge: string | null): EntryView => ({
+export const jobEntry = (rec: Readonly<Record<string, unknown>>, date: string, badge: string | null): EntryView => ({
   lead: TREE_PICTURE,
   lines: [
     { row: ['Tanggal', date] },

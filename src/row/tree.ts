@@ -40,7 +40,7 @@ export const TREE_ROAD: RoadRule = (s) => {
   return s.network && s.keys.job === 'online' ? 'online' : 'offline';
 };
 
-const treeEntry = (rec: Readonly<Record<string, unknown>>): EntryView => ({
+export const treeEntry = (rec: Readonly<Record<string, unknown>>): EntryView => ({
   lines: [
     {
       columns: 4,
@@ -53,7 +53,7 @@ const treeEntry = (rec: Readonly<Record<string, unknown>>): EntryView => ({
   ],
 });
 
-const jobLines = (rec: Readonly<Record<string, unknown>>, date: string) => [
+export const jobLines = (rec: Readonly<Record<string, unknown>>, date: string) => [
   { row: ['Tanggal', date] as const },
   { row: ['Penyulang', asText(rec.penyulang)] as const },
   { row: ['Lokasi', asText(rec.lokasi)] as const },

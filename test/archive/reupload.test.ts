@@ -205,11 +205,11 @@ describe('photo re-upload screens: the screen', () => {
   });
 
   it.each([
-    ['edithargarduoff', ['SEBELUM', 'SESUDAH'], []],
-    ['editpengukuranjtmoff', [], []],
-    ['editinspeksigarduoff', ['DOKUMENTASI PEKERJAAN'], []],
+    ['edithargarduoff', ['SEBELUM', 'SESUDAH'], ['Foto 1', 'Foto 2', 'Foto 3', 'Foto 4']],
+    ['editpengukuranjtmoff', [], ['Foto 1', 'Foto 2', 'Foto 3', 'Foto 4', 'Foto 5', 'Foto 6']],
+    ['editinspeksigarduoff', ['DOKUMENTASI PEKERJAAN'], Array.from({ length: 16 }, (_, i) => `Foto ${i + 1}`)],
     ['editinspeksijtmnewoff', [], ['Foto Inspeksi', 'Foto Temuan']],
-    ['editrow2off', [], []],
+    ['editrow2off', [], ['Foto a', 'Foto b', 'Foto c']],
   ])('%s is captioned %j, its slots %j', async (screen, headings, captions) => {
     const phone = archivePhone();
     const page = await phone.open(screen);
@@ -252,8 +252,9 @@ describe('photo re-upload screens: save', () => {
       [`${SERVER}${m.uploads[0]}`, 'pic1.jpg'],
       [`${SERVER}${m.uploads[count(m) - 1]}`, 'picN.JPG?v=3'],
     ]);
-    // every bar shows after a save, also of a slot that sent nothing
-    for (let n = 1; n <= count(m); n++) expect(page.$(bar(m, n)).hidden).toBe(false);
+    // a bar shows for each slot that sends its photo
+    const bars = Array.from({ length: count(m) }, (_, i) => !page.$(bar(m, i + 1)).hidden);
+    expect(bars).toEqual(Array.from({ length: count(m) }, (_, i) => i === 0 || i === count(m) - 1));
     expect(page.opened).toEqual([m.list]);
     // the stand-in's record takes the names; its other fields stay
     expect(serverFields(phone, m)).toEqual({
