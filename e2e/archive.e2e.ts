@@ -2,8 +2,8 @@
 // offline with a camera picture and sent from its edit screen shows in the
 // archive list of the side panel; its re-upload screen sends the picture
 // again and the stand-in holds it; the period delete empties the list and
-// removes the picture from the phone. Screenshots of the screens at 360 px
-// go to test-results/archive/.
+// removes the picture from the phone. Every archive screen fits a 360 px
+// screen; screenshots go to .cache/screenshots/ for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -12,10 +12,11 @@ import type { Platform } from '../src/platform/types.ts';
 import { liveSql, logIn, PHONE, standIn, storedPhoto, useApp } from './support.ts';
 
 const app = useApp();
-const SHOTS = resolve(import.meta.dirname, '../test-results/archive');
+const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
 mkdirSync(SHOTS, { recursive: true });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: resolve(SHOTS, `archive-${name}.png`), fullPage: true });
 
 type Hooked = { __varunda?: { platform: Platform } };
 
@@ -123,6 +124,8 @@ describe('the archive in the browser', () => {
     // the side panel of the main menu opens its archive list
     await page.goto(`${app.server.url}menu.html`);
     await page.click('#btnmenu');
+    await page.locator('#igarduoff').waitFor();
+    await page.waitForTimeout(400);
     await shot(page, '01-menu-panel');
     await Promise.all([page.waitForURL(/inspeksigarduoff\.html$/), page.click('#igarduoff .ui-li-body')]);
     await expect.poll(() => listTexts(page, 'listinspeksigarduoff')).toHaveLength(2);
@@ -172,6 +175,167 @@ describe('the archive in the browser', () => {
     expect((await liveSql(page, 'SELECT * FROM INSPEKSI_GARDU')).rows).toEqual([]);
     expect(await phoneFile(page, address)).toBeNull();
     await shot(page, '06-inspeksigarduoff-empty');
+    await context.close();
+  });
+});
+
+/** Writes a picture of one colour into the application's folder on the phone; gives its address. */
+async function photoOnPhone(page: Page, name: string, colour: string): Promise<string> {
+  return page.evaluate(
+    async ([n, c]) => {
+      const platform = (globalThis as Hooked).__varunda?.platform;
+      if (!platform) throw new Error('no test hook on this page');
+      const canvas = new OffscreenCanvas(600, 450);
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no canvas');
+      g.fillStyle = c;
+      g.fillRect(0, 0, 600, 450);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      const files = platform.files;
+      const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: true });
+      return (await files.writeFile(dir, n, blob)).toURL();
+    },
+    [name, colour] as const,
+  );
+}
+
+async function insert(page: Page, table: string, row: Record<string, string>): Promise<string> {
+  const columns = Object.keys(row);
+  const r = await liveSql(
+    page,
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+  return String(r.insertId);
+}
+
+/** Whether the page fits the screen's width and every header title shows whole. */
+const fits = (page: Page) =>
+  page.evaluate(() => ({
+    width: document.documentElement.scrollWidth <= window.innerWidth,
+    title: [...document.querySelectorAll<HTMLElement>('.ui-title-text')].every(
+      (t) => t.scrollHeight <= t.clientHeight + 1,
+    ),
+  }));
+
+describe('the archive screens on a narrow phone', () => {
+  it('each fits 360 px with its whole title', async () => {
+    const context = await app.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}hargarduoff.html`);
+    await page.locator('#listhargarduoff li.ui-li-divider').waitFor();
+    const today = await page.inputValue('#tanggal2');
+    const colours = ['#0b5fa5', '#f3c623', '#2e7d32', '#c62828', '#6a1b9a', '#00838f'];
+    const pics: string[] = [];
+    for (const [i, c] of colours.entries()) pics.push(await photoOnPhone(page, `p${i + 1}.jpg`, c));
+    const photos = (n: number) => Object.fromEntries(pics.slice(0, n).map((p, i) => [`foto${i + 1}`, p]));
+    const common = { kd_unit: '18111', tanggal: today, kirim: '1' };
+    const har = await insert(page, 'HAR_GARDU', {
+      ...common,
+      no_pk: 'PK/2027/0042',
+      lokasi: 'Jl. Ikan Tongkol, depan pasar',
+      penyulang: 'TELUK BETUNG 01',
+      gardu: 'TB 014',
+      pekerjaan: 'Penggantian FCO dan pembersihan isolator',
+      id_data: 'HG-1',
+      ...photos(4),
+    });
+    const ukur = await insert(page, 'PENGUKURAN_JTM', {
+      ...common,
+      jam: '14:30',
+      penyulang: 'TELUK BETUNG 01',
+      section: 'SECTION 3 - LBS PASAR',
+      aftack: '12',
+      teg_rs: '20.1',
+      teg_rt: '20.3',
+      teg_st: '20.2',
+      arus_r: '101',
+      arus_s: '98',
+      arus_t: '104',
+      id_data: 'PJ-1',
+      ...photos(6),
+    });
+    const tiang = await insert(page, 'INSPEKSI_JTM', {
+      ...common,
+      no_tiang: 'TB01/045/12',
+      lokasi: 'Jl. Laksamana Malahayati',
+      penyulang: 'TELUK BETUNG 01',
+      id_data: 'IJ-1',
+      ...photos(2),
+    });
+    const job = await insert(page, 'DATA_PERINTISAN', {
+      ...common,
+      kd_perintisan: '181111800000000000',
+      penyulang: 'TELUK BETUNG 01',
+      lokasi: 'Jl. Raya Hanura km 4',
+      jenis_row: 'ROW JTM',
+      kms: '2.25',
+    });
+    const tree = await insert(page, 'DETAIL_PERINTISAN', {
+      kd_perintisan: '181111800000000000',
+      kd_unit: '18111',
+      jenis_pohon: 'Mahoni',
+      jarak_sebelum: '0.5',
+      jarak_sesudah: '3',
+      kirim: '1',
+      id_data: 'TREE-1',
+      ...photos(3),
+    });
+    await page.evaluate(
+      (keys) => {
+        for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+      },
+      {
+        kd_unit: '18111',
+        akses: '2',
+        id1: har,
+        id_data1: 'HG-1',
+        id2: ukur,
+        id_data2: 'PJ-1',
+        id3: tiang,
+        kd_perintisan1: '181111800000000000',
+      },
+    );
+    const visit = async (screen: string, ready: string, keys: Record<string, string> = {}) => {
+      await page.evaluate((k) => {
+        for (const [key, v] of Object.entries(k)) localStorage.setItem(key, v);
+      }, keys);
+      await page.goto(`${app.server.url}${screen}.html`);
+      await page.locator(ready).first().waitFor();
+      await expect
+        .poll(() =>
+          page.$$eval('img[data-address]:not([data-address=""])', (i) =>
+            i.every((x) => (x as HTMLImageElement).complete),
+          ),
+        )
+        .toBe(true);
+      await shot(page, screen);
+      expect(await fits(page), screen).toEqual({ width: true, title: true });
+    };
+    await visit('hargarduoff', '#listhargarduoff li.ui-li');
+    await visit('pengukuranjtmoff', '#listpengukuranjtmoff li.ui-li');
+    await visit('inspeksijtmnewoff', '#listinspeksijtmnewoff li.ui-li');
+    await visit('rowoff', '#listrowoff li.ui-li', { id1: job });
+    await visit('row2off', '#listrow2off li.ui-li');
+    await visit('edithargarduoff', '#image4[src]');
+    await visit('editpengukuranjtmoff', '#image6[src]');
+    await visit('editinspeksijtmnewoff', '#image2[src]', { id1: tiang, id_data1: 'IJ-1' });
+    await visit('editrow2off', '#image1c[src]', {
+      id2: tree,
+      id_data2: 'TREE-1',
+      kd_perintisan2: '181111800000000000',
+    });
+    await visit('fotohargarduoff', '#image4[src]', { id3: har });
+    await visit('fotopengukuranjtmoff', '#image6[src]', { id3: ukur });
+    await visit('fotoinspeksijtmnewoff', '#image2[src]', { id3: tiang });
+    await page.click('#image1');
+    await page.locator('.ui-viewer img[src]').waitFor();
+    await shot(page, 'fotoinspeksijtmnewoff-full');
+    await page.goto(`${app.server.url}rowoff.html`);
+    await page.locator('#listrowoff li.ui-li').waitFor();
+    await page.click('#btnhapus');
+    await shot(page, 'rowoff-delete');
+    expect(await fits(page)).toEqual({ width: true, title: true });
     await context.close();
   });
 });

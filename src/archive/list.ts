@@ -5,6 +5,7 @@
 // the period delete removes the sent rows of the dates standing in the two
 // inputs (with the rows that hang on them) and then their photo files.
 // Nothing here asks the server.
+import '../record/record.css';
 import './archive.css';
 import { removePhotoFiles } from '../photo/files.ts';
 import type { SqlRow } from '../platform/types.ts';
