@@ -1,9 +1,12 @@
 // A phone for the archive tests: a unit user's session, the phone's record
 // tables with rows written straight into them (sent or pending), and photo
 // files in the application's folder.
-import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
-import { insertColumns, insertSql, openLiveDb, type RecordTableName } from '../../src/shell/schema.ts';
+import type { SqlRow } from '../../src/platform/types.ts';
+import { insertColumns, insertSql, type RecordTableName } from '../../src/shell/schema.ts';
 import { type PageDriver, Phone, type PhoneOptions } from '../harness/phone.ts';
+import { setupDb } from '../harness/support.ts';
+
+export { posted, postedCount, setupDb } from '../harness/support.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -32,10 +35,6 @@ export function archivePhone(opts: PhoneOptions & { keys?: Record<string, string
   session(phone, opts.keys);
   phone.device.time = opts.now ?? MID_MARCH;
   return phone;
-}
-
-export function setupDb(phone: Phone): SqlDatabase {
-  return openLiveDb(phone.device.platform({ name: 'setup', closed: false }));
 }
 
 let written = 0;
@@ -83,17 +82,6 @@ export async function photoFile(phone: Phone, name: string, folder = 'imgsirvok'
 export async function temporaryFile(phone: Phone, name: string): Promise<string> {
   const files = phone.device.files;
   return (await files.writeFile(files.rootOf('temporary'), name, new Blob(['camera'], { type: 'image/jpeg' }))).toURL();
-}
-
-/** The pairs of the last request to an endpoint, in order. */
-export function posted(phone: Phone, endpoint: string): [string, string][] {
-  const req = [...phone.device.requests].reverse().find((r) => r.url.endsWith(`/${endpoint}`));
-  if (!req) throw new Error(`nothing was posted to ${endpoint}`);
-  return [...new URLSearchParams(req.body ?? '')];
-}
-
-export function postedCount(phone: Phone, endpoint: string): number {
-  return phone.device.requests.filter((r) => r.url.endsWith(`/${endpoint}`)).length;
 }
 
 /** The list as a user reads it: dividers as "# text", entries as their badge, values and count bubble. */
