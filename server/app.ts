@@ -9,6 +9,7 @@ import { accountEndpoints } from './endpoints/account.ts';
 import { archiveEndpoints } from './endpoints/archive.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
+import { maintenanceEndpoints } from './endpoints/maintenance.ts';
 import { masterEndpoints } from './endpoints/master.ts';
 import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
@@ -37,6 +38,7 @@ export const ENDPOINTS: HostTables = {
     ...rowEndpoints,
     ...lineInspectionEndpoints,
     ...archiveEndpoints,
+    ...maintenanceEndpoints,
   },
   older: {
     ...olderUploadEndpoints,

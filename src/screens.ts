@@ -2,6 +2,7 @@
 // "<name>.html" per entry. An entry names the screen's module below src/,
 // or an engine and a definition that make the screen (runtime/load.ts).
 import { ARCHIVE_SCREENS } from './archive/screens.ts';
+import { MAINTENANCE_KINDS, MAINTENANCE_LINES } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
 import { recordScreens } from './runtime/record-screens.ts';
 
@@ -79,6 +80,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     viewerTitle: 'Dokumentasi Inspeksi SUTR',
   }),
   ...ARCHIVE_SCREENS,
+  ...MAINTENANCE_KINDS.flatMap((kind) => {
+    const { titles } = MAINTENANCE_LINES[kind];
+    const name = kind.toUpperCase();
+    return recordScreens({
+      list: kind,
+      definitions: 'maintenance/maintenance.ts',
+      title: titles.list,
+      formTitles: { add: titles.add, edit: titles.edit },
+      exports: { list: `${name}_LIST`, form: `${name}_FORM`, viewer: `${name}_VIEWER` },
+      viewerTitle: titles.viewer,
+    });
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */

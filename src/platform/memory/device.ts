@@ -9,6 +9,7 @@ import {
   type ConnectionType,
   type HttpReply,
   type HttpRequest,
+  type PictureOptions,
   type Platform,
   type PositionError,
   type PositionReading,
@@ -72,6 +73,8 @@ export class MemoryDevice {
   readonly logs: string[] = [];
   position: PositionReading | PositionError = { latitude: -6.2, longitude: 106.8, accuracy: 5, timestamp: 0 };
   readonly camera: CameraShot[] = [];
+  /** Every picture request of the camera and the photo library, in order. */
+  readonly pictureRequests: PictureOptions[] = [];
   /** Every request that reached the server: method, address and body. */
   readonly requests: { method: string; url: string; body: string | null }[] = [];
   readonly uploads: { target: string; fileName: string; size: number }[] = [];
@@ -300,6 +303,7 @@ export class MemoryDevice {
       },
       camera: {
         getPicture: (opts, ok, fail) => {
+          this.pictureRequests.push(opts);
           const shot = this.camera.shift();
           this.track(
             (async () => {

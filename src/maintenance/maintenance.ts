@@ -1,0 +1,152 @@
+// The maintenance jobs as the record engines see them: for each kind of job
+// (substation, SUTM line, SUTR line) its list, its add and edit form and its
+// photo viewer, all made from the one table of the three (lines.ts).
+import './maintenance.css';
+import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
+import type { SlotSetDefinition } from '../photo/definition.ts';
+import { HARGARDU_PHOTOS, HARJTM_PHOTOS, HARJTR_PHOTOS } from '../photo/slots/live.ts';
+import { dayMonthNameYear } from '../record/dates.ts';
+import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
+import { type EntryView, type MergedListDefinition, photoFields } from '../record/list.ts';
+import { recordStore } from '../record/store.ts';
+import type { PhotoViewerDefinition } from '../record/viewer.ts';
+import { asText, ROLE } from '../shell/session.ts';
+import { MAINTENANCE_LINES, type MaintenanceKind, type MaintenanceLine } from './lines.ts';
+
+const PHOTO_SETS: Readonly<Record<MaintenanceKind, SlotSetDefinition>> = {
+  hargardu: HARGARDU_PHOTOS,
+  harjtm: HARJTM_PHOTOS,
+  harjtr: HARJTR_PHOTOS,
+};
+
+const PHOTOS = 4;
+const PHOTO_COLUMNS = Array.from({ length: PHOTOS }, (_, i) => `foto${i + 1}`);
+const BEFORE = 'FOTO SEBELUM PEKERJAAN';
+const AFTER = 'FOTO SESUDAH PEKERJAAN';
+
+/** The job's own fields in screen order; `gardu` only where the job names its substation. */
+const fieldsOf = (m: MaintenanceLine) => [
+  'tanggal',
+  'no_pk',
+  'lokasi',
+  'penyulang',
+  ...(m.substation ? ['gardu'] : []),
+  'pekerjaan',
+  'pelaksana',
+];
+
+const storeOf = (m: MaintenanceLine) => recordStore({ table: m.table });
+
+function maintenanceList(m: MaintenanceLine): MergedListDefinition {
+  const entry = (r: Readonly<Record<string, unknown>>, date: string, feeder: string, photo: string): EntryView => ({
+    lines: [
+      { row: ['Tanggal', date] },
+      { row: ['No PK', asText(r.no_pk)] },
+      { row: ['Lokasi', asText(r.lokasi)] },
+      { row: ['Penyulang', feeder] },
+      ...(m.substation ? [{ row: ['Gardu', asText(r.gardu)] as const }] : []),
+      { row: ['Pekerjaan', asText(r.pekerjaan)] },
+    ],
+    photos: photoFields(r, photo, PHOTOS),
+  });
+  return {
+    screen: m.kind,
+    title: m.titles.list,
+    listId: `list${m.kind}`,
+    back: { aboveUnit: `unit_${m.kind}`, unit: 'har' },
+    add: { screen: `add${m.kind}`, role: ROLE.maintenance },
+    tap: { screen: `edit${m.kind}`, role: ROLE.maintenance, keys: { id1: 'id', id_data1: 'key', status1: 'source' } },
+    photos: { tap: { screen: `foto${m.kind}`, role: null, keys: { id3: 'id', status3: 'source' } } },
+    photosPerRow: PHOTOS,
+    local: {
+      store: storeOf(m),
+      columns: [...fieldsOf(m).filter((f) => f !== 'pelaksana'), ...PHOTO_COLUMNS],
+      divider: m.divider,
+      // "05 Maret 2024"; the feeder as the form stored it, its code
+      entry: (row) => entry(row, dayMonthNameYear(asText(row.tanggal), ' '), asText(row.penyulang), 'foto'),
+    },
+    server: {
+      endpoint: m.endpoints.list,
+      entry: (rec) => entry(rec, asText(rec.tanggal2), asText(rec.nama_penyulang), 'fotonya'),
+    },
+  };
+}
+
+function buildMaintenanceForm(m: MaintenanceLine, b: FormBuilder): void {
+  const c = b.ctx.ui.controls;
+  const fields: HTMLElement[] = [
+    c.date({ id: 'tanggal', label: 'Tanggal' }).element,
+    c.text({ id: 'no_pk', label: 'No PK' }).element,
+    c.text({ id: 'lokasi', label: 'Lokasi' }).element,
+    fillFeederSelect(b, 'Penyulang').element,
+  ];
+  if (m.substation) fields.push(bindTypeAhead(b, `${b.mode}${m.kind}`, 'gardu', { label: 'Gardu' }).element);
+  fields.push(
+    c.textarea({ id: 'pekerjaan', label: 'Pekerjaan', rows: 3 }).element,
+    c.text({ id: 'pelaksana', label: 'Pelaksana' }).element,
+  );
+  b.form.classList.add('har-form');
+  b.form.append(...fields);
+  b.photos?.render(b.form);
+}
+
+function maintenanceForm(m: MaintenanceLine): RecordFormDefinition {
+  const job = (p: BodyParts): [string, string][] => fieldsOf(m).map((f) => [f, p.values[f] ?? '']);
+  const log = (what: string) => `Data har ${m.logName} ${what} success`;
+  return {
+    store: storeOf(m),
+    list: m.kind,
+    title: { add: m.titles.add, edit: m.titles.edit },
+    formId: `form${m.kind}`,
+    photoSet: PHOTO_SETS[m.kind],
+    handOver: { id: 'id1', idData: 'id_data1', status: 'status1' },
+    endpoints: {
+      save: m.endpoints.save,
+      detail: m.endpoints.detail,
+      update: m.endpoints.update,
+      destroy: m.endpoints.destroy,
+    },
+    build: (b) => buildMaintenanceForm(m, b),
+    // the save names the unit first, the update near the end
+    saveBody: (p) => [['kd_unit', p.kdUnit], ...job(p), ...p.photos],
+    updateBody: (p) => [
+      ['id', p.id],
+      ...job(p),
+      ...p.photos,
+      ['kd_unit', p.kdUnit],
+      ['status', p.status],
+      ['id_data', p.idData],
+    ],
+    log: { insert: log('insert'), update: log('update'), delete: log('delete') },
+  };
+}
+
+function maintenanceViewer(m: MaintenanceLine): PhotoViewerDefinition {
+  return {
+    screen: `foto${m.kind}`,
+    title: m.titles.viewer,
+    back: m.kind,
+    handOver: { id: 'id3', status: 'status3' },
+    // the photo set names the record `id2`
+    server: { endpoint: m.endpoints.photos, key: 'id2' },
+    table: m.table,
+    count: PHOTOS,
+    layout: [
+      { band: 'SEBELUM', slots: [1, 2] },
+      { band: 'SESUDAH', slots: [3, 4] },
+    ],
+    taps: { titles: [BEFORE, BEFORE, AFTER, AFTER] },
+  };
+}
+
+const { hargardu, harjtm, harjtr } = MAINTENANCE_LINES;
+
+export const HARGARDU_LIST = maintenanceList(hargardu);
+export const HARGARDU_FORM = maintenanceForm(hargardu);
+export const HARGARDU_VIEWER = maintenanceViewer(hargardu);
+export const HARJTM_LIST = maintenanceList(harjtm);
+export const HARJTM_FORM = maintenanceForm(harjtm);
+export const HARJTM_VIEWER = maintenanceViewer(harjtm);
+export const HARJTR_LIST = maintenanceList(harjtr);
+export const HARJTR_FORM = maintenanceForm(harjtr);
+export const HARJTR_VIEWER = maintenanceViewer(harjtr);
