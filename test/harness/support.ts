@@ -1,7 +1,11 @@
 // Tools that screen tests of every feature share: what a request carried,
 // waiting for a condition, a gate for holding work back, the phone's
-// databases as a test sets them up, and a page whose database answers late.
+// databases as a test sets them up, a page whose database answers late, and
+// the stand-in server on its own.
 import { Window } from 'happy-dom';
+import { createServer } from '../../server/app.ts';
+import { applySeed, readSeed } from '../../server/seed.ts';
+import { openStore } from '../../server/store.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Platform, SqlDatabase } from '../../src/platform/types.ts';
 import { loadScreen } from '../../src/runtime/load.ts';
@@ -9,6 +13,9 @@ import { runScreen, type Screen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
 import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
 import { importSource, PageDriver, type Phone } from './phone.ts';
+
+/** The current server's base address on the stand-in alone. */
+export const STAND_IN_BASE = 'http://server.test/sirvok/android/';
 
 /** A request as it reached the server: its address without the query, the query pairs and the body. */
 export interface SentRequest {
@@ -128,4 +135,26 @@ export async function openWithSlowDatabase(
   driver.openedBefore = phone.device.opened.length;
   driver.ctx = await runScreen(screen, platform, doc, params);
   return driver;
+}
+
+/**
+ * The stand-in server alone, with its master lists and no users: `post`
+ * sends a form to one of the current server's endpoints and gives the
+ * status and the JSON reply (null unless 200).
+ */
+export function standInServer() {
+  const db = openStore();
+  applySeed(db, { ...readSeed(), users: [] });
+  const app = createServer({ db });
+  const post = async (endpoint: string, form: [string, string][]) => {
+    const res = await app.fetch(
+      new Request(`${STAND_IN_BASE}${endpoint}`, {
+        method: 'POST',
+        body: new URLSearchParams(form).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    );
+    return { status: res.status, body: res.status === 200 ? ((await res.json()) as unknown) : null };
+  };
+  return { db, post };
 }
