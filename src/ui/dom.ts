@@ -17,22 +17,35 @@ export interface Props {
 export function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
-  props: Props = {},
+  props?: Props,
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const e = doc.createElement(tag);
-  if (props.id) e.id = props.id;
-  if (props.class) e.className = props.class;
-  if (props.hidden) e.hidden = true;
-  for (const [k, v] of Object.entries(props.attrs ?? {})) {
-    if (v === undefined || v === false) continue;
-    e.setAttribute(k, v === true ? '' : String(v));
+  if (props !== undefined) {
+    if (props.id) e.id = props.id;
+    if (props.class) e.className = props.class;
+    if (props.hidden) e.hidden = true;
+    const attrs = props.attrs;
+    if (attrs !== undefined) {
+      for (const k in attrs) {
+        const v = attrs[k];
+        if (v !== undefined && v !== false) e.setAttribute(k, v === true ? '' : String(v));
+      }
+    }
+    const on = props.on;
+    if (on !== undefined) {
+      for (const k in on) {
+        const f = on[k as keyof typeof on];
+        if (f) e.addEventListener(k, f as EventListener);
+      }
+    }
+    if (props.text !== undefined) e.textContent = props.text;
   }
-  for (const [k, f] of Object.entries(props.on ?? {})) {
-    if (f) e.addEventListener(k, f as EventListener);
+  for (let i = 0; i < children.length; i++) {
+    const c = children[i];
+    if (c === null || c === undefined || c === false) continue;
+    e.appendChild(typeof c === 'object' ? c : doc.createTextNode(String(c)));
   }
-  if (props.text !== undefined) e.textContent = props.text;
-  append(e, ...children);
   return e;
 }
 

@@ -44,8 +44,35 @@ function lineEl(doc: Document, line: string | ListLine): HTMLElement {
   return el(doc, 'p', { class: `ui-li-line${l.tone ? ` ui-li-${l.tone}` : ''}`, text: shownText(l.text) });
 }
 
+/** Set on every block appended (detail: the list's id and its entries now), and once the next frame has been painted. */
+export const LIST_APPENDED_MARK = 'varunda:list-appended';
+export const LIST_PAINTED_MARK = 'varunda:list-painted';
+
+/** Notes a block appended to `list` in the page's performance timeline, where the page has one. */
+function markAppended(doc: Document, list: HTMLElement): void {
+  const win = doc.defaultView;
+  const perf = win?.performance;
+  if (!win || typeof perf?.mark !== 'function') return;
+  const detail = { list: list.id, entries: list.children.length };
+  perf.mark(LIST_APPENDED_MARK, { detail });
+  // A task queued from a frame callback runs once that frame has been painted.
+  win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
+}
+
 export function listView(doc: Document, opts: { id?: string; inset?: boolean; setImage?: ImageSetter } = {}): ListView {
   const element = el(doc, 'ul', { id: opts.id, class: `ui-listview${opts.inset ? ' ui-inset' : ''}` });
+  // One tap listener for the whole list: what an item's body, thumbnail or
+  // split button does on a tap is looked up from the tapped element.
+  const taps = new WeakMap<Element, (ev: Event) => void>();
+  element.addEventListener('click', (ev) => {
+    for (let n = ev.target as Element | null; n !== null && n !== element; n = n.parentElement) {
+      const tap = taps.get(n);
+      if (tap) {
+        tap(ev);
+        return;
+      }
+    }
+  });
   const render = (e: ListEntry): HTMLLIElement => {
     if (e.divider !== undefined) {
       return el(
@@ -60,14 +87,14 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     const body = el(
       doc,
       it.onTap ? 'a' : 'div',
-      { class: 'ui-li-body', attrs: it.onTap ? { href: '#', role: 'button' } : {} },
+      { class: 'ui-li-body', attrs: it.onTap ? { href: '#', role: 'button' } : undefined },
       it.lead,
-      ...it.lines.map((l) => lineEl(doc, l)),
-      it.count !== undefined ? el(doc, 'span', { class: 'ui-li-count', text: it.count }) : null,
     );
+    for (const l of it.lines) body.appendChild(lineEl(doc, l));
+    if (it.count !== undefined) body.appendChild(el(doc, 'span', { class: 'ui-li-count', text: it.count }));
     if (it.onTap) {
       const tap = it.onTap;
-      body.addEventListener('click', (ev) => {
+      taps.set(body, (ev) => {
         ev.preventDefault();
         tap();
       });
@@ -76,14 +103,13 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     if (it.side) {
       const side = it.side;
       li.classList.add('ui-li-split');
-      li.append(
-        el(doc, 'button', {
-          class: 'ui-li-side',
-          text: side.icon ?? side.label,
-          attrs: side.icon !== undefined ? { type: 'button', title: side.label, 'aria-label': side.label } : {},
-          on: { click: () => side.onTap() },
-        }),
-      );
+      const button = el(doc, 'button', {
+        class: 'ui-li-side',
+        text: side.icon ?? side.label,
+        attrs: side.icon !== undefined ? { type: 'button', title: side.label, 'aria-label': side.label } : undefined,
+      });
+      taps.set(button, () => side.onTap());
+      li.appendChild(button);
     }
     if (it.thumbs && it.thumbs.length > 0) {
       const strip = el(doc, 'div', { class: 'ui-thumbs' });
@@ -92,11 +118,11 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
         if (t.src) opts.setImage?.(img, t.src);
         if (t.onTap) {
           const tap = t.onTap;
-          img.addEventListener('click', () => tap());
+          taps.set(img, () => tap());
         }
-        strip.append(img);
+        strip.appendChild(img);
       }
-      li.append(strip);
+      li.appendChild(strip);
     }
     return li;
   };
@@ -106,6 +132,7 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       const frag = doc.createDocumentFragment();
       for (const e of entries) frag.appendChild(render(e));
       element.appendChild(frag);
+      markAppended(doc, element);
     },
     clear() {
       clear(element);

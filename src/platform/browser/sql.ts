@@ -4,7 +4,7 @@
 // batch of statements. The worker starts only once the page's tab holds the
 // database (tab.ts), and stops when the tab lets it go to another.
 import type { SqlEngine, SqlStatement, StatementOutcome } from '../sql/core.ts';
-import { createSqlOpener } from '../sql/database.ts';
+import { createSqlOpener, type TransactionObserver } from '../sql/database.ts';
 import type { SqlError, SqlOpener } from '../types.ts';
 import type { FromWorker, ToWorker } from './sql-protocol.ts';
 import type { BrowserTab } from './tab.ts';
@@ -27,11 +27,22 @@ class WorkerEngine implements SqlEngine {
 
   constructor(private readonly tab: Pick<BrowserTab, 'acquire'> | null = null) {}
 
+  /** The worker of the current start, once it exists (when the tab holds the database). */
+  private spawned: Promise<Worker> | null = null;
+
   /** Starts the worker once; a failed start is forgotten so that the next one tries again. */
   start(): Promise<SqlEngine> {
     if (!this.starting) {
-      const attempt = this.tab ? this.tab.acquire().then(() => this.spawn()) : this.spawn();
+      let ready: Promise<SqlEngine> | undefined;
+      const spawn = () => {
+        ready = this.spawn();
+        return this.worker as Worker;
+      };
+      const spawned = this.tab ? this.tab.acquire().then(spawn) : Promise.resolve(spawn());
+      const attempt = spawned.then(() => ready as Promise<SqlEngine>);
+      this.spawned = spawned;
       this.starting = attempt;
+      spawned.catch(() => undefined);
       attempt.catch(() => {
         if (this.starting === attempt) this.starting = null;
       });
@@ -104,10 +115,14 @@ class WorkerEngine implements SqlEngine {
     this.stop(this.worker, unavailable('the application moved to another tab').message);
   }
 
+  /**
+   * Posts at once to the worker, started if need be: it holds what comes
+   * before its start has ended, and a start that fails fails what waits.
+   */
   private async send(msg: ToWorker): Promise<FromWorker & { type: 'reply' }> {
-    await this.start();
-    const worker = this.worker;
-    if (!worker) throw unavailable('the engine stopped');
+    this.start().catch(() => undefined);
+    const worker = await this.spawned;
+    if (!worker || worker !== this.worker) throw unavailable('the engine stopped');
     const reply = await new Promise<FromWorker & { type: 'reply' }>((resolve, reject) => {
       this.pending.set(msg.id, { resolve, reject });
       worker.postMessage(msg);
@@ -134,6 +149,20 @@ class WorkerEngine implements SqlEngine {
   }
 }
 
+/** Every transaction of the page, as a performance measure (the benchmark reads them once the page has loaded). */
+export const TRANSACTION_MEASURE = 'varunda:transaction';
+
+const measureTransactions: TransactionObserver = {
+  now: () => performance.now(),
+  ended: ({ queued, began, ended, db, statements, first, ok }) => {
+    performance.measure(TRANSACTION_MEASURE, {
+      start: began,
+      end: ended,
+      detail: { db, queued, statements, first: first?.slice(0, 240), ok },
+    });
+  },
+};
+
 export function browserSql(opts: { warm: boolean; tab?: BrowserTab }): SqlOpener {
   const engine = new WorkerEngine(opts.tab ?? null);
   opts.tab?.attach({
@@ -148,5 +177,6 @@ export function browserSql(opts: { warm: boolean; tab?: BrowserTab }): SqlOpener
     if (e.persisted) engine.suspend();
   });
   if (opts.warm) engine.start().catch(() => undefined);
-  return createSqlOpener(() => engine.start());
+  // The engine takes requests before its start has ended.
+  return createSqlOpener(() => Promise.resolve(engine), measureTransactions);
 }

@@ -100,7 +100,18 @@ export class SqliteCore {
       stmt = this.statement(db, st.sql);
       if (st.args.length > 0) stmt.bind(st.args);
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      if (stmt.step()) {
+        // The names once per run (a schema change may rename the columns of a
+        // cached statement between runs), then only the values of each row.
+        const names = stmt.getColumnNames([]);
+        const values: SqlValue[] = [];
+        do {
+          stmt.get(values);
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        } while (stmt.step());
+      }
       const isWrite = this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) === 0;
       const rowsAffected = isWrite ? this.sqlite3.capi.sqlite3_changes(db.pointer as never) : 0;
       const result: SqlResult = { rows, rowsAffected };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../memory/device.ts';
 import type { SqlDatabase, SqlError, SqlFail, SqlTransaction } from '../types.ts';
 import type { SqlEngine } from './core.ts';
-import { createSqlOpener } from './database.ts';
+import { createSqlOpener, type TransactionTrace } from './database.ts';
 
 function phoneDb(device = new MemoryDevice()): SqlDatabase {
   return device.platform({ name: 'page', closed: false }).sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
@@ -125,6 +125,77 @@ describe('the phone database', () => {
     await device.platform(first).sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run(CREATE);
     first.closed = true;
     expect(await values(phoneDb(device))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every column under its name, in the order selected',
+      'SELECT v, id, k FROM T ORDER BY id',
+      [
+        ['v', 'id', 'k'],
+        ['v', 'id', 'k'],
+      ],
+      [
+        { v: '1', id: 1, k: 'a' },
+        { v: null, id: 2, k: 'b' },
+      ],
+    ],
+    ['the last of two columns with one name', "SELECT k AS x, v AS x FROM T WHERE k = 'a'", [['x']], [{ x: '1' }]],
+    ['computed columns', 'SELECT COUNT(*) AS n, MAX(k) FROM T', [['n', 'MAX(k)']], [{ n: 2, 'MAX(k)': 'b' }]],
+    ['no row', 'SELECT * FROM T WHERE id < 0', [], []],
+  ])('a row is read with its column names: %s', async (_title, sql, keys, rows) => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    await db.run("INSERT INTO T (k, v) VALUES ('a', '1'), ('b', NULL)");
+    const got = (await db.run(sql)).rows;
+    expect(got.map((r) => Object.keys(r))).toEqual(keys);
+    expect(got).toEqual(rows);
+  });
+
+  it('a statement run again after the table changed reads the columns the table has now', async () => {
+    const db = phoneDb();
+    await db.run(CREATE);
+    await db.run("INSERT INTO T (k) VALUES ('a')");
+    expect((await db.run('SELECT * FROM T')).rows).toEqual([{ id: 1, k: 'a', v: null }]);
+    await db.run("ALTER TABLE T ADD COLUMN w TEXT DEFAULT 'x'");
+    await db.run('ALTER TABLE T RENAME COLUMN v TO value');
+    expect((await db.run('SELECT * FROM T')).rows).toEqual([{ id: 1, k: 'a', value: null, w: 'x' }]);
+  });
+
+  it('tells an observer of every transaction that ended: its statements, the first one, whether it committed', async () => {
+    const device = new MemoryDevice();
+    const traces: TransactionTrace[] = [];
+    let clock = 0;
+    const opener = createSqlOpener(async () => device.sqlEngine(), {
+      now: () => ++clock,
+      ended: (t) => traces.push(t),
+    });
+    const db = opener.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+    await db.run(CREATE);
+    const settled = [
+      transact(db, (tx) => {
+        tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'], (t) =>
+          t.executeSql('INSERT INTO T (k) VALUES (?)', ['b']),
+        );
+        tx.executeSql('INSERT INTO T (k) VALUES (?)', ['c']);
+      }),
+      transact(db, (tx) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'])),
+      transact(db, () => undefined),
+    ];
+    await Promise.all(settled);
+    expect(traces.map(({ db, statements, first, ok }) => ({ db, statements, first, ok }))).toEqual([
+      { db: 'sirvokdbnew', statements: 1, first: CREATE, ok: true },
+      { db: 'sirvokdbnew', statements: 3, first: 'INSERT INTO T (k) VALUES (?)', ok: true },
+      { db: 'sirvokdbnew', statements: 1, first: 'INSERT INTO T (k) VALUES (?)', ok: false },
+      { db: 'sirvokdbnew', statements: 0, first: undefined, ok: true },
+    ]);
+    // requested together, run one after another
+    const [, a, b, c] = traces;
+    expect(a.queued).toBeLessThan(a.began);
+    expect(b.queued).toBeLessThan(a.began);
+    expect(a.ended).toBeLessThan(b.began);
+    expect(b.ended).toBeLessThan(c.began);
+    expect(c.began).toBeLessThan(c.ended);
   });
 
   it('tries a failed engine start again at the next transaction, and keeps one that started', async () => {

@@ -36,22 +36,61 @@ class Tx implements SqlTransaction {
 
 type Body = (tx: SqlTransaction) => void;
 
-export class TransactionQueue {
-  private tail: Promise<void> = Promise.resolve();
+/** What one ended transaction did and when (in the clock's milliseconds). */
+export interface TransactionTrace {
+  db: string;
+  /** When it was requested, when its body began to run (the queue is its own from then on), when it ended. */
+  queued: number;
+  began: number;
+  ended: number;
+  /** The statements it ran and the text of the first one. */
+  statements: number;
+  first?: string;
+  ok: boolean;
+}
 
-  constructor(private readonly engine: () => Promise<SqlEngine>) {}
+export interface TransactionObserver {
+  now(): number;
+  ended(trace: TransactionTrace): void;
+}
+
+export class TransactionQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly engine: () => Promise<SqlEngine>,
+    private readonly observer?: TransactionObserver,
+  ) {}
 
   request(db: string, body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
-    this.tail = this.tail.then(() => this.run(db, body, onError, onSuccess));
+    const o = this.observer;
+    if (!o) {
+      this.tail = this.tail.then(() => this.run(db, body, onError, onSuccess));
+      return;
+    }
+    const queued = o.now();
+    const trace = { began: 0, statements: 0, first: undefined as string | undefined };
+    const end = (ok: boolean) => o.ended({ db, queued, ...trace, ended: o.now(), ok });
+    this.tail = this.tail.then(() => {
+      trace.began = o.now();
+      return this.run(db, body, onError, onSuccess, trace).then(end);
+    });
   }
 
-  private async run(db: string, body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void) {
+  /** Runs one transaction; true when it committed. */
+  private async run(
+    db: string,
+    body: Body,
+    onError?: (e: SqlError) => void,
+    onSuccess?: () => void,
+    trace?: { statements: number; first?: string },
+  ): Promise<boolean> {
     let engine: SqlEngine;
     try {
       engine = await this.engine();
     } catch (e) {
       onError?.({ message: String((e as Error)?.message ?? e), code: 0 });
-      return;
+      return false;
     }
     const tx = new Tx();
     let failure: SqlError | null = null;
@@ -60,6 +99,10 @@ export class TransactionQueue {
       while (tx.queue.length > 0 && !failure) {
         const batch = tx.queue;
         tx.queue = [];
+        if (trace) {
+          trace.first ??= batch[0].st.sql;
+          trace.statements += batch.length;
+        }
         const outcomes = await engine.exec(
           db,
           batch.map((q) => q.st),
@@ -88,15 +131,16 @@ export class TransactionQueue {
     if (failure) {
       await engine.finish(db, false).catch(() => undefined);
       onError?.(failure);
-      return;
+      return false;
     }
     try {
       await engine.finish(db, true);
     } catch (e) {
       onError?.(e as SqlError);
-      return;
+      return false;
     }
     onSuccess?.();
+    return true;
   }
 }
 
@@ -129,8 +173,12 @@ class Handle implements SqlDatabase {
   }
 }
 
-/** An opener over an engine that is started on first use; a start that failed is tried again by the next transaction. */
-export function createSqlOpener(engine: () => Promise<SqlEngine>): SqlOpener {
+/**
+ * An opener over an engine that is started on first use; a start that failed
+ * is tried again by the next transaction. An observer learns of every
+ * transaction that ended.
+ */
+export function createSqlOpener(engine: () => Promise<SqlEngine>, observer?: TransactionObserver): SqlOpener {
   let started: Promise<SqlEngine> | null = null;
   const queue = new TransactionQueue(() => {
     if (!started) {
@@ -141,7 +189,7 @@ export function createSqlOpener(engine: () => Promise<SqlEngine>): SqlOpener {
       });
     }
     return started;
-  });
+  }, observer);
   return {
     open(name: string): SqlDatabase {
       return new Handle(name, queue);
