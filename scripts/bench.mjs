@@ -1,15 +1,25 @@
 // The benchmark (npm run bench; not part of npm test). Builds the
-// application into .cache/bench-dist, serves it with the stand-in server on
-// loopback and measures in headless Chromium:
-//  - the time from navigation start to the screen's start handler having run
-//    (the mark "varunda:screen-started"), median of 20 fresh loads each, for
-//    the login page and for the page that opens the database, against an
-//    empty page served by the same server;
-//  - the JavaScript and WebAssembly each page loads over the network (the
-//    database worker's included), and the built files' sizes.
+// application with the benchmark's own pages (scripts/bench-pages/) into
+// .cache/bench-dist, serves it with the stand-in server on loopback and
+// measures in headless Chromium, from navigation start:
+//  - when the start handler has run (the mark "varunda:screen-started") on
+//    the login page, the menu and the empty page (the baseline);
+//  - when the menu's first database transaction ended (the measures its
+//    database layer records) against the floor page, which only gets a
+//    database as fast as a page can (its mark "varunda:floor-ready").
+// Under three conditions, the pages taken in turn, medians of BENCH_LOADS
+// loads each: cold (a new browser context per load: empty HTTP cache and
+// storage, no service worker), warm (one context per phone, HTTP cache warm,
+// service worker blocked) and under the service worker (one context per phone
+// whose service worker controls every page, as on a phone). Warm loads start
+// from about:blank, so that none pays for tearing down the page before it.
+// Nothing is put into a page while it loads: the marks are read once it has
+// loaded (and, for a database page, once its network is idle).
+// Also: the JavaScript and WebAssembly each page loads, and the built files.
 // Then runs every part scripts/bench-<name>.mjs (see benchkit.mjs; BENCH_PARTS
-// = a comma-separated list of names runs only those).
-// Prints the figures and writes them to .cache/bench.json.
+// = a comma-separated list of names runs only those) and prints every ratio
+// against its target. Writes the figures to .cache/bench.json, the ratios
+// under `ratios`.
 // Runs with tsx loaded (node --import tsx) to import the server's TypeScript.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -17,14 +27,29 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
-import { SCREENS } from '../src/screens.ts';
-import { buildApp, EMPTY, kb, MARK, median, ms, runParts, table } from './benchkit.mjs';
+import { LOADING_FLAG } from '../src/shell/session.ts';
+import {
+  buildApp,
+  EMPTY,
+  FLOOR,
+  FLOOR_MARK,
+  kb,
+  MARK,
+  median,
+  ms,
+  ratio,
+  runParts,
+  TARGETS,
+  TRANSACTION_MEASURE,
+  table,
+} from './benchkit.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CACHE = join(ROOT, '.cache');
 const OUT = join(CACHE, 'bench-dist');
 const LOADS = Number(process.env.BENCH_LOADS ?? 20);
 const WARMUP = 2;
+const TIMEOUT = 30000;
 
 function kindOf(url) {
   const ext = extname(new URL(url).pathname);
@@ -35,9 +60,10 @@ function kindOf(url) {
   return 'other';
 }
 
+/** The benchmark's own files, left out of the sizes of the build. */
+const isBenchFile = (file) => /(^|\/)bench-/.test(file);
+
 // --- build -----------------------------------------------------------------
-console.log(`Building into ${relative(ROOT, OUT)} ...`);
-// the normal build, with the baseline page (nothing but the mark) beside it
 buildApp(OUT);
 
 function builtAssets() {
@@ -49,7 +75,7 @@ function builtAssets() {
       else {
         const file = relative(OUT, path).split(sep).join('/');
         const kind = kindOf(`http://x/${file}`);
-        if (kind !== 'js' && kind !== 'wasm') continue;
+        if ((kind !== 'js' && kind !== 'wasm') || isBenchFile(file)) continue;
         out.push({ file, kind, bytes: statSync(path).size, gzip: gzipSync(readFileSync(path)).length });
       }
     }
@@ -58,131 +84,248 @@ function builtAssets() {
   return out.sort((a, b) => b.bytes - a.bytes);
 }
 
+// --- in the page, once it has loaded -----------------------------------------
+
+/** The page's own marks and transaction measures, and whether a service worker controls it. */
+function pageRecord({ transaction }) {
+  const marks = {};
+  for (const m of performance.getEntriesByType('mark')) if (!(m.name in marks)) marks[m.name] = m.startTime;
+  const tx = performance.getEntriesByName(transaction, 'measure')[0];
+  return {
+    path: location.pathname,
+    controlled: navigator.serviceWorker?.controller != null,
+    marks,
+    firstTransactionEnd: tx ? tx.startTime + tx.duration : undefined,
+  };
+}
+
+/** In the page: whether what the load waits for has been recorded. */
+function recorded({ mark, transaction }) {
+  if (mark && performance.getEntriesByName(mark).length === 0) return false;
+  if (transaction && performance.getEntriesByName(transaction, 'measure').length === 0) return false;
+  return true;
+}
+
 // --- measure ---------------------------------------------------------------
 const server = await startServer({ staticRoot: OUT, quiet: true });
 const browser = await chromium.launch(launchOptions());
-// Fresh loads: each in a new context (empty HTTP cache and storage) with no
-// service worker, so that every load fetches the whole page.
-const fresh = (storageState) => browser.newContext({ ...PHONE, serviceWorkers: 'block', storageState });
 
-/** A logged-in phone's storage, for pages that expect a session. */
-async function loggedIn() {
-  const context = await fresh();
+/** Logs the demo user in on `page` and waits until the first menu's downloads have ended. */
+async function logIn(page) {
+  await page.goto(`${server.url}index.html`);
+  await page.fill('#username', DEMO.username);
+  await page.fill('#password', DEMO.password);
+  await Promise.all([page.waitForURL(/menu\.html/, { timeout: TIMEOUT }), page.click('#btnlogin')]);
+  await page.waitForFunction((k) => localStorage.getItem(k) === '1', LOADING_FLAG, { timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+}
+
+/** A phone: a context, logged in or not, with its service worker controlling its pages or blocked. */
+async function phone({ session, sw }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: sw ? 'allow' : 'block' });
+  const page = await context.newPage();
+  if (session) await logIn(page);
+  else await page.goto(`${server.url}index.html`);
+  if (sw) {
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  }
+  return { context, page };
+}
+
+/** The storage of a logged-in phone, for the cold loads of the menu. */
+async function sessionState() {
+  const { context, page } = await phone({ session: true, sw: false });
   try {
-    const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
-    await page.fill('#username', DEMO.username);
-    await page.fill('#password', DEMO.password);
-    await Promise.all([page.waitForURL(/menu\.html/, { timeout: 15000 }), page.click('#btnlogin')]);
+    await page.goto('about:blank');
     return await context.storageState();
-  } catch (e) {
-    console.log(`(login for the database page failed, measuring it without a session: ${e.message})`);
-    return undefined;
   } finally {
     await context.close();
   }
 }
 
-/** One fresh load: ms from navigation start to the mark, every other varunda mark, and what went over the network. */
-async function load(file, storageState, { settle = false, engine = false } = {}) {
-  const context = await fresh(storageState);
+/**
+ * One load of `subject` on `page`: waits for `load` (and for the network to
+ * be idle on a database page), then reads the page's own records; only
+ * when what it waits for is not there yet does it wait on in the page.
+ */
+async function loadOn(page, subject, expectControlled, { idle = subject.db } = {}) {
+  const url = `${server.url}${subject.file}`;
+  await page.goto(url, { waitUntil: idle ? 'networkidle' : 'load', timeout: TIMEOUT });
+  const want = {
+    mark: subject.file === FLOOR ? FLOOR_MARK : MARK,
+    transaction: subject.db && subject.file !== FLOOR ? TRANSACTION_MEASURE : undefined,
+  };
+  if (!(await page.evaluate(recorded, want)))
+    await page.waitForFunction(recorded, want, { timeout: TIMEOUT, polling: 20 });
+  const r = await page.evaluate(pageRecord, { transaction: TRANSACTION_MEASURE });
+  if (!r.path.endsWith(`/${subject.file}`)) throw new Error(`${subject.file} moved on to ${r.path}`);
+  if (r.marks['varunda:floor-failed'] !== undefined) throw new Error('the floor page got no database');
+  if (expectControlled !== r.controlled)
+    throw new Error(`${subject.file}: service worker ${r.controlled ? 'in control' : 'not in control'}`);
+  return {
+    started: r.marks[MARK],
+    dbReady: subject.file === FLOOR ? r.marks[FLOOR_MARK] : r.firstTransactionEnd,
+    marks: r.marks,
+  };
+}
+
+/** A cold load: a new context; also what went over the network when `traffic`. */
+async function coldLoad(subject, storageState, { traffic = false } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', storageState });
   const requests = [];
-  let engineArrived;
-  const engineFetched = new Promise((r) => {
-    engineArrived = r;
-  });
-  context.on('requestfinished', (r) => {
-    requests.push(r);
-    if (kindOf(r.url()) === 'wasm') engineArrived();
-  });
+  context.on('requestfinished', (r) => requests.push(r));
   try {
     const page = await context.newPage();
-    await page.goto(`${server.url}${file}`, { waitUntil: 'commit' });
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 30000 });
-    const info = await page.evaluate(() => ({
-      path: location.pathname,
-      origin: performance.timeOrigin,
-      marks: performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('varunda:'))
-        .map((m) => [m.name, m.startTime]),
-    }));
-    if (!info.path.endsWith(`/${file}`))
-      throw new Error(`${file} moved on to ${info.path} before its start handler ran`);
-    if (settle) await page.waitForLoadState('networkidle');
-    if (engine) await Promise.race([engineFetched, page.waitForTimeout(30000)]);
-    const marks = Object.fromEntries(info.marks);
-    // The engine's WebAssembly is fetched by the database worker: when it arrived.
-    for (const r of requests) {
-      if (kindOf(r.url()) !== 'wasm') continue;
-      const t = r.timing();
-      if (t.responseEnd >= 0) marks['engine fetched'] = t.startTime + t.responseEnd - info.origin;
+    const r = await loadOn(page, subject, false, { idle: subject.db || traffic });
+    for (const q of requests) {
+      if (kindOf(q.url()) !== 'wasm') continue;
+      const t = q.timing();
+      if (t.responseEnd >= 0)
+        r.marks['engine fetched'] = t.startTime + t.responseEnd - (await page.evaluate(() => performance.timeOrigin));
     }
-    const network = [];
-    if (settle) {
-      for (const r of requests) {
-        const sizes = await r.sizes();
-        network.push({ url: new URL(r.url()).pathname, kind: kindOf(r.url()), bytes: sizes.responseBodySize });
+    if (traffic) {
+      r.network = [];
+      for (const q of requests) {
+        const sizes = await q.sizes();
+        r.network.push({ url: new URL(q.url()).pathname, kind: kindOf(q.url()), bytes: sizes.responseBodySize });
       }
     }
-    return { started: marks[MARK], marks, network };
+    return r;
   } finally {
     await context.close();
   }
 }
 
-const dbScreen = SCREENS.find((s) => s.db === true);
-const session = dbScreen ? await loggedIn() : undefined;
-const subjects = [
-  { label: 'empty page (baseline)', file: EMPTY },
-  { label: 'index', file: 'index.html' },
-  ...(dbScreen ? [{ label: `${dbScreen.name} (database)`, file: `${dbScreen.name}.html`, storageState: session }] : []),
+const SUBJECTS = {
+  empty: { label: 'empty page (baseline)', file: EMPTY, session: false },
+  index: { label: 'index', file: 'index.html', session: false },
+  menu: { label: 'menu (database)', file: 'menu.html', session: true, db: true },
+  floor: { label: 'floor page (database)', file: FLOOR, session: true, db: true },
+};
+const CONDITIONS = [
+  { name: 'cold', subjects: ['empty', 'index', 'menu'] },
+  { name: 'warm', sw: false, subjects: ['empty', 'index', 'menu', 'floor'] },
+  { name: 'sw', sw: true, subjects: ['empty', 'index', 'menu', 'floor'] },
 ];
 
-console.log(`Measuring ${LOADS} fresh loads per page (after ${WARMUP} warm-up rounds) ...`);
+console.log('Preparing the phones (logins, service workers) ...');
+const coldSession = await sessionState();
+const phones = {};
+for (const c of CONDITIONS) {
+  if (c.name === 'cold') continue;
+  phones[c.name] = { out: await phone({ session: false, sw: c.sw }), in: await phone({ session: true, sw: c.sw }) };
+}
+
 const traffic = new Map();
-for (const s of subjects) traffic.set(s.file, (await load(s.file, s.storageState, { settle: true })).network);
-const samples = new Map(subjects.map((s) => [s.file, []]));
+for (const key of ['empty', 'index', 'menu']) {
+  const s = SUBJECTS[key];
+  traffic.set(key, (await coldLoad(s, s.session ? coldSession : undefined, { traffic: true })).network);
+}
+
+console.log(`Measuring ${LOADS} loads per page and condition (after ${WARMUP} warm-up rounds) ...`);
+const samples = new Map();
+for (const c of CONDITIONS) for (const key of c.subjects) samples.set(`${c.name}/${key}`, []);
 for (let round = 0; round < WARMUP + LOADS; round++) {
-  // Round-robin, so that a slow spell of the machine touches every page alike.
-  for (const s of subjects) {
-    const engine = traffic.get(s.file).some((r) => r.kind === 'wasm');
-    const r = await load(s.file, s.storageState, { engine });
-    if (round >= WARMUP) samples.get(s.file).push(r);
+  // Round-robin over pages and conditions, so that a slow spell of the machine touches every figure alike.
+  for (const c of CONDITIONS) {
+    for (const key of c.subjects) {
+      const s = SUBJECTS[key];
+      let r;
+      if (c.name === 'cold') r = await coldLoad(s, s.session ? coldSession : undefined);
+      else {
+        const { page } = phones[c.name][s.session ? 'in' : 'out'];
+        await page.goto('about:blank');
+        r = await loadOn(page, s, c.sw);
+      }
+      if (round >= WARMUP) samples.get(`${c.name}/${key}`).push(r);
+    }
   }
 }
 const chromiumVersion = browser.version();
-
+for (const p of Object.values(phones)) {
+  await p.out.context.close();
+  await p.in.context.close();
+}
 await browser.close();
 await server.close();
 
 // --- report ----------------------------------------------------------------
-const baseline = median(samples.get(EMPTY).map((r) => r.started));
-const timing = subjects.map((s) => {
-  const runs = samples.get(s.file);
-  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))].filter((n) => n !== MARK);
-  const started = median(runs.map((r) => r.started));
-  const other = Object.fromEntries(
-    names.map((n) => [n, median(runs.map((r) => r.marks[n]).filter((x) => x !== undefined))]),
-  );
+const med = (cond, key, f) => {
+  const xs = (samples.get(`${cond}/${key}`) ?? []).map(f).filter((x) => x !== undefined);
+  return xs.length ? median(xs) : undefined;
+};
+const started = (cond, key) => med(cond, key, (r) => r.started);
+const dbReady = (cond, key) => med(cond, key, (r) => r.dbReady);
+
+const timing = CONDITIONS.map((c) => {
+  const base = started(c.name, 'empty');
+  const floor = dbReady(c.name, 'floor');
   return {
-    page: s.label,
-    file: s.file,
-    medianMs: started,
-    ratio: started / baseline,
-    minMs: Math.min(...runs.map((r) => r.started)),
-    maxMs: Math.max(...runs.map((r) => r.started)),
-    otherMarksMs: other,
-    samplesMs: runs.map((r) => r.started),
+    condition: c.name,
+    baselineMs: base,
+    floorMs: floor,
+    pages: c.subjects.map((key) => {
+      const runs = samples.get(`${c.name}/${key}`);
+      const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))].filter(
+        (n) => n !== MARK && n !== FLOOR_MARK && !n.startsWith('varunda:list'),
+      );
+      return {
+        page: SUBJECTS[key].label,
+        file: SUBJECTS[key].file,
+        startedMs: started(c.name, key),
+        startedRatio: started(c.name, key) / base,
+        dbReadyMs: dbReady(c.name, key),
+        dbReadyVsFloor:
+          key === 'floor' || dbReady(c.name, key) === undefined || floor === undefined
+            ? undefined
+            : dbReady(c.name, key) / floor,
+        otherMarksMs: Object.fromEntries(names.map((n) => [n, med(c.name, key, (r) => r.marks[n])])),
+        samples: runs.map((r) => ({ started: r.started, dbReady: r.dbReady })),
+      };
+    }),
   };
 });
 
-const network = subjects.map((s) => {
-  const rs = traffic.get(s.file);
+const ratios = {
+  index_start_sw: started('sw', 'index') / started('sw', 'empty'),
+  index_start_cold: started('cold', 'index') / started('cold', 'empty'),
+  index_start_warm: started('warm', 'index') / started('warm', 'empty'),
+  db_ready_vs_floor: dbReady('sw', 'menu') / dbReady('sw', 'floor'),
+  db_ready_vs_floor_warm: dbReady('warm', 'menu') / dbReady('warm', 'floor'),
+};
+
+const CONDITION_TITLES = {
+  cold: 'cold: a new context per load, no service worker',
+  warm: 'warm: HTTP cache warm, no service worker',
+  sw: 'under the service worker',
+};
+console.log('');
+console.log(`Navigation start → start handler done and → database ready (median of ${LOADS} loads, headless Chromium)`);
+for (const t of timing) {
+  console.log('');
+  console.log(CONDITION_TITLES[t.condition]);
+  table(
+    ['page', 'start handler', '× empty page', 'database ready', '× floor page', 'other marks (median)'],
+    t.pages.map((p) => [
+      p.page,
+      ms(p.startedMs),
+      ratio(p.startedMs, t.baselineMs),
+      ms(p.dbReadyMs),
+      p.dbReadyVsFloor === undefined ? '-' : p.dbReadyVsFloor.toFixed(2),
+      Object.entries(p.otherMarksMs)
+        .map(([n, v]) => `${n.replace(/^varunda:/, '')} ${ms(v)}`)
+        .join(', ') || '-',
+    ]),
+  );
+}
+
+const network = ['empty', 'index', 'menu'].map((key) => {
+  const rs = traffic.get(key);
   const sum = (kind) => rs.filter((r) => r.kind === kind).reduce((a, r) => a + r.bytes, 0);
   return {
-    page: s.label,
-    file: s.file,
+    page: SUBJECTS[key].label,
+    file: SUBJECTS[key].file,
     requests: rs.length,
     jsBytes: sum('js'),
     wasmBytes: sum('wasm'),
@@ -194,21 +337,6 @@ const network = subjects.map((s) => {
 });
 const assets = builtAssets();
 
-console.log('');
-console.log(`Navigation start → start handler done (median of ${LOADS} fresh loads, headless Chromium)`);
-table(
-  ['page', 'median', 'min', 'max', '× empty page', 'other marks (median)'],
-  timing.map((t) => [
-    t.page,
-    ms(t.medianMs),
-    ms(t.minMs),
-    ms(t.maxMs),
-    t.ratio.toFixed(2),
-    Object.entries(t.otherMarksMs)
-      .map(([n, v]) => `${n.replace(/^varunda:/, '')} ${ms(v)}`)
-      .join(', ') || '-',
-  ]),
-);
 console.log('');
 console.log('Loaded over the network per page (first visit, until the network is idle)');
 table(
@@ -242,13 +370,27 @@ const report = {
   node: process.version,
   chromium: chromiumVersion,
   loads: LOADS,
-  baselineMs: baseline,
+  ratios,
+  baselineMs: Object.fromEntries(timing.map((t) => [t.condition, t.baselineMs])),
+  floorMs: Object.fromEntries(timing.filter((t) => t.floorMs !== undefined).map((t) => [t.condition, t.floorMs])),
   timing,
   network,
   assets,
 };
 const parts = await runParts();
 report.parts = parts.figures;
+for (const f of Object.values(parts.figures)) Object.assign(ratios, f?.ratios ?? {});
+
+console.log('');
+console.log('Ratios (medians, each against a baseline of the same run)');
+table(
+  ['ratio', 'value', 'target', ''],
+  Object.entries(ratios).map(([k, v]) => {
+    const target = TARGETS[k];
+    const shownValue = v === undefined || Number.isNaN(v) ? '-' : k.endsWith('_ms') ? ms(v) : v.toFixed(2);
+    return [k, shownValue, target === undefined ? '-' : `≤ ${target}`, target === undefined ? '' : v <= target ? 'met' : 'NOT met'];
+  }),
+);
 writeFileSync(join(CACHE, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
 if (parts.failed) process.exitCode = 1;
 console.log('');

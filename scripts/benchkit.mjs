@@ -4,7 +4,7 @@
 // default export is an async function that prints its tables and returns its
 // figures (written to .cache/bench.json under `parts.<name>`).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -12,8 +12,25 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const CACHE = join(ROOT, '.cache');
 /** The mark a page sets once its screen's start handler has run. */
 export const MARK = 'varunda:screen-started';
-/** The baseline page of every build: nothing but the mark, served like the others. */
+/** The baseline page of every benchmark build: nothing but the mark, served like the others. */
 export const EMPTY = 'bench-empty.html';
+/** The floor of a database page (scripts/bench-pages/), and the mark it sets once its database answered. */
+export const FLOOR = 'bench-floor.html';
+export const FLOOR_MARK = 'varunda:floor-ready';
+// What the pages record themselves: one measure per database transaction,
+// and a mark per block a list appended, then another once it was painted.
+export { TRANSACTION_MEASURE } from '../src/platform/browser/sql.ts';
+export { LIST_APPENDED_MARK, LIST_PAINTED_MARK } from '../src/ui/list.ts';
+
+/** What each ratio of bench.json should reach (at most); keys ending in _ms are milliseconds. */
+export const TARGETS = {
+  index_start_sw: 1.1,
+  db_ready_vs_floor: 1.1,
+  master_copy_vs_fresh_bare: 1.1,
+  master_copy_unchanged_ms: 50,
+  list_vs_empty: 1.5,
+  camera_vs_bare: 1.2,
+};
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,7 +55,11 @@ export function table(head, rows) {
   for (const r of cells.slice(1)) console.log(line(r));
 }
 
-/** Builds the application into `outDir` (with the browser tests' hook when `hooks`), plus the empty page. */
+/**
+ * Builds the application into `outDir` (with the browser tests' hook when
+ * `hooks`), with the benchmark's own pages beside the screens
+ * (scripts/bench-pages/vite.config.ts).
+ */
 export function buildApp(outDir, { hooks = false } = {}) {
   console.log(`Building into ${relative(ROOT, outDir)}${hooks ? ' (with the test hook)' : ''} ...`);
   mkdirSync(CACHE, { recursive: true });
@@ -47,12 +68,18 @@ export function buildApp(outDir, { hooks = false } = {}) {
   else delete env.VITE_TEST_HOOKS;
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      join(ROOT, 'scripts/bench-pages/vite.config.ts'),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: ROOT, stdio: 'inherit', env },
-  );
-  writeFileSync(
-    join(outDir, EMPTY),
-    `<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><script>performance.mark('${MARK}')</script></body></html>\n`,
   );
   return outDir;
 }
