@@ -1,19 +1,20 @@
 // Benchmark of the substation inspection list (not part of npm test): the
-// time from navigation start until the list `inspeksigardu` is complete (the
-// divider, every pending row and every server record appended, the server
-// request ended), with 1,000 pending rows on the phone and 1,000 records on
-// the stand-in, against the same page for a unit with an empty list, in the
-// same run and the same browser. Warm loads: one browser context (its
-// database persists between loads, the HTTP cache is warm, no service
-// worker), the two cases taken in turn.
+// time from navigation start until the list `inspeksigardu` is complete and
+// painted (both blocks appended: the divider with every pending row, and
+// every server record; then the next frame painted), with 1,000 pending rows
+// on the phone and 1,000 records on the stand-in, against the same page for
+// a unit with an empty list, in the same run and the same browser. Warm
+// loads: one browser context (its database persists between loads, the HTTP
+// cache is warm, no service worker), the two cases taken in turn, each from
+// about:blank. The times are the toolkit list's own marks, read once the
+// page's network is idle: nothing is put into the page while it loads.
 //
-// Builds the application with the test hook into .cache/bench-inspeksigardu-dist
-// (the hook writes the pending rows into the page's database), prints the
-// figures and writes them to .cache/bench-inspeksigardu.json.
+// Runs on the build with the test hook (which writes the pending rows into
+// the page's database); prints the figures and writes them to
+// .cache/bench-inspeksigardu.json (and, through bench.mjs, bench.json).
 // Runs as a part of `npm run bench` (BENCH_PARTS=inspeksigardu for this part alone).
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { INSPEKSIGARDU_KIND } from '../server/endpoints/inspeksigardu.ts';
@@ -23,35 +24,18 @@ import { startServer } from '../server/main.ts';
 import { applySeed, readSeed } from '../server/seed.ts';
 import { openStore } from '../server/store.ts';
 import { insertColumns, insertSql } from '../src/shell/schema.ts';
+import { CACHE, hookBuild, LIST_APPENDED_MARK, LIST_PAINTED_MARK, median, ms, summary } from './benchkit.mjs';
 
 /** Run by scripts/bench.mjs with the other parts; gives its figures. */
 export default async function benchInspeksigardu() {
-  const ROOT = resolve(import.meta.dirname, '..');
-  const CACHE = join(ROOT, '.cache');
-  const OUT = join(CACHE, 'bench-inspeksigardu-dist');
   const STORE = join(CACHE, 'bench-inspeksigardu.db');
   const LOADS = Number(process.env.BENCH_LOADS ?? 15);
   const WARMUP = 2;
   const ROWS = 1000;
   const FULL_UNIT = '18111';
   const EMPTY_UNIT = '18112';
-  const MARK = 'varunda:screen-started';
-
-  const median = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    const m = s.length >> 1;
-    return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-  };
-  const ms = (x) => `${x.toFixed(1)} ms`;
-
-  // --- build -----------------------------------------------------------------
-  console.log(`Building into ${relative(ROOT, OUT)} ...`);
-  mkdirSync(CACHE, { recursive: true });
-  execFileSync(
-    process.execPath,
-    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1' } },
-  );
+  const LIST = 'listinspeksigardu';
+  const dir = hookBuild();
 
   // --- the stand-in with 1,000 records of the unit ------------------------------
   const period = currentPeriod();
@@ -73,34 +57,9 @@ export default async function benchInspeksigardu() {
     })();
     db.close();
   }
-  const server = await startServer({ staticRoot: OUT, dbFile: STORE, quiet: true });
+  const server = await startServer({ staticRoot: dir, dbFile: STORE, quiet: true });
   const browser = await chromium.launch(launchOptions());
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-
-  // Records, before any screen code runs, when the list first stands complete.
-  await context.addInitScript(
-    ({ mark }) => {
-      if (!location.pathname.endsWith('/inspeksigardu.html')) return;
-      const w = window;
-      w.__benchComplete = null;
-      const check = () => {
-        if (w.__benchComplete !== null || w.__benchExpect === undefined) return;
-        const list = document.getElementById('listinspeksigardu');
-        const loader = document.querySelector('.ui-loader');
-        if (!list || !loader?.hidden || performance.getEntriesByName(mark).length === 0) return;
-        if (!list.querySelector('li.ui-li-divider') || list.children.length < w.__benchExpect) return;
-        w.__benchComplete = performance.now();
-      };
-      w.__benchExpect = Number(sessionStorage.getItem('benchExpect'));
-      new MutationObserver(check).observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['hidden'],
-      });
-    },
-    { mark: MARK },
-  );
 
   const page = await context.newPage();
   const sql = (statement, args = []) =>
@@ -162,31 +121,44 @@ export default async function benchInspeksigardu() {
     },
   ];
 
+  /** In the page: the list's blocks as its marks tell (entries after each, appended and painted). */
+  const listMarks = ({ list, appended, painted }) => {
+    const of = (name) =>
+      performance
+        .getEntriesByName(name, 'mark')
+        .filter((m) => m.detail?.list === list)
+        .map((m) => ({ at: m.startTime, entries: m.detail.entries }));
+    const el = document.getElementById(list);
+    return {
+      path: location.pathname,
+      appended: of(appended),
+      painted: of(painted),
+      entries: el ? el.children.length : 0,
+      offline: el ? el.querySelectorAll('.ui-li-offline').length : 0,
+      online: el ? el.querySelectorAll('.ui-li-online').length : 0,
+    };
+  };
+  const marksArg = { list: LIST, appended: LIST_APPENDED_MARK, painted: LIST_PAINTED_MARK };
+
   async function load(subject) {
-    await page.evaluate(
-      ({ unit, expect }) => {
-        localStorage.setItem('kd_unit', unit);
-        sessionStorage.setItem('benchExpect', String(expect));
-      },
-      { unit: subject.unit, expect: subject.expect },
-    );
+    await page.evaluate((unit) => localStorage.setItem('kd_unit', unit), subject.unit);
     // From a blank page, so that no case pays for unloading the page before it.
     await page.goto('about:blank');
-    await page.goto(`${server.url}inspeksigardu.html`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchComplete !== null, null, { timeout: 60000, polling: 50 });
-    const r = await page.evaluate((mark) => {
-      const list = document.getElementById('listinspeksigardu');
-      return {
-        complete: window.__benchComplete,
-        started: performance.getEntriesByName(mark)[0]?.startTime ?? null,
-        entries: list ? list.children.length : 0,
-        offline: list ? list.querySelectorAll('.ui-li-offline').length : 0,
-        online: list ? list.querySelectorAll('.ui-li-online').length : 0,
-      };
-    }, MARK);
+    await page.goto(`${server.url}inspeksigardu.html`, { waitUntil: 'networkidle', timeout: 60000 });
+    let r = await page.evaluate(listMarks, marksArg);
+    if (r.painted.length < 2) {
+      await page.waitForFunction(
+        (a) => performance.getEntriesByName(a.painted, 'mark').filter((m) => m.detail?.list === a.list).length >= 2,
+        marksArg,
+        { timeout: 60000, polling: 50 },
+      );
+      r = await page.evaluate(listMarks, marksArg);
+    }
+    if (!r.path.endsWith('/inspeksigardu.html')) throw new Error(`the list moved on to ${r.path}`);
+    if (r.appended.length !== 2) throw new Error(`${subject.label}: ${r.appended.length} blocks appended, expected 2`);
     if (r.entries !== subject.expect)
       throw new Error(`${subject.label}: ${r.entries} entries, expected ${subject.expect}`);
-    return r;
+    return { ...r, complete: r.painted[1].at, appendedAt: r.appended[1].at };
   }
 
   console.log(`Measuring ${LOADS} loads per case (after ${WARMUP} warm-up rounds) ...`);
@@ -207,31 +179,37 @@ export default async function benchInspeksigardu() {
   // --- report ------------------------------------------------------------------
   const rows = subjects.map((s) => {
     const runs = samples.get(s.label);
-    const complete = runs.map((r) => r.complete);
     return {
       case: s.label,
       entries: s.expect,
-      medianCompleteMs: median(complete),
-      minCompleteMs: Math.min(...complete),
-      maxCompleteMs: Math.max(...complete),
-      medianStartedMs: median(runs.map((r) => r.started)),
+      completePainted: summary(runs.map((r) => r.complete)),
+      lastBlockAppendedMs: median(runs.map((r) => r.appendedAt)),
+      firstBlock: median(runs.map((r) => r.painted[0].at)),
     };
   });
   const [empty, full] = rows;
+  const listVsEmpty = full.completePainted.medianMs / empty.completePainted.medianMs;
   console.log('');
-  console.log(`Chromium ${chromiumVersion}; ${LOADS} warm loads per case; time from navigation start`);
+  console.log(`Chromium ${chromiumVersion}; ${LOADS} warm loads per case; time from navigation start (medians)`);
   for (const r of rows) {
     console.log(
-      `${r.case.padEnd(52)} complete ${ms(r.medianCompleteMs)} (min ${ms(r.minCompleteMs)}, max ${ms(r.maxCompleteMs)}), start handler done ${ms(r.medianStartedMs)}`,
+      `${r.case.padEnd(56)} complete and painted ${ms(r.completePainted.medianMs)} (min ${ms(r.completePainted.minMs)}, max ${ms(r.completePainted.maxMs)}); last block appended ${ms(r.lastBlockAppendedMs)}; first block painted ${ms(r.firstBlock)}`,
     );
   }
   console.log(
-    `full list vs empty list: +${ms(full.medianCompleteMs - empty.medianCompleteMs)} (${(full.medianCompleteMs / empty.medianCompleteMs).toFixed(2)}×)`,
+    `full list vs empty list: +${ms(full.completePainted.medianMs - empty.completePainted.medianMs)} (${listVsEmpty.toFixed(2)}×)`,
   );
   console.log(
     `last full load: ${last.offline} pending and ${last.online} server entries; ${pendingLeft} pending rows on the phone`,
   );
-  const figures = { chromium: chromiumVersion, loads: LOADS, rows: ROWS, cases: rows, pendingLeft };
+  const figures = {
+    chromium: chromiumVersion,
+    loads: LOADS,
+    rows: ROWS,
+    cases: rows,
+    pendingLeft,
+    ratios: { list_vs_empty: listVsEmpty },
+  };
   writeFileSync(join(CACHE, 'bench-inspeksigardu.json'), `${JSON.stringify(figures, null, 2)}\n`);
   return figures;
 }

@@ -3,25 +3,34 @@
 //
 // The 13 list texts are generated with realistic sizes (20,000 poles, 5,000
 // substations, 2,000 feeders, the rest small) and put under their storage
-// keys; the real menu page then copies them on each load. Every transaction
-// of the page is timed from outside the application code: an init script
-// wraps the page's database opener as the test hook hands it over (the
-// screen's context carries the same opener), noting when each transaction's
-// body ran and when it committed. In the same page, after the copy, the same
-// inserts run as a bare loop through the same opener: per list, one
-// transaction each, and all lists in one transaction.
+// keys; the real menu page then copies them. The page's database layer
+// records every transaction as a performance measure (when its body began,
+// when it ended, its first statement); they are read once the page's network
+// is idle and a last statement, queued then, has run behind everything the
+// start handler queued. Nothing is put into the page while it loads. The
+// copy holds the queue from the start of the transaction after the schema's
+// to the end of the last one before that last statement.
 //
-// Measured per round (round-robin), each menu reached from the empty page
-// (the baseline): the menu with the large lists, and the menu of a second
-// phone holding the stand-in's own small lists. Downloads stay off on both
-// (the login's first menu load has set its flag), so the lists stay as put.
+// Per round, each page from about:blank:
+//  - the menu with texts that differ from those the tables were last filled
+//    from (the two variants of each text differ only in a trailing space, so
+//    the rows are the same): the copy runs in full;
+//  - the menu again with the same texts: whatever the copy does for lists
+//    it has already copied (master_copy_unchanged_ms);
+//  - a fresh page (notavailable, which opens no database of its own): once
+//    its engine has answered a first statement, the same inserts with the
+//    same values in one transaction through the same database layer (the
+//    baseline of master_copy_vs_fresh_bare), then the copy's console lines
+//    alone.
+// Downloads stay off (the login's first menu load has set their flag), so
+// the lists stay as put.
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
 import { insertSql, LIVE_DB } from '../src/shell/schema.ts';
 import { LOADING_FLAG } from '../src/shell/session.ts';
-import { EMPTY, hookBuild, kb, MARK, median, ms, ratio, summary, table } from './benchkit.mjs';
+import { hookBuild, kb, MARK, median, ms, ratio, summary, TRANSACTION_MEASURE, table } from './benchkit.mjs';
 
 const LOADS = Number(process.env.BENCH_MASTER_LOADS ?? 7);
 const WARMUP = 1;
@@ -197,96 +206,51 @@ export function generateLists() {
 
 // --- in the page ---------------------------------------------------------------
 
-/** Init script: times every transaction of the page's database opener, as the test hook hands it over. */
-function recordTransactions() {
-  const records = [];
-  let hook;
-  Object.defineProperty(globalThis, '__benchSql', { value: records });
-  Object.defineProperty(globalThis, '__varunda', {
-    configurable: true,
-    get: () => hook,
-    set(v) {
-      hook = v;
-      const opener = v?.platform?.sql;
-      if (!opener) return;
-      const open = opener.open.bind(opener);
-      opener.open = (...args) => {
-        const db = open(...args);
-        const transaction = db.transaction.bind(db);
-        db.transaction = (body, onError, onSuccess) => {
-          const rec = { db: args[0], queued: performance.now(), statements: 0 };
-          records.push(rec);
-          transaction(
-            (tx) => {
-              rec.began = performance.now();
-              const executeSql = tx.executeSql.bind(tx);
-              tx.executeSql = (sql, ...rest) => {
-                if (rec.statements++ === 0) rec.sql = sql;
-                return executeSql(sql, ...rest);
-              };
-              body(tx);
-            },
-            (e) => {
-              rec.ended = performance.now();
-              rec.error = String(e?.message ?? e);
-              onError?.(e);
-            },
-            () => {
-              rec.ended = performance.now();
-              onSuccess?.();
-            },
-          );
-        };
-        return db;
-      };
-    },
-  });
+/** In the page: every list text in variant `v` (0 as generated, 1 with a trailing space). */
+function setVariant({ keys, v }) {
+  for (const k of keys) {
+    const t = localStorage.getItem(k) ?? '';
+    localStorage.setItem(k, v ? `${t.trimEnd()} ` : t.trimEnd());
+  }
 }
 
-/** In the page: the start mark is set and every transaction queued before it has ended. */
-function copyDone(mark) {
-  const m = performance.getEntriesByName(mark)[0];
-  const rs = globalThis.__benchSql;
-  if (!m || !rs) return false;
-  const before = rs.filter((r) => r.queued <= m.startTime);
-  return before.length > 0 && before.every((r) => r.ended !== undefined);
-}
-
-/** In the page: what the load did, and (when asked) the bare loops over the same inserts. */
-async function collect({ mark, lists, db, bare }) {
-  const m = performance.getEntriesByName(mark)[0];
-  const records = globalThis.__benchSql.filter((r) => r.queued <= m.startTime).map((r) => ({ ...r }));
-  const out = { path: location.pathname, started: m.startTime, records };
-  if (!bare) return out;
+/** In the page: runs one statement behind what is queued, then gives the start mark and the measures of what ran before it. */
+async function afterQueue({ mark, measure, db }) {
   const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
+  const queued = performance.now();
+  await handle.run('SELECT 1');
+  const m = performance.getEntriesByName(mark)[0];
+  return {
+    path: location.pathname,
+    started: m?.startTime,
+    transactions: performance
+      .getEntriesByName(measure, 'measure')
+      .filter((e) => e.detail.queued < queued)
+      .map((e) => ({ began: e.startTime, ended: e.startTime + e.duration, ...e.detail })),
+  };
+}
+
+/** In the page: the inserts of the stored texts in one transaction, timed; then the copy's console lines alone. */
+async function bareInserts({ lists, db }) {
+  const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
+  await handle.run('SELECT 1');
   const prepared = lists.map((l) => ({
-    table: l.table,
     sql: l.sql,
     args: JSON.parse(localStorage.getItem(l.storageKey)).map((e) => l.columns.map((c) => e[c] ?? null)),
   }));
-  const run = (body) =>
-    new Promise((resolve, reject) => {
-      const t0 = performance.now();
-      handle.transaction(
-        body,
-        (e) => reject(new Error(e?.message ?? String(e))),
-        () => resolve(performance.now() - t0),
-      );
-    });
-  out.barePerList = {};
-  for (const p of prepared) {
-    out.barePerList[p.table] = await run((tx) => {
-      for (const a of p.args) tx.executeSql(p.sql, a);
-    });
-  }
-  out.bareAll = await run((tx) => {
-    for (const p of prepared) for (const a of p.args) tx.executeSql(p.sql, a);
+  const insertsMs = await new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    handle.transaction(
+      (tx) => {
+        for (const p of prepared) for (const a of p.args) tx.executeSql(p.sql, a);
+      },
+      (e) => reject(new Error(e?.message ?? String(e))),
+      () => resolve(performance.now() - t0),
+    );
   });
-  // The console lines the copy writes (one per row), alone.
   const t0 = performance.now();
   for (const l of lists) for (let i = 0; i < l.rows; i++) console.log(l.line);
-  out.consoleLines = performance.now() - t0;
-  return out;
+  return { insertsMs, consoleLinesMs: performance.now() - t0 };
 }
 
 // --- driving ---------------------------------------------------------------------
@@ -301,69 +265,58 @@ async function logIn(page, url) {
   await page.waitForLoadState('networkidle');
 }
 
-async function emptyLoad(page, url) {
-  await page.goto(`${url}${EMPTY}`, { waitUntil: 'commit' });
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: TIMEOUT });
-  return page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, MARK);
-}
+/** The table a master-list transaction writes, from its first statement. */
+const tableOf = (sql) => /^INSERT OR REPLACE INTO (\w+) /.exec(sql ?? '')?.[1];
 
-async function menuLoad(page, url, { lists, bare }) {
-  await page.goto(`${url}menu.html`, { waitUntil: 'commit' });
-  await page.waitForFunction(copyDone, MARK, { timeout: TIMEOUT, polling: 5 });
-  const r = await page.evaluate(collect, {
-    mark: MARK,
-    lists: lists.map(({ table, storageKey, columns, sql, rows, line }) => ({
-      table,
-      storageKey,
-      columns,
-      sql,
-      rows,
-      line,
-    })),
-    db: LIVE_DB,
-    bare,
-  });
+async function menuLoad(page, url) {
+  await page.goto('about:blank');
+  await page.goto(`${url}menu.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
+  const r = await page.evaluate(afterQueue, { mark: MARK, measure: TRANSACTION_MEASURE, db: LIVE_DB });
   if (!r.path.endsWith('/menu.html')) throw new Error(`the menu moved on to ${r.path}`);
-  const failed = r.records.filter((x) => x.error);
-  if (failed.length) throw new Error(`a transaction of the menu failed: ${failed[0].error}`);
+  // The first is the schema's.
+  const txs = r.transactions;
+  const failed = txs.filter((x) => !x.ok);
+  if (failed.length) throw new Error(`a transaction of the menu failed: ${failed[0].first}`);
+  const copy = txs.slice(1);
   const byTable = {};
-  for (const rec of r.records) {
-    const t = /^INSERT OR REPLACE INTO (\w+) /.exec(rec.sql ?? '')?.[1];
-    if (t) byTable[t] = { ms: rec.ended - rec.began, statements: rec.statements, began: rec.began, ended: rec.ended };
+  for (const t of copy) {
+    const name = tableOf(t.first);
+    if (name) byTable[name] = { ms: t.ended - t.began, statements: t.statements };
   }
-  const copies = Object.values(byTable);
   return {
     started: r.started,
-    engineReady: r.records[0]?.began,
-    copyEnded: copies.length ? Math.max(...copies.map((x) => x.ended)) : r.records.at(-1)?.ended,
-    copyMs: copies.length ? Math.max(...copies.map((x) => x.ended)) - Math.min(...copies.map((x) => x.began)) : 0,
+    schemaEnded: txs[0]?.ended,
+    transactions: copy.length,
+    statements: copy.reduce((a, t) => a + t.statements, 0),
+    copyMs: copy.length ? copy.at(-1).ended - copy[0].began : 0,
+    copyEnded: copy.at(-1)?.ended ?? txs[0]?.ended,
     byTable,
-    barePerList: r.barePerList,
-    bareAll: r.bareAll,
-    consoleLines: r.consoleLines,
   };
+}
+
+async function freshBare(page, url, lists) {
+  await page.goto('about:blank');
+  await page.goto(`${url}notavailable.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
+  return page.evaluate(bareInserts, {
+    lists: lists.map(({ storageKey, columns, sql, rows, line }) => ({ storageKey, columns, sql, rows, line })),
+    db: LIVE_DB,
+  });
 }
 
 export default async function run() {
   const lists = generateLists().map((l, i) => ({ ...l, line: MASTER_LISTS[i].line }));
   const textBytes = lists.reduce((a, l) => a + l.text.length, 0);
   const totalRows = lists.reduce((a, l) => a + l.rows, 0);
+  const keys = lists.map((l) => l.storageKey);
   const dir = hookBuild();
   const server = await startServer({ staticRoot: dir, quiet: true });
   const browser = await chromium.launch(launchOptions());
   try {
-    const phone = () => browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    const large = await phone();
-    const small = await phone();
-    await large.addInitScript(recordTransactions);
-    await small.addInitScript(recordTransactions);
-    const lp = await large.newPage();
-    const sp = await small.newPage();
-    await logIn(lp, server.url);
-    await logIn(sp, server.url);
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await logIn(page, server.url);
     // The large lists replace what the login's downloads stored.
-    await lp.goto(`${server.url}${EMPTY}`);
-    await lp.evaluate(
+    await page.evaluate(
       (entries) => {
         for (const [k, v] of entries) localStorage.setItem(k, v);
       },
@@ -371,102 +324,92 @@ export default async function run() {
     );
 
     console.log(
-      `${totalRows} rows in 13 lists (${kb(textBytes)} of text); ${LOADS} menu loads after ${WARMUP} warm-up, tables filled ...`,
+      `${totalRows} rows in 13 lists (${kb(textBytes)} of text); ${LOADS} rounds after ${WARMUP} warm-up, tables filled ...`,
     );
-    // The first copy after the login: the tables are still empty.
-    const first = await menuLoad(lp, server.url, { lists, bare: false });
+    // The first copy after the login: the tables hold the stand-in's small lists.
+    const first = await menuLoad(page, server.url);
     const rounds = [];
     for (let round = 0; round < WARMUP + LOADS; round++) {
-      const empty = await emptyLoad(lp, server.url);
-      const big = await menuLoad(lp, server.url, { lists, bare: true });
-      // Both menus are reached from the empty page, so that neither pays for tearing the other menu down.
-      const empty2 = await emptyLoad(sp, server.url);
-      const few = await menuLoad(sp, server.url, { lists, bare: false });
-      if (round >= WARMUP) rounds.push({ empty, empty2, big, few });
+      await page.evaluate(setVariant, { keys, v: (round + 1) % 2 });
+      const changed = await menuLoad(page, server.url);
+      const unchanged = await menuLoad(page, server.url);
+      const bare = await freshBare(page, server.url, lists);
+      if (round >= WARMUP) rounds.push({ changed, unchanged, bare });
     }
     const chromiumVersion = browser.version();
 
     // --- figures ---
     const med = (f) => median(rounds.map(f).filter((x) => x !== undefined));
-    const perList = lists.map((l) => {
-      const copy = med((r) => r.big.byTable[l.table]?.ms);
-      const bare = med((r) => r.big.barePerList[l.table]);
-      return {
-        table: l.table,
-        storageKey: l.storageKey,
-        rows: l.rows,
-        textBytes: l.text.length,
-        firstLoadMs: first.byTable[l.table]?.ms,
-        copyMs: copy,
-        bareMs: bare,
-        ratio: copy / bare,
-      };
-    });
-    const copyAll = summary(rounds.map((r) => r.big.copyMs));
-    const bareAll = summary(rounds.map((r) => r.big.bareAll));
-    const barePerListSum = med((r) => Object.values(r.big.barePerList).reduce((a, x) => a + x, 0));
-    const empties = rounds.flatMap((r) => [r.empty, r.empty2]);
-    const baseline = median(empties);
-    const nav = (label, f, extra = {}) => ({ label, started: summary(rounds.map((r) => f(r).started)), ...extra });
-    const navigation = [
-      { label: 'empty page (baseline)', started: summary(empties) },
-      nav('menu, stand-in lists', (r) => r.few, {
-        engineReadyMs: med((r) => r.few.engineReady),
-        copyEndedMs: med((r) => r.few.copyEnded),
-      }),
-      nav('menu, large lists', (r) => r.big, {
-        engineReadyMs: med((r) => r.big.engineReady),
-        copyEndedMs: med((r) => r.big.copyEnded),
-      }),
-    ];
+    const perList = lists.map((l) => ({
+      table: l.table,
+      storageKey: l.storageKey,
+      rows: l.rows,
+      textBytes: l.text.length,
+      firstLoadMs: first.byTable[l.table]?.ms,
+      copyMs: med((r) => r.changed.byTable[l.table]?.ms),
+      unchangedMs: med((r) => r.unchanged.byTable[l.table]?.ms),
+    }));
+    const copy = summary(rounds.map((r) => r.changed.copyMs));
+    const unchanged = summary(rounds.map((r) => r.unchanged.copyMs));
+    const bare = summary(rounds.map((r) => r.bare.insertsMs));
+    const consoleLines = med((r) => r.bare.consoleLinesMs);
+    const ratios = {
+      master_copy_vs_fresh_bare: copy.medianMs / bare.medianMs,
+      master_copy_unchanged_ms: unchanged.medianMs,
+    };
 
     console.log('');
-    console.log(
-      `loadMasterTables on a menu load, per list (median of ${LOADS}; one transaction per list; × = against the bare loop)`,
-    );
+    console.log(`The copy on a menu load, per list (median of ${LOADS}; the transaction that writes the list)`);
     table(
-      ['list', 'rows', 'text', 'first load (empty tables)', 'menu copy', 'bare inserts', '× bare'],
+      ['list', 'rows', 'text', 'first load', 'texts changed', 'texts unchanged'],
+      perList.map((p) => [
+        p.table,
+        p.rows,
+        kb(p.textBytes),
+        ms(p.firstLoadMs),
+        ms(p.copyMs),
+        p.unchangedMs === undefined ? 'not copied' : ms(p.unchangedMs),
+      ]),
+    );
+    console.log('');
+    console.log(`The time the copy holds the database queue (median of ${LOADS})`);
+    table(
+      ['case', 'median', 'min', 'max', 'transactions', 'statements', '× fresh bare inserts'],
       [
-        ...perList.map((p) => [
-          p.table,
-          p.rows,
-          kb(p.textBytes),
-          ms(p.firstLoadMs),
-          ms(p.copyMs),
-          ms(p.bareMs),
-          ratio(p.copyMs, p.bareMs),
-        ]),
         [
-          'all 13 (first to last commit)',
+          'texts changed (copied in full)',
+          ms(copy.medianMs),
+          ms(copy.minMs),
+          ms(copy.maxMs),
+          med((r) => r.changed.transactions),
+          med((r) => r.changed.statements),
+          ratio(copy.medianMs, bare.medianMs),
+        ],
+        [
+          'texts unchanged',
+          ms(unchanged.medianMs),
+          ms(unchanged.minMs),
+          ms(unchanged.maxMs),
+          med((r) => r.unchanged.transactions),
+          med((r) => r.unchanged.statements),
+          ratio(unchanged.medianMs, bare.medianMs),
+        ],
+        [
+          'baseline: the same inserts, one transaction, fresh page',
+          ms(bare.medianMs),
+          ms(bare.minMs),
+          ms(bare.maxMs),
+          1,
           totalRows,
-          kb(textBytes),
-          ms(first.copyMs),
-          ms(copyAll.medianMs),
-          `${ms(bareAll.medianMs)} *`,
-          ratio(copyAll.medianMs, bareAll.medianMs),
+          '1.00',
         ],
       ],
     );
     console.log(
-      `* all inserts in one transaction; the 13 bare per-list transactions take ${ms(barePerListSum)} together (× ${ratio(copyAll.medianMs, barePerListSum)}).`,
+      `The copy's console lines (one per row today), ${totalRows} of them alone in a page: ${ms(consoleLines)} (headless Chromium driven over CDP, which receives every console message).`,
     );
     console.log(
-      `The copy writes one console line per row: ${totalRows} such lines alone take ${ms(med((r) => r.big.consoleLines))} here (headless Chromium driven over CDP).`,
-    );
-    console.log('');
-    console.log(`Menu: navigation start → start handler done, → engine ready, → copy committed (median of ${LOADS})`);
-    table(
-      ['page', 'start mark', 'min', 'max', '× empty page', 'engine ready', 'copy ended', 'copy ended × empty page'],
-      navigation.map((n) => [
-        n.label,
-        ms(n.started.medianMs),
-        ms(n.started.minMs),
-        ms(n.started.maxMs),
-        ratio(n.started.medianMs, baseline),
-        ms(n.engineReadyMs),
-        ms(n.copyEndedMs),
-        ratio(n.copyEndedMs, baseline),
-      ]),
+      `Menu: start handler done ${ms(med((r) => r.changed.started))}, schema transaction ended ${ms(med((r) => r.changed.schemaEnded))}, copy ended ${ms(med((r) => r.changed.copyEnded))} (texts changed) / ${ms(med((r) => r.unchanged.copyEnded))} (unchanged), from navigation start.`,
     );
 
     return {
@@ -475,20 +418,12 @@ export default async function run() {
       rows: totalRows,
       textBytes,
       perList,
-      all: {
-        firstLoadMs: first.copyMs,
-        copy: copyAll,
-        bareOneTransaction: bareAll,
-        barePerListSumMs: barePerListSum,
-        ratio: copyAll.medianMs / bareAll.medianMs,
-        consoleLinesMs: med((r) => r.big.consoleLines),
-      },
-      navigation: navigation.map((n) => ({
-        ...n,
-        ratio: n.started.medianMs / baseline,
-        copyEndedRatio: n.copyEndedMs === undefined ? undefined : n.copyEndedMs / baseline,
-      })),
-      baselineMs: baseline,
+      copy,
+      unchanged,
+      freshBare: bare,
+      consoleLinesMs: consoleLines,
+      firstLoadMs: first.copyMs,
+      ratios,
     };
   } finally {
     await browser.close();

@@ -261,6 +261,7 @@ export default async function run() {
       bare: { total: baseline, decode, scaleAndEncode: encode, bytes: bare[0].bytes },
       referenceDecoderResize: { ...reference, bytes: resized[0].bytes },
       ratio: camera.medianMs / base,
+      ratios: { camera_vs_bare: camera.medianMs / base },
     };
   } finally {
     await browser.close();

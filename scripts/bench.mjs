@@ -388,7 +388,12 @@ table(
   Object.entries(ratios).map(([k, v]) => {
     const target = TARGETS[k];
     const shownValue = v === undefined || Number.isNaN(v) ? '-' : k.endsWith('_ms') ? ms(v) : v.toFixed(2);
-    return [k, shownValue, target === undefined ? '-' : `≤ ${target}`, target === undefined ? '' : v <= target ? 'met' : 'NOT met'];
+    return [
+      k,
+      shownValue,
+      target === undefined ? '-' : `≤ ${target}`,
+      target === undefined ? '' : v <= target ? 'met' : 'NOT met',
+    ];
   }),
 );
 writeFileSync(join(CACHE, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
