@@ -24,7 +24,17 @@ import { startServer } from '../server/main.ts';
 import { applySeed, readSeed } from '../server/seed.ts';
 import { openStore } from '../server/store.ts';
 import { insertColumns, insertSql } from '../src/shell/schema.ts';
-import { CACHE, hookBuild, LIST_APPENDED_MARK, LIST_PAINTED_MARK, median, ms, summary } from './benchkit.mjs';
+import {
+  CACHE,
+  hookBuild,
+  LIST_APPENDED_MARK,
+  LIST_PAINTED_MARK,
+  median,
+  ms,
+  summary,
+  TRANSACTION_MEASURE,
+  table,
+} from './benchkit.mjs';
 
 /** Run by scripts/bench.mjs with the other parts; gives its figures. */
 export default async function benchInspeksigardu() {
@@ -113,24 +123,35 @@ export default async function benchInspeksigardu() {
 
   // --- measure -------------------------------------------------------------------
   const subjects = [
-    { label: `inspeksigardu, empty list (unit ${EMPTY_UNIT})`, unit: EMPTY_UNIT, expect: 1 },
+    { label: `inspeksigardu, empty list (unit ${EMPTY_UNIT})`, unit: EMPTY_UNIT, expect: 1, pending: 0 },
     {
       label: `inspeksigardu, ${ROWS} pending + ${ROWS} server (unit ${FULL_UNIT})`,
       unit: FULL_UNIT,
       expect: 1 + 2 * ROWS,
+      pending: ROWS,
     },
   ];
 
-  /** In the page: the list's blocks as its marks tell (entries after each, appended and painted). */
-  const listMarks = ({ list, appended, painted }) => {
+  /**
+   * In the page: the list's blocks as its marks tell (entries after each,
+   * appended and painted), when the local query's transaction ended and
+   * when the server's reply had arrived.
+   */
+  const listMarks = ({ list, appended, painted, measure, endpoint }) => {
     const of = (name) =>
       performance
         .getEntriesByName(name, 'mark')
         .filter((m) => m.detail?.list === list)
         .map((m) => ({ at: m.startTime, entries: m.detail.entries }));
     const el = document.getElementById(list);
+    const query = performance
+      .getEntriesByName(measure, 'measure')
+      .find((m) => /^SELECT .* FROM INSPEKSI_GARDU /.test(m.detail?.first ?? ''));
+    const reply = performance.getEntriesByType('resource').find((r) => r.name.includes(endpoint));
     return {
       path: location.pathname,
+      queryEnded: query ? query.startTime + query.duration : undefined,
+      replyArrived: reply?.responseEnd,
       appended: of(appended),
       painted: of(painted),
       entries: el ? el.children.length : 0,
@@ -138,7 +159,13 @@ export default async function benchInspeksigardu() {
       online: el ? el.querySelectorAll('.ui-li-online').length : 0,
     };
   };
-  const marksArg = { list: LIST, appended: LIST_APPENDED_MARK, painted: LIST_PAINTED_MARK };
+  const marksArg = {
+    list: LIST,
+    appended: LIST_APPENDED_MARK,
+    painted: LIST_PAINTED_MARK,
+    measure: TRANSACTION_MEASURE,
+    endpoint: 'getinspeksigardu.php',
+  };
 
   async function load(subject) {
     await page.evaluate((unit) => localStorage.setItem('kd_unit', unit), subject.unit);
@@ -158,7 +185,16 @@ export default async function benchInspeksigardu() {
     if (r.appended.length !== 2) throw new Error(`${subject.label}: ${r.appended.length} blocks appended, expected 2`);
     if (r.entries !== subject.expect)
       throw new Error(`${subject.label}: ${r.entries} entries, expected ${subject.expect}`);
-    return { ...r, complete: r.painted[1].at, appendedAt: r.appended[1].at };
+    // The local block brings the divider and the pending rows; the server block the rest.
+    const localFirst = r.appended[0].entries === 1 + subject.pending;
+    const [local, remote] = localFirst ? [0, 1] : [1, 0];
+    return {
+      ...r,
+      complete: r.painted[1].at,
+      local: { answered: r.queryEnded, appended: r.appended[local].at, painted: r.painted[local].at },
+      server: { answered: r.replyArrived, appended: r.appended[remote].at, painted: r.painted[remote].at },
+      localFirst,
+    };
   }
 
   console.log(`Measuring ${LOADS} loads per case (after ${WARMUP} warm-up rounds) ...`);
@@ -179,23 +215,44 @@ export default async function benchInspeksigardu() {
   // --- report ------------------------------------------------------------------
   const rows = subjects.map((s) => {
     const runs = samples.get(s.label);
+    const block = (which) =>
+      Object.fromEntries(
+        ['answered', 'appended', 'painted'].map((k) => [`${k}Ms`, median(runs.map((r) => r[which][k]))]),
+      );
     return {
       case: s.label,
       entries: s.expect,
       completePainted: summary(runs.map((r) => r.complete)),
-      lastBlockAppendedMs: median(runs.map((r) => r.appendedAt)),
-      firstBlock: median(runs.map((r) => r.painted[0].at)),
+      localBlock: block('local'),
+      serverBlock: block('server'),
+      localFirst: runs.filter((r) => r.localFirst).length,
     };
   });
   const [empty, full] = rows;
   const listVsEmpty = full.completePainted.medianMs / empty.completePainted.medianMs;
   console.log('');
-  console.log(`Chromium ${chromiumVersion}; ${LOADS} warm loads per case; time from navigation start (medians)`);
-  for (const r of rows) {
-    console.log(
-      `${r.case.padEnd(56)} complete and painted ${ms(r.completePainted.medianMs)} (min ${ms(r.completePainted.minMs)}, max ${ms(r.completePainted.maxMs)}); last block appended ${ms(r.lastBlockAppendedMs)}; first block painted ${ms(r.firstBlock)}`,
-    );
-  }
+  console.log(
+    `Chromium ${chromiumVersion}; ${LOADS} warm loads per case; ms from navigation start (medians); complete = both blocks appended and painted`,
+  );
+  table(
+    ['case', 'complete', 'min', 'max', 'block', 'source answered', 'appended', 'painted', 'came first'],
+    rows.flatMap((r) =>
+      [
+        ['local (divider, pending rows)', r.localBlock, r.localFirst],
+        ['server records', r.serverBlock, LOADS - r.localFirst],
+      ].map(([name, b, first], i) => [
+        i === 0 ? r.case : '',
+        i === 0 ? ms(r.completePainted.medianMs) : '',
+        i === 0 ? ms(r.completePainted.minMs) : '',
+        i === 0 ? ms(r.completePainted.maxMs) : '',
+        name,
+        ms(b.answeredMs),
+        ms(b.appendedMs),
+        ms(b.paintedMs),
+        `${first} of ${LOADS}`,
+      ]),
+    ),
+  );
   console.log(
     `full list vs empty list: +${ms(full.completePainted.medianMs - empty.completePainted.medianMs)} (${listVsEmpty.toFixed(2)}×)`,
   );
