@@ -171,16 +171,26 @@ describe('the phone database', () => {
       ended: (t) => traces.push(t),
     });
     const db = opener.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+    /** A transaction whose callback notes the clock when it runs. */
+    const calledBack: number[] = [];
+    const timed = (body: (tx: SqlTransaction) => void) =>
+      new Promise<void>((resolve) => {
+        const note = () => {
+          calledBack.push(++clock);
+          resolve();
+        };
+        db.transaction(body, note, note);
+      });
     await db.run(CREATE);
     const settled = [
-      transact(db, (tx) => {
+      timed((tx) => {
         tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'], (t) =>
           t.executeSql('INSERT INTO T (k) VALUES (?)', ['b']),
         );
         tx.executeSql('INSERT INTO T (k) VALUES (?)', ['c']);
       }),
-      transact(db, (tx) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'])),
-      transact(db, () => undefined),
+      timed((tx) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'])),
+      timed(() => undefined),
     ];
     await Promise.all(settled);
     expect(traces.map(({ db, statements, first, ok }) => ({ db, statements, first, ok }))).toEqual([
@@ -189,13 +199,16 @@ describe('the phone database', () => {
       { db: 'sirvokdbnew', statements: 1, first: 'INSERT INTO T (k) VALUES (?)', ok: false },
       { db: 'sirvokdbnew', statements: 0, first: undefined, ok: true },
     ]);
-    // requested together, run one after another
+    // requested together, run one after another; each end noted before the transaction's own callback
     const [, a, b, c] = traces;
     expect(a.queued).toBeLessThan(a.began);
     expect(b.queued).toBeLessThan(a.began);
-    expect(a.ended).toBeLessThan(b.began);
-    expect(b.ended).toBeLessThan(c.began);
+    expect(a.ended).toBeLessThan(calledBack[0]);
+    expect(calledBack[0]).toBeLessThan(b.began);
+    expect(b.ended).toBeLessThan(calledBack[1]);
+    expect(calledBack[1]).toBeLessThan(c.began);
     expect(c.began).toBeLessThan(c.ended);
+    expect(c.ended).toBeLessThan(calledBack[2]);
   });
 
   it('tries a failed engine start again at the next transaction, and keeps one that started', async () => {

@@ -55,7 +55,7 @@ export interface TransactionObserver {
 }
 
 export class TransactionQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly engine: () => Promise<SqlEngine>,
@@ -68,29 +68,38 @@ export class TransactionQueue {
       this.tail = this.tail.then(() => this.run(db, body, onError, onSuccess));
       return;
     }
+    // The observer hears of the end before the transaction's own callbacks run.
     const queued = o.now();
     const trace = { began: 0, statements: 0, first: undefined as string | undefined };
     const end = (ok: boolean) => o.ended({ db, queued, ...trace, ended: o.now(), ok });
+    const failed = (e: SqlError) => {
+      end(false);
+      onError?.(e);
+    };
+    const committed = () => {
+      end(true);
+      onSuccess?.();
+    };
     this.tail = this.tail.then(() => {
       trace.began = o.now();
-      return this.run(db, body, onError, onSuccess, trace).then(end);
+      return this.run(db, body, failed, committed, trace);
     });
   }
 
-  /** Runs one transaction; true when it committed. */
+  /** Runs one transaction and calls exactly one of its callbacks. */
   private async run(
     db: string,
     body: Body,
     onError?: (e: SqlError) => void,
     onSuccess?: () => void,
     trace?: { statements: number; first?: string },
-  ): Promise<boolean> {
+  ): Promise<void> {
     let engine: SqlEngine;
     try {
       engine = await this.engine();
     } catch (e) {
       onError?.({ message: String((e as Error)?.message ?? e), code: 0 });
-      return false;
+      return;
     }
     const tx = new Tx();
     let failure: SqlError | null = null;
@@ -131,16 +140,15 @@ export class TransactionQueue {
     if (failure) {
       await engine.finish(db, false).catch(() => undefined);
       onError?.(failure);
-      return false;
+      return;
     }
     try {
       await engine.finish(db, true);
     } catch (e) {
       onError?.(e as SqlError);
-      return false;
+      return;
     }
     onSuccess?.();
-    return true;
   }
 }
 
