@@ -2,33 +2,32 @@
 // persistent database (SQLite in the page's worker, opfs-sahpool).
 //
 // The 13 list texts are generated with realistic sizes (20,000 poles, 5,000
-// substations, 2,000 feeders, the rest small) and put under their storage
-// keys; the real menu page then copies them. The page's database layer
-// records every transaction as a performance measure (when its body began,
-// when it ended, its first statement); they are read once the page's network
-// is idle and a last statement, queued then, has run behind everything the
-// start handler queued. Nothing is put into the page while it loads. The
-// copy holds the queue from the start of the transaction after the schema's
-// to the end of the last one before that last statement.
+// substations, 2,000 feeders, the rest small) and stored as the downloads
+// store them (the table of master texts, a new `versi` each time); the real
+// menu page then copies them. The page's database layer records every
+// transaction as a performance measure (when its body began, when it ended,
+// its first statement); they are read once the page's network is idle and a
+// last statement, queued then, has run behind everything the start handler
+// queued. Nothing is put into the page while it loads. The copy is what the
+// start handler queued after the tables: it holds the queue from the start
+// of its first transaction to the end of its last.
 //
 // Per round, each page from about:blank:
-//  - the menu with texts that differ from those the tables were last filled
-//    from (the two variants of each text differ only in a trailing space, so
-//    the rows are the same): the copy runs in full;
-//  - the menu again with the same texts: whatever the copy does for lists
-//    it has already copied (master_copy_unchanged_ms);
+//  - the menu after every text was stored again (as a download stores it):
+//    the copy runs in full;
+//  - the menu again with nothing stored since: whatever the copy does for
+//    lists it has already copied (master_copy_unchanged_ms);
 //  - a fresh page (notavailable, which opens no database of its own): once
 //    its engine has answered a first statement, the same inserts with the
 //    same values in one transaction through the same database layer (the
-//    baseline of master_copy_vs_fresh_bare), then the copy's console lines
-//    alone.
+//    baseline of master_copy_vs_fresh_bare).
 // Downloads stay off (the login's first menu load has set their flag), so
-// the lists stay as put.
+// the stored texts stay as put.
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
-import { insertSql, LIVE_DB } from '../src/shell/schema.ts';
+import { insertSql, LIVE_DB, MASTER_TEXTS } from '../src/shell/schema.ts';
 import { LOADING_FLAG } from '../src/shell/session.ts';
 import { hookBuild, kb, MARK, median, ms, ratio, summary, TRANSACTION_MEASURE, table } from './benchkit.mjs';
 
@@ -206,12 +205,26 @@ export function generateLists() {
 
 // --- in the page ---------------------------------------------------------------
 
-/** In the page: every list text in variant `v` (0 as generated, 1 with a trailing space). */
-function setVariant({ keys, v }) {
-  for (const k of keys) {
-    const t = localStorage.getItem(k) ?? '';
-    localStorage.setItem(k, v ? `${t.trimEnd()} ` : t.trimEnd());
+/** In the page: stores `texts` (key → text; every stored text again when null) as a download does, with a new `versi`. */
+async function storeTexts({ texts, db, table }) {
+  const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
+  if (texts === null) {
+    await handle.run(`UPDATE ${table} SET versi = versi + 1`);
+    return;
   }
+  await new Promise((resolve, reject) =>
+    handle.transaction(
+      (tx) => {
+        for (const [k, t] of texts)
+          tx.executeSql(
+            `INSERT INTO ${table} (kunci, teks, versi) VALUES (?, ?, 1) ON CONFLICT (kunci) DO UPDATE SET teks = excluded.teks, versi = versi + 1`,
+            [k, t],
+          );
+      },
+      (e) => reject(new Error(e?.message ?? String(e))),
+      resolve,
+    ),
+  );
 }
 
 /** In the page: runs one statement behind what is queued, then gives the start mark and the measures of what ran before it. */
@@ -230,15 +243,15 @@ async function afterQueue({ mark, measure, db }) {
   };
 }
 
-/** In the page: the inserts of the stored texts in one transaction, timed; then the copy's console lines alone. */
-async function bareInserts({ lists, db }) {
+/** In the page: the inserts of the stored texts in one transaction, timed from its request to its end. */
+async function bareInserts({ lists, db, table }) {
   const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
-  await handle.run('SELECT 1');
+  const stored = new Map((await handle.run(`SELECT kunci, teks FROM ${table}`)).rows.map((r) => [r.kunci, r.teks]));
   const prepared = lists.map((l) => ({
     sql: l.sql,
-    args: JSON.parse(localStorage.getItem(l.storageKey)).map((e) => l.columns.map((c) => e[c] ?? null)),
+    args: JSON.parse(stored.get(l.storageKey)).map((e) => l.columns.map((c) => e[c] ?? null)),
   }));
-  const insertsMs = await new Promise((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const t0 = performance.now();
     handle.transaction(
       (tx) => {
@@ -248,9 +261,6 @@ async function bareInserts({ lists, db }) {
       () => resolve(performance.now() - t0),
     );
   });
-  const t0 = performance.now();
-  for (const l of lists) for (let i = 0; i < l.rows; i++) console.log(l.line);
-  return { insertsMs, consoleLinesMs: performance.now() - t0 };
 }
 
 // --- driving ---------------------------------------------------------------------
@@ -265,81 +275,79 @@ async function logIn(page, url) {
   await page.waitForLoadState('networkidle');
 }
 
-/** The table a master-list transaction writes, from its first statement. */
-const tableOf = (sql) => /^INSERT OR REPLACE INTO (\w+) /.exec(sql ?? '')?.[1];
-
 async function menuLoad(page, url) {
   await page.goto('about:blank');
   await page.goto(`${url}menu.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
   const r = await page.evaluate(afterQueue, { mark: MARK, measure: TRANSACTION_MEASURE, db: LIVE_DB });
   if (!r.path.endsWith('/menu.html')) throw new Error(`the menu moved on to ${r.path}`);
-  // The first is the schema's.
-  const txs = r.transactions;
-  const failed = txs.filter((x) => !x.ok);
+  const failed = r.transactions.filter((x) => !x.ok);
   if (failed.length) throw new Error(`a transaction of the menu failed: ${failed[0].first}`);
-  const copy = txs.slice(1);
+  // The start handler queues the tables and the copy; what is queued later (the upload journal's look) is not the copy.
+  const byStart = r.transactions.filter((t) => t.queued <= r.started);
+  const schema = byStart.filter((t) => /^CREATE TABLE/i.test(t.first ?? ''));
+  const copy = byStart.filter((t) => !/^CREATE TABLE/i.test(t.first ?? ''));
+  // One transaction per list, in the lists' order, is how the copy runs today.
   const byTable = {};
-  for (const t of copy) {
-    const name = tableOf(t.first);
-    if (name) byTable[name] = { ms: t.ended - t.began, statements: t.statements };
-  }
+  if (copy.length === MASTER_LISTS.length)
+    MASTER_LISTS.forEach((l, i) => {
+      byTable[l.table] = { ms: copy[i].ended - copy[i].began, statements: copy[i].statements };
+    });
   return {
     started: r.started,
-    schemaEnded: txs[0]?.ended,
+    schemaEnded: schema.at(-1)?.ended,
     transactions: copy.length,
     statements: copy.reduce((a, t) => a + t.statements, 0),
     copyMs: copy.length ? copy.at(-1).ended - copy[0].began : 0,
-    copyEnded: copy.at(-1)?.ended ?? txs[0]?.ended,
+    copyEnded: copy.at(-1)?.ended,
     byTable,
   };
 }
 
-async function freshBare(page, url, lists) {
+/** A fresh page of the hook build that opens no database of its own. */
+async function hookPage(page, url) {
   await page.goto('about:blank');
   await page.goto(`${url}notavailable.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
-  return page.evaluate(bareInserts, {
-    lists: lists.map(({ storageKey, columns, sql, rows, line }) => ({ storageKey, columns, sql, rows, line })),
-    db: LIVE_DB,
-  });
 }
 
 export default async function run() {
-  const lists = generateLists().map((l, i) => ({ ...l, line: MASTER_LISTS[i].line }));
+  const lists = generateLists();
   const textBytes = lists.reduce((a, l) => a + l.text.length, 0);
   const totalRows = lists.reduce((a, l) => a + l.rows, 0);
-  const keys = lists.map((l) => l.storageKey);
   const dir = hookBuild();
   const server = await startServer({ staticRoot: dir, quiet: true });
   const browser = await chromium.launch(launchOptions());
+  const inPage = { db: LIVE_DB, table: MASTER_TEXTS.name };
+  const bareLists = lists.map(({ storageKey, columns, sql }) => ({ storageKey, columns, sql }));
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await logIn(page, server.url);
     // The large lists replace what the login's downloads stored.
-    await page.evaluate(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      },
-      lists.map((l) => [l.storageKey, l.text]),
-    );
+    await hookPage(page, server.url);
+    await page.evaluate(storeTexts, { ...inPage, texts: lists.map((l) => [l.storageKey, l.text]) });
 
     console.log(
       `${totalRows} rows in 13 lists (${kb(textBytes)} of text); ${LOADS} rounds after ${WARMUP} warm-up, tables filled ...`,
     );
-    // The first copy after the login: the tables hold the stand-in's small lists.
+    // The first copy after the texts came: the tables hold the stand-in's small lists.
     const first = await menuLoad(page, server.url);
     const rounds = [];
     for (let round = 0; round < WARMUP + LOADS; round++) {
-      await page.evaluate(setVariant, { keys, v: (round + 1) % 2 });
+      await hookPage(page, server.url);
+      await page.evaluate(storeTexts, { ...inPage, texts: null });
       const changed = await menuLoad(page, server.url);
       const unchanged = await menuLoad(page, server.url);
-      const bare = await freshBare(page, server.url, lists);
+      await hookPage(page, server.url);
+      const bare = await page.evaluate(bareInserts, { ...inPage, lists: bareLists });
       if (round >= WARMUP) rounds.push({ changed, unchanged, bare });
     }
     const chromiumVersion = browser.version();
 
     // --- figures ---
-    const med = (f) => median(rounds.map(f).filter((x) => x !== undefined));
+    const med = (f) => {
+      const xs = rounds.map(f).filter((x) => x !== undefined);
+      return xs.length ? median(xs) : undefined;
+    };
     const perList = lists.map((l) => ({
       table: l.table,
       storageKey: l.storageKey,
@@ -348,27 +356,28 @@ export default async function run() {
       firstLoadMs: first.byTable[l.table]?.ms,
       copyMs: med((r) => r.changed.byTable[l.table]?.ms),
       unchangedMs: med((r) => r.unchanged.byTable[l.table]?.ms),
+      unchangedStatements: med((r) => r.unchanged.byTable[l.table]?.statements),
     }));
     const copy = summary(rounds.map((r) => r.changed.copyMs));
     const unchanged = summary(rounds.map((r) => r.unchanged.copyMs));
-    const bare = summary(rounds.map((r) => r.bare.insertsMs));
-    const consoleLines = med((r) => r.bare.consoleLinesMs);
+    const bare = summary(rounds.map((r) => r.bare));
     const ratios = {
       master_copy_vs_fresh_bare: copy.medianMs / bare.medianMs,
       master_copy_unchanged_ms: unchanged.medianMs,
     };
 
     console.log('');
-    console.log(`The copy on a menu load, per list (median of ${LOADS}; the transaction that writes the list)`);
+    console.log(`The copy on a menu load, per list (median of ${LOADS}; the transaction that copies the list)`);
     table(
-      ['list', 'rows', 'text', 'first load', 'texts changed', 'texts unchanged'],
+      ['list', 'rows', 'text', 'first copy', 'texts stored again', 'nothing stored since', 'its statements'],
       perList.map((p) => [
         p.table,
         p.rows,
         kb(p.textBytes),
         ms(p.firstLoadMs),
         ms(p.copyMs),
-        p.unchangedMs === undefined ? 'not copied' : ms(p.unchangedMs),
+        ms(p.unchangedMs),
+        p.unchangedStatements ?? '-',
       ]),
     );
     console.log('');
@@ -377,7 +386,7 @@ export default async function run() {
       ['case', 'median', 'min', 'max', 'transactions', 'statements', '× fresh bare inserts'],
       [
         [
-          'texts changed (copied in full)',
+          'texts stored again (copied in full)',
           ms(copy.medianMs),
           ms(copy.minMs),
           ms(copy.maxMs),
@@ -386,7 +395,7 @@ export default async function run() {
           ratio(copy.medianMs, bare.medianMs),
         ],
         [
-          'texts unchanged',
+          'nothing stored since',
           ms(unchanged.medianMs),
           ms(unchanged.minMs),
           ms(unchanged.maxMs),
@@ -406,10 +415,7 @@ export default async function run() {
       ],
     );
     console.log(
-      `The copy's console lines (one per row today), ${totalRows} of them alone in a page: ${ms(consoleLines)} (headless Chromium driven over CDP, which receives every console message).`,
-    );
-    console.log(
-      `Menu: start handler done ${ms(med((r) => r.changed.started))}, schema transaction ended ${ms(med((r) => r.changed.schemaEnded))}, copy ended ${ms(med((r) => r.changed.copyEnded))} (texts changed) / ${ms(med((r) => r.unchanged.copyEnded))} (unchanged), from navigation start.`,
+      `Menu: start handler done ${ms(med((r) => r.changed.started))}, tables made sure of ${ms(med((r) => r.changed.schemaEnded))}, copy ended ${ms(med((r) => r.changed.copyEnded))} (copied in full) / ${ms(med((r) => r.unchanged.copyEnded))} (nothing stored since), from navigation start.`,
     );
 
     return {
@@ -421,7 +427,6 @@ export default async function run() {
       copy,
       unchanged,
       freshBare: bare,
-      consoleLinesMs: consoleLines,
       firstLoadMs: first.copyMs,
       ratios,
     };
