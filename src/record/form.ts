@@ -8,7 +8,7 @@
 import './record.css';
 import type { SlotDefinition, SlotSetDefinition } from '../photo/definition.ts';
 import { type PhotoSlots, photoSlots } from '../photo/engine.ts';
-import type { SqlDatabase, SqlError, SqlRow } from '../platform/types.ts';
+import type { SqlDatabase, SqlError, SqlRow, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
@@ -159,8 +159,11 @@ export interface RecordFormDefinition {
   saveBody(p: BodyParts): RequestBody;
   /** The edit screen's request body (`status` "online" updates a server record, "offline" sends a pending row). */
   updateBody(p: BodyParts): RequestBody;
-  /** Columns of the row that are not a field of the same name (the rest are taken by name). */
-  toRow?(values: FlatRecord): Record<string, string>;
+  /**
+   * Columns of the row that are not a field of the same name (the rest are
+   * taken by name); a kind may store numbers, and NULL for a value it has not.
+   */
+  toRow?(values: FlatRecord): Record<string, SqlValue>;
   /** Fields that are not a column of the same name (the rest are taken by name). */
   fromRow?(row: SqlRow): Record<string, unknown>;
   /** Fields of the server's detail reply that the form names otherwise. */
@@ -382,7 +385,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   const log = (line: string | undefined) => {
     if (line) ctx.console.log(line);
   };
-  const rowOf = (v: FlatRecord): Record<string, string> => ({ ...v, ...def.toRow?.(v) });
+  const rowOf = (v: FlatRecord): Record<string, SqlValue> => ({ ...v, ...def.toRow?.(v) });
   const dbError = (verb: string) => (e: SqlError) => {
     ui.alert(`${verb} error: ${e.message}`);
     release();
@@ -391,7 +394,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     ui.alert(`${verb} error: ${NO_SUCH_ROW}`);
     release();
   };
-  const withPhotos = (row: Record<string, string>) => {
+  const withPhotos = (row: Record<string, SqlValue>) => {
     if (slots) for (const [field, ref] of slots.fields(slots.localRefs())) row[field] = ref;
     return row;
   };
@@ -411,7 +414,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   };
 
   // Only the columns an edit has a value for: a column the form does not carry keeps its stored value.
-  const rewriteColumns = (s: RecordStore, row: Record<string, string>, keepKey: boolean) =>
+  const rewriteColumns = (s: RecordStore, row: Record<string, SqlValue>, keepKey: boolean) =>
     (s.rewrite as readonly string[] | undefined)?.filter((c) => !(keepKey && c === sendKeyOf(s).column)) ??
     insertColumns(s.table).filter(
       (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(keepKey && c === sendKeyOf(s).column),
@@ -442,9 +445,9 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   };
 
   // A sent row holds what was sent: the values and photo references of the send, with `kirim` "1"
-  // (its send key stays the one that went with it).
-  const markSent = (s: RecordStore, id: string, sent: Record<string, string>) => {
-    const columns = rewriteColumns(s, sent, true);
+  // (its send key stays the one that went with it); or, where the store keeps it, only `kirim` changes.
+  const markSent = (s: RecordStore, id: string, sent: Record<string, SqlValue>) => {
+    const columns = s.sentRow === 'kept' ? [] : rewriteColumns(s, sent, true);
     db.run(`UPDATE ${s.table} SET ${[...columns, 'kirim'].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
       ...columns.map((c) => sent[c] ?? null),
       '1',

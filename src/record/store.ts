@@ -42,6 +42,13 @@ export interface RecordStore<T extends RecordTableName = RecordTableName> {
   fromKeys?: Partial<Record<ColumnOf<T>, string>>;
   /** The columns an offline edit rewrites; the columns the built row has when absent. */
   rewrite?: readonly ColumnOf<T>[];
+  /**
+   * What a pending row holds once it is sent: the values of the send (the
+   * default), or with "kept" the values of its last save on the phone, only
+   * `kirim` becoming "1" (a row holding values worked out on the phone,
+   * which the send does not carry).
+   */
+  sentRow?: 'sent' | 'kept';
 }
 
 /** A store of a table without `id_data` must name its send key. */

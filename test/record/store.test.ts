@@ -5,6 +5,7 @@ import { recordStore } from '../../src/record/store.ts';
 import { posted, postedCount } from '../harness/support.ts';
 import {
   handOver,
+  JOB_FORM,
   JOB_KEY,
   kindPhone,
   openKind,
@@ -184,6 +185,25 @@ describe('record store: an offline edit rewrites only what the form carries', ()
       kd_perintisan: JOB,
     });
     expect(postedCount(phone, 'save_row.php')).toBe(0);
+  });
+});
+
+describe('record store: a store that keeps its sent rows as they were stored', () => {
+  it('sends the changed form; the row keeps its stored values and only kirim becomes "1"', async () => {
+    const phone = await kindPhone({ endpoints: { 'update_row.php': reply({ status: 'sukses' }) } });
+    const def: RecordFormDefinition = {
+      ...JOB_FORM,
+      store: recordStore({ table: 'DATA_PERINTISAN', key: JOB_KEY, sentRow: 'kept' }),
+    };
+    const id = await pendingJob(phone, { kd_perintisan: JOB, lokasi: 'Jl. Mawar', section: 'S-3' });
+    const before = await rowOf(phone, 'DATA_PERINTISAN', id);
+    handOver(phone, { id2: id, status2: 'offline', kd_perintisan2: JOB });
+    const page = await openKind(phone, 'editrow', { screen: recordFormScreen(def), mode: 'edit' });
+    page.type('#lokasi', 'Jl. Melati');
+    await page.tap('#btnsimpan');
+    expect(posted(phone, 'update_row.php')).toContainEqual(['lokasi', 'Jl. Melati']);
+    expect(await rowOf(phone, 'DATA_PERINTISAN', id)).toEqual({ ...before, kirim: '1' });
+    expect(page.opened).toEqual(['row']);
   });
 });
 
