@@ -11,6 +11,7 @@ import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
 import { maintenanceEndpoints } from './endpoints/maintenance.ts';
 import { masterEndpoints } from './endpoints/master.ts';
+import { measurementEndpoints } from './endpoints/measurement.ts';
 import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
 import { registerEndpoints } from './endpoints/register.ts';
@@ -39,6 +40,7 @@ export const ENDPOINTS: HostTables = {
     ...lineInspectionEndpoints,
     ...archiveEndpoints,
     ...maintenanceEndpoints,
+    ...measurementEndpoints,
   },
   older: {
     ...olderUploadEndpoints,

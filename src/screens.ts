@@ -92,6 +92,21 @@ export const SCREENS: readonly ScreenEntry[] = [
       viewerTitle: titles.viewer,
     });
   }),
+  ...recordScreens({
+    list: 'pengukurangardu',
+    definitions: 'measurement/pengukurangardu.ts',
+    title: 'Pengukuran Beban Gardu',
+    formTitles: { add: 'INPUT PENGUKURAN GARDU', edit: 'EDIT PENGUKURAN GARDU' },
+    exports: { list: 'PENGUKURANGARDU_LIST', form: 'PENGUKURANGARDU_FORM' },
+  }),
+  ...recordScreens({
+    list: 'pengukuranjtm',
+    definitions: 'measurement/pengukuranjtm.ts',
+    title: 'Pengukuran Beban JTM',
+    formTitles: { add: 'INPUT PENGUKURAN JTM', edit: 'EDIT PENGUKURAN JTM' },
+    exports: { list: 'PENGUKURANJTM_LIST', form: 'PENGUKURANJTM_FORM', viewer: 'PENGUKURANJTM_VIEWER' },
+    viewerTitle: 'DOKUMENTASI PENGUKURAN SUTM',
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */
