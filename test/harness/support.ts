@@ -158,3 +158,16 @@ export function standInServer() {
   };
   return { db, post };
 }
+
+/**
+ * Opens a merged list with the server's reply to `endpoint` held until the
+ * local block (its divider) is in, as a phone's database normally answers first.
+ */
+export async function openLocalFirst(phone: Phone, screen: string, endpoint: string, listId: string) {
+  const held = phone.device.hold(endpoint);
+  const page = await phone.open(screen, { settle: false });
+  await until(() => page.has(`#${listId} > li.ui-li-divider`));
+  held.release();
+  await phone.settle();
+  return page;
+}

@@ -12,7 +12,15 @@ import { Phone } from '../harness/phone.ts';
 import { setupDb } from '../harness/support.ts';
 import { seedPhone, session, UNIT } from '../inspection/fixtures.ts';
 
-export { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
+export {
+  gate,
+  openLocalFirst,
+  openWithSlowDatabase,
+  posted,
+  postedCount,
+  setupDb,
+  until,
+} from '../harness/support.ts';
 export { breakTable, FEEDERS, OTHER_SUBSTATIONS, OTHER_UNIT, OWN_SUBSTATIONS, UNIT } from '../inspection/fixtures.ts';
 
 export const SERVER = 'http://server.test/sirvok/android/';
