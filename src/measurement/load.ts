@@ -147,3 +147,20 @@ export function computeSubstationLoad(input: LoadInput): SubstationLoadResult {
     waktu: (input.jam ?? '') >= EVENING ? 'malam' : 'siang',
   };
 }
+
+/** The sixteen current fields of the form: lines 1 to 4. */
+export const FORM_CURRENT_FIELDS: readonly CurrentField[] = PHASES.flatMap((p) =>
+  Array.from({ length: FORM_LINES }, (_, i) => `beban_${p}${i + 1}` as CurrentField),
+);
+
+/**
+ * What the phone stores for a measurement saved without a network: the
+ * result, but a reading left empty (its text holds no number) is stored as
+ * NULL, not as the 0 it counts for: it was not measured, so the form shows
+ * it empty again and a later send carries it empty, as typed.
+ */
+export function storedLoad(input: LoadInput): SubstationLoadResult {
+  const result = computeSubstationLoad(input);
+  for (const f of [...VOLTAGE_FIELDS, ...FORM_CURRENT_FIELDS]) if (Number.isNaN(numberOf(input[f]))) result[f] = null;
+  return result;
+}

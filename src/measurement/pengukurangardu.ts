@@ -10,7 +10,7 @@ import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import { asText, ROLE } from '../shell/session.ts';
-import { computeSubstationLoad, FORM_LINES } from './load.ts';
+import { FORM_LINES, storedLoad } from './load.ts';
 
 // A sent row keeps the values worked out at its last save on the phone: the
 // send carries only the form, so only `kirim` changes.
@@ -193,6 +193,6 @@ export const PENGUKURANGARDU_FORM: RecordFormDefinition = {
     ['status', p.status],
     ['id_data', p.idData],
   ],
-  // Stored on the phone: the readings as numbers and the values worked out from them.
-  toRow: (v) => ({ ...computeSubstationLoad(v) }),
+  // Stored on the phone: the readings as numbers (NULL for one left empty) and the values worked out from them.
+  toRow: (v) => ({ ...storedLoad(v) }),
 };

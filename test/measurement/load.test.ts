@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeSubstationLoad, type LoadInput, reading } from '../../src/measurement/load.ts';
+import { computeSubstationLoad, type LoadInput, reading, storedLoad } from '../../src/measurement/load.ts';
 
 /** Line 1 currents of phases R, S and T. */
 const line1 = (r: string, s = r, t = r): LoadInput => ({ beban_r1: r, beban_s1: s, beban_t1: t });
@@ -225,5 +225,32 @@ describe('substation load computation', () => {
     ['0x10', 0],
   ])('the reading of "%s" is %d', (text, n) => {
     expect(reading(text)).toBe(n);
+  });
+});
+
+describe('the stored load', () => {
+  it('keeps a reading left empty as NULL while the load counts it as 0; line 5 and the totals stay numbers', () => {
+    const input: LoadInput = { daya: '100', ...phaseToNeutral('220', '', 'x'), ...line1('100', '100', '') };
+    const stored = storedLoad(input);
+    expect([stored.tegrn, stored.tegsn, stored.tegtn, stored.tegrs]).toEqual([220, null, null, null]);
+    expect([stored.beban_r1, stored.beban_t1, stored.beban_n1, stored.beban_r5, stored.beban_ttotal]).toEqual([
+      100,
+      null,
+      null,
+      0,
+      0,
+    ]);
+    const worked = [
+      'teg_pp',
+      'teg_pn',
+      'teg_in',
+      'beban_total',
+      'persen_trafo',
+      'kondisi_trafo',
+      'kondisi_pembebanan',
+    ] as const;
+    const computed = computeSubstationLoad(input);
+    expect(worked.map((k) => stored[k])).toEqual(worked.map((k) => computed[k]));
+    expect(worked.map((k) => stored[k])).toEqual([0, 73, null, 15, 15, 'UNDERLOAD', 'UNBALANCE']);
   });
 });

@@ -119,12 +119,22 @@ describe('substation load measurement: the input screen', () => {
       teg_pn: 230,
       i_nol: 15,
       teg_in: 290,
-      ...Object.fromEntries(
-        ['r', 's', 't', 'n'].flatMap((p) => [1, 2, 3, 4, 5].map((n) => [`beban_${p}${n}`, expect.any(Number)])),
-      ),
       beban_r1: 80,
+      beban_s1: 70,
+      beban_t1: 90,
+      beban_n1: 10,
+      beban_r2: 60,
+      beban_s2: 45,
+      beban_t2: 30,
       beban_n2: 5,
-      beban_r5: 0,
+      // lines 3 and 4 were not measured; line 5 has no field and counts 0
+      ...Object.fromEntries(
+        ['r', 's', 't', 'n'].flatMap((p) => [
+          [`beban_${p}3`, null],
+          [`beban_${p}4`, null],
+          [`beban_${p}5`, 0],
+        ]),
+      ),
       beban_rtotal: 140,
       beban_stotal: 115,
       beban_ttotal: 120,
@@ -149,15 +159,15 @@ describe('substation load measurement: the input screen', () => {
     ]);
   });
 
-  it('stores an empty form offline: readings as 0, no percentage and no transformer condition, shown as "-"', async () => {
+  it('stores an empty form offline: readings not taken, a load of 0, no percentage and no transformer condition, shown as "-"', async () => {
     const phone = await measurementPhone();
     let page = await phone.open('addpengukurangardu');
     phone.device.network = 'none';
     await page.tap('#btnsimpan');
     const [row] = await pendingRows(phone, TABLE);
     expect([row.tegrn, row.beban_r1, row.teg_pp, row.teg_in, row.beban_total, row.persen_trafo]).toEqual([
-      0,
-      0,
+      null,
+      null,
       0,
       null,
       0,
@@ -294,7 +304,7 @@ describe('substation load measurement: the edit screen', () => {
       value(page, 'penyulang'),
       value(page, 'beban_r1'),
       value(page, 'beban_r3'),
-    ]).toEqual(['Gardu Teluk 9 (baru)', 'TLK01', '80', '0']);
+    ]).toEqual(['Gardu Teluk 9 (baru)', 'TLK01', '80', '']);
     page.type('#beban_r1', '120');
     phone.device.network = 'wifi';
     await page.tap('#btnsimpan');
@@ -306,7 +316,10 @@ describe('substation load measurement: the edit screen', () => {
       ['status', 'offline'],
       ['id_data', String(stored.id_data)],
     ]);
-    expect(sent).toContainEqual(['beban_r1', '120']);
+    // the fields as typed: the changed one, and one never measured still empty
+    expect(sent.slice(0, -5)).toEqual(
+      example2Fields().map(([k, v]): [string, string] => [k, k === 'beban_r1' ? '120' : v]),
+    );
     expect(await pendingRow(phone, TABLE, String(stored.id))).toEqual({ ...stored, kirim: '1' });
     expect(page.opened).toEqual(['pengukurangardu']);
     // the stand-in keeps the sent form under the row's id_data
