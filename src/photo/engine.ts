@@ -19,6 +19,7 @@ import {
   PHOTO_FOLDER,
   photoFileName,
   recordName,
+  serverPictureName,
   uploadTarget,
 } from './naming.ts';
 import { progressStep } from './progress.ts';
@@ -268,11 +269,12 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     const plan = uploading.map((s) => {
       const address = s.address;
       const fileName = lastSegment(address);
-      const name = recordName(fileName);
+      const local = ctx.files.isLocal(address);
+      const name = local ? recordName(fileName) : serverPictureName(address);
       const accepted = hasAcceptedEnding(name, definition.endings);
       // A picture that is not on the phone (the server's own, on an edit
       // screen) keeps its name in the record and is not sent again.
-      return { s, address, fileName, name: accepted ? name : '', sends: accepted && ctx.files.isLocal(address) };
+      return { s, address, fileName, name: accepted ? name : '', sends: accepted && local };
     });
     if (definition.barsFirst) for (const p of plan) p.s.bar.hidden = !p.sends;
     for (const { s, address, fileName, name, sends } of plan) {

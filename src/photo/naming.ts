@@ -34,6 +34,21 @@ export function recordName(fileName: string): string {
   return cut < 0 ? fileName : fileName.slice(0, cut);
 }
 
+/**
+ * The name a server picture's address carries: its last segment cut before
+ * "?", with the address's escapes undone (a segment that is no valid
+ * escape stays as written), so the record names the picture as the server
+ * stored it.
+ */
+export function serverPictureName(address: string): string {
+  const name = recordName(lastSegment(address));
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 /** The exact, case-sensitive ending test of the upload pass; null accepts every name. */
 export function hasAcceptedEnding(name: string, endings: readonly string[] | null): boolean {
   return endings === null || endings.some((e) => name.endsWith(e));

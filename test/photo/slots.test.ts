@@ -458,12 +458,17 @@ describe('upload pass: names and endings', () => {
 });
 
 describe('edit and re-upload screens', () => {
-  it("a server record's picture keeps its name in the record and is not sent again", async () => {
+  it.each([
+    ['a plain name', 'hg17123.jpg', 'hg17123.jpg'],
+    ['a name the address escapes', 'foto%20lama%231.jpg', 'foto lama#1.jpg'],
+    ['a name with a "?" part', 'hg17123.jpg?1700', 'hg17123.jpg'],
+    ['a segment that is no valid escape', 'hg%E0%A4%A.jpg', 'hg%E0%A4%A.jpg'],
+  ])("a server record's picture (%s) keeps its name in the record and is not sent again", async (_, segment, name) => {
     const phone = new Phone({ endpoints: saved() });
     const host = await openHost(phone, HARGARDU_PHOTOS);
-    host.slots.fill('1', `${SERVER}imghargardu/hg17123.jpg`, '');
+    host.slots.fill('1', `${SERVER}imghargardu/${segment}`, '');
     await saveOnline(host);
-    expect(postedRecord(phone).foto1).toBe('hg17123.jpg');
+    expect(postedRecord(phone).foto1).toBe(name);
     expect(phone.device.uploads).toEqual([]);
     expect(slotView(host, HARGARDU_PHOTOS, '1')).toMatchObject({ status: '', bar: 0 });
   });
