@@ -138,8 +138,8 @@ export interface EntryBehaviour {
   tap?: Tap;
   /** A button at the entry's right with its own tap (showing the icon alone when it has one). */
   side?: Tap & { label: string; icon?: string };
-  /** The photo strip's tap (no strip when absent). */
-  photos?: { tap: Tap };
+  /** The photo strip (none when absent) and its tap (the strip opens nothing without one). */
+  photos?: { tap?: Tap };
   /** Whether the status badge shows (default true). */
   badge?: boolean;
 }
@@ -158,7 +158,10 @@ export function recordEntry(ctx: ScreenContext, b: EntryBehaviour, view: EntryVi
       side: side ? { label: side.label, icon: side.icon, onTap: () => runTap(ctx, side, e) } : undefined,
       thumbs:
         photos && view.photos
-          ? view.photos.map((src) => ({ src, onTap: () => runTap(ctx, photos.tap, e) }))
+          ? view.photos.map((src) => {
+              const tap = photos.tap;
+              return { src, onTap: tap ? () => runTap(ctx, tap, e) : undefined };
+            })
           : undefined,
     },
   };

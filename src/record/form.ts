@@ -15,7 +15,7 @@ import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts
 import { getGps } from '../shell/position.ts';
 import { parseRecord, parseStatus } from '../shell/reply.ts';
 import { insertColumns, insertSql } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
+import { asText, canEdit, type Role } from '../shell/session.ts';
 import type { Choice, Field } from '../ui/controls.ts';
 import type { BarButton } from '../ui/page.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
@@ -24,7 +24,14 @@ import type { TypeAhead } from '../ui/typeahead.ts';
 import type { RecordSource } from './entry.ts';
 import { type LookupCondition, lookupTypeAhead, type MasterLookup } from './lookup.ts';
 import { DEFAULT_ROAD, type Road, type RoadRule } from './road.ts';
-import { FEEDERS, type FedSelect, feedSelect, type SelectSource } from './select.ts';
+import {
+  FEEDERS,
+  type FedSelect,
+  feedSelect,
+  type SelectSource,
+  type ServerRequestSource,
+  serverValue,
+} from './select.ts';
 import { NO_SEND_KEY, type RecordStore, sendKeyOf } from './store.ts';
 import {
   applyValues,
@@ -96,6 +103,19 @@ export interface FormBuilder {
   checklist(name: string, opts: { label?: string; boxes: readonly string[] }): HTMLElement;
   /** A button that writes the phone's position into the fields `lat` and `lon`. */
   position(opts: { id: string; label: string; lat: HTMLInputElement; lon: HTMLInputElement }): HTMLButtonElement;
+  /**
+   * A field whose text the server gives for the form's values: asked again
+   * at each change of a field it follows (only the latest answer fills it;
+   * a failed request or a reply that is no record leaves it as it is; an
+   * answer without `value` empties it), and when a record is put in that
+   * holds no text for it.
+   */
+  serverValue(
+    field: HTMLInputElement,
+    opts: { source: ServerRequestSource; value: string; dependsOn: readonly string[] },
+  ): void;
+  /** A button inside the form that saves as the header's save button does. */
+  saveButton(opts: { id: string; label: string }): HTMLButtonElement;
   /** A tab bar in the page header, switching panels inside the form. */
   tabs(tabs: TabSpec[], opts?: { active?: string; onChange?: (panel: string, tab: string) => void }): Tabs;
   /** The form's photo slots (a form without a photo set has none). */
@@ -153,6 +173,13 @@ export interface RecordFormDefinition {
   };
   /** Which road a save takes; the usual rule when absent (see road.ts). */
   road?: RoadRule;
+  /**
+   * What the edit screen may act on: it loads, saves and deletes only a
+   * record whose hand-over source is `source`, and saves and deletes only
+   * under the access rule with `role`. A refused save or delete does
+   * nothing and says nothing; a record that loaded still shows.
+   */
+  guard?: { source?: RecordSource; role?: Role };
   /** Lays the fields out into the form. */
   build(b: FormBuilder): void;
   /** The add form's request body. */
@@ -217,6 +244,8 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   // Selects fed at opening join one barrier; dependent ones are filled again on each change of what they follow.
   const opening: FedSelect[] = [];
   const dependents: { fed: FedSelect; on: readonly string[] }[] = [];
+  // Fields the server fills for other fields' values; each ask gets a number, so only the latest fills.
+  const derived: { ask(): void; field: HTMLInputElement; on: readonly string[] }[] = [];
   // A fill that lands fills in turn the selects that follow the one it filled. A change
   // the user made drops what those selects were given, which belonged to the old choice.
   const refillDependents = (changed: string | null, byUser = false, seen = new Set<string>()): Promise<void> => {
@@ -235,6 +264,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     if (!t?.name) return;
     if (t.tagName === 'SELECT') forgetSelect(t);
     void refillDependents(t.name, true);
+    for (const d of derived) if (d.on.includes(t.name)) d.ask();
   });
 
   const builder: FormBuilder = {
@@ -310,6 +340,29 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
         on: { click: () => getGps(ctx, { lat: opts.lat, lon: opts.lon }) },
       });
     },
+    serverValue(field, opts) {
+      let asked = 0;
+      derived.push({
+        field,
+        on: opts.dependsOn,
+        ask() {
+          const mine = ++asked;
+          void serverValue(ctx, opts.source, opts.value, unit, values()).then((text) => {
+            if (mine !== asked || text === null) return;
+            field.value = text;
+          });
+        },
+      });
+    },
+    saveButton(opts) {
+      return ui.el('button', {
+        id: opts.id,
+        class: 'ui-btn record-save',
+        text: opts.label,
+        attrs: { type: 'button' },
+        on: { click: () => simpan() },
+      });
+    },
     tabs(specs, opts = {}) {
       const tabs = ui.tabs({ tabs: specs, header, active: opts.active, onChange: opts.onChange });
       form.append(tabs.panels);
@@ -344,6 +397,9 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
       slots?.fill(s.key, shown, local);
     }
     void refillDependents(null);
+    // A field the record holds no text for is asked for the record's values.
+    const v = values();
+    for (const d of derived) if (d.field.value === '' && d.on.every((n) => (v[n] ?? '') !== '')) d.ask();
     loaded = true;
   };
   const fillFromDetail = (rec: Record<string, unknown>) =>
@@ -356,7 +412,10 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
       const ref = asText(row[s.field]);
       return [ref, ref];
     });
-  if (mode === 'edit') {
+  // The guard of an edit screen: whether its record may load, and be saved or deleted.
+  const sourceAllowed = () => !def.guard?.source || (kv.get(def.handOver.status) ?? '') === def.guard.source;
+  const writeAllowed = () => mode === 'add' || (sourceAllowed() && (!def.guard?.role || canEdit(kv, def.guard.role)));
+  if (mode === 'edit' && sourceAllowed()) {
     const h = handOver();
     if (!store || h.status === 'online') {
       const detail = def.endpoints.detail;
@@ -460,7 +519,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   };
 
   function simpan(): void {
-    if (busy || !loaded) return;
+    if (busy || !loaded || !writeAllowed()) return;
     busy = true;
     const kdUnit = kv.get('kd_unit') ?? '';
     const h = atTap();
@@ -542,10 +601,12 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
 
   // --- deleting -------------------------------------------------------------
   function hapus(): void {
+    if (!writeAllowed()) return;
     ui.confirm({ ...DELETE_QUESTION, id: 'popupDialog' }, hapus2);
   }
 
   function hapus2(): void {
+    if (!writeAllowed()) return;
     const h = handOver();
     if (!store || h.status === 'online') {
       const destroy = def.endpoints.destroy;

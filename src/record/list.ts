@@ -56,6 +56,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   database?: DatabaseChoice;
   /** A key the listed unit is stored under when the list opens, for the queries and requests to read. */
   unitKey?: string;
+  /** Whether the header has the reload button (default true). */
+  reload?: boolean;
   /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
   back: { aboveUnit: string; unit: string } | string;
   /** The add form and the role of the access rule that guards it; no add button when absent. */
@@ -135,10 +137,9 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const b = def.back;
     ctx.app.open(typeof b === 'string' ? b : own === ALL.unit ? b.aboveUnit : b.unit);
   };
-  const right: BarButton[] = [
-    { id: 'btnback', label: 'Kembali', icon: '‹', onTap: back },
-    { id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) },
-  ];
+  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: back }];
+  if (def.reload !== false)
+    right.push({ id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) });
   const add = def.add;
   if (add) {
     right.push({

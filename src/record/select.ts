@@ -10,11 +10,20 @@ import type { FormPairs, SqlDatabase } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import type { DatabaseChoice } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
-import { parseRecordArray } from '../shell/reply.ts';
+import { parseRecord, parseRecordArray } from '../shell/reply.ts';
 import type { MasterTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { type Choice, fillSelect } from '../ui/controls.ts';
 import { reapplySelect } from './values.ts';
+
+/** A request to the server about the form's values: the endpoint, where the own unit goes, further keys. */
+export interface ServerRequestSource {
+  endpoint: EndpointRef;
+  /** The own unit as `kd_unit` in the query string, in the body, or no key at all. */
+  unitKey: 'query' | 'body' | 'none';
+  /** Further body keys from the form's values (request key → field name), after `kd_unit`. */
+  keys?: Readonly<Record<string, string>>;
+}
 
 /** Where a select's choices come from; `value` and `label` name the column or field of each choice. */
 export type SelectSource =
@@ -29,15 +38,7 @@ export type SelectSource =
       /** A further condition from the form's values (rows with `column` equal to the named field's value). */
       match?: Readonly<Record<string, string>>;
     }
-  | {
-      endpoint: EndpointRef;
-      /** The own unit as `kd_unit` in the query string, in the body, or no key at all. */
-      unitKey: 'query' | 'body' | 'none';
-      /** Further body keys from the form's values (request key → field name), after `kd_unit`. */
-      keys?: Readonly<Record<string, string>>;
-      value: string;
-      label: string;
-    };
+  | (ServerRequestSource & { value: string; label: string });
 
 /** The feeders of the own unit from `PENYULANG`, in the table's stored order. */
 export const FEEDERS: SelectSource = {
@@ -46,6 +47,42 @@ export const FEEDERS: SelectSource = {
   value: 'kd_penyulang',
   label: 'nama_penyulang',
 };
+
+/** The request of a server source for the form's current values. */
+export function sourceRequest(
+  source: ServerRequestSource,
+  unit: string,
+  values: Readonly<Record<string, string>>,
+): RequestBody {
+  const unitPair: FormPairs = [['kd_unit', unit]];
+  const extra: FormPairs = Object.entries(source.keys ?? {}).map(([k, field]) => [k, values[field] ?? ''] as const);
+  return source.unitKey === 'query'
+    ? { form: extra, query: unitPair }
+    : source.unitKey === 'body'
+      ? [...unitPair, ...extra]
+      : extra;
+}
+
+/**
+ * The text the server gives under `field` of its answer (one record) for
+ * the form's current values: "" when the record lacks it, null when the
+ * request failed or the reply is no record.
+ */
+export function serverValue(
+  ctx: Pick<ScreenContext, 'http' | 'settings'>,
+  source: ServerRequestSource,
+  field: string,
+  unit: string,
+  values: Readonly<Record<string, string>>,
+): Promise<string | null> {
+  return postTo(ctx, source.endpoint, sourceRequest(source, unit, values)).then(
+    ({ text }) => {
+      const record = parseRecord(text);
+      return record ? asText(record[field]) : null;
+    },
+    () => null,
+  );
+}
 
 /** The choices of a source for the form's current values; null when the query or request failed. */
 export function sourceChoices(
@@ -74,15 +111,7 @@ export function sourceChoices(
       () => null,
     );
   }
-  const unitPair: FormPairs = [['kd_unit', unit]];
-  const extra: FormPairs = Object.entries(source.keys ?? {}).map(([k, field]) => [k, values[field] ?? ''] as const);
-  const body: RequestBody =
-    source.unitKey === 'query'
-      ? { form: extra, query: unitPair }
-      : source.unitKey === 'body'
-        ? [...unitPair, ...extra]
-        : extra;
-  return postTo(ctx, source.endpoint, body).then(
+  return postTo(ctx, source.endpoint, sourceRequest(source, unit, values)).then(
     ({ text }) => {
       const records = parseRecordArray(text);
       return records ? records.map((r) => [asText(r[source.value]), asText(r[source.label])] as const) : null;

@@ -23,6 +23,8 @@ export interface RecordKindScreens {
   viewerTitle?: string;
   /** The add and edit pages' titles, where they are not the list's. */
   formTitles?: Readonly<Record<'add' | 'edit', string>>;
+  /** Which of the form's two pages are made (both when absent). */
+  formModes?: readonly ('add' | 'edit')[];
 }
 
 /** The entries in registry order: list, add, edit, viewer. Every one opens the database. */
@@ -32,7 +34,7 @@ export function recordScreens(kind: RecordKindScreens): EngineScreenEntry[] {
   return [
     ...(list ? [{ name: kind.list, engine: RECORD_ENGINES.list, definition: definition(list) }] : []),
     ...(form
-      ? (['add', 'edit'] as const).map((mode) => ({
+      ? (kind.formModes ?? (['add', 'edit'] as const)).map((mode) => ({
           name: `${mode}${kind.list}`,
           engine: RECORD_ENGINES.form,
           definition: definition(form),

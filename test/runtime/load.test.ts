@@ -95,8 +95,10 @@ describe('record kinds in the registry', () => {
     ['a list alone', { list: 'L' }, ['k']],
     ['a form without a viewer', { list: 'L', form: 'F' }, ['k', 'addk', 'editk']],
     ['a form and a viewer without a list', { form: 'F', viewer: 'V' }, ['addk', 'editk', 'fotok']],
-  ])('a kind with %s makes only those screens', (_what, exports, names) => {
-    const entries = recordScreens({ list: 'k', definitions: 'k/k.ts', title: 'K', exports });
+    ['a list and only its add form', { list: 'L', form: 'F' }, ['k', 'addk'], ['add'] as const],
+    ['only an edit form', { form: 'F' }, ['editk'], ['edit'] as const],
+  ])('a kind with %s makes only those screens', (_what, exports, names, formModes?: readonly ('add' | 'edit')[]) => {
+    const entries = recordScreens({ list: 'k', definitions: 'k/k.ts', title: 'K', exports, formModes });
     expect(entries.map((e) => e.name)).toEqual(names);
     expect(entries.map((e) => e.title)).toEqual(names.map(() => 'K'));
   });
