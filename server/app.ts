@@ -5,8 +5,10 @@
 // /older/ with its two paths, /older/sirvok/android/ and /older/android/.
 // A request sent to the wrong host finds no endpoint there (404).
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { accountEndpoints } from './endpoints/account.ts';
 import { archiveEndpoints } from './endpoints/archive.ts';
+import { editionsEndpoints, editionsOlderEndpoints } from './endpoints/editions.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
 import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
 import { maintenanceEndpoints } from './endpoints/maintenance.ts';
@@ -41,10 +43,12 @@ export const ENDPOINTS: HostTables = {
     ...archiveEndpoints,
     ...maintenanceEndpoints,
     ...measurementEndpoints,
+    ...editionsEndpoints,
   },
   older: {
     ...olderUploadEndpoints,
     ...orgpickerOlderEndpoints,
+    ...editionsOlderEndpoints,
   },
 };
 
@@ -67,6 +71,12 @@ export interface ServerOptions {
   endpoints?: Partial<HostTables>;
   /** Called with a short line per request (never with bodies). */
   log?: (line: string) => void;
+  /**
+   * Origins whose pages may read this stand-in's replies (CORS): the
+   * application served from another origin, when a host of its settings
+   * points here. None by default.
+   */
+  corsOrigins?: readonly string[];
 }
 
 async function formOf(req: Request): Promise<URLSearchParams> {
@@ -80,9 +90,11 @@ async function formOf(req: Request): Promise<URLSearchParams> {
 function serveHost(app: Hono, opts: ServerOptions, host: Host, root: string): void {
   const table = opts.endpoints?.[host] ?? ENDPOINTS[host];
 
-  const handle = (prefix: string) => async (c: import('hono').Context) => {
+  // An endpoint that a host serves under one of its paths only is keyed by that path and its name.
+  const handle = (prefix: string, path: string) => async (c: import('hono').Context) => {
     const name = c.req.param('endpoint') ?? '';
-    const endpoint = Object.hasOwn(table, name) ? table[name] : undefined;
+    const key = Object.hasOwn(table, `${path}${name}`) ? `${path}${name}` : name;
+    const endpoint = Object.hasOwn(table, key) ? table[key] : undefined;
     if (!endpoint) return c.text('Not Found', 404);
     const url = new URL(c.req.url);
     const body = c.req.header('content-type')?.startsWith('multipart/form-data')
@@ -103,7 +115,8 @@ function serveHost(app: Hono, opts: ServerOptions, host: Host, root: string): vo
 
   for (const path of HOST_PATHS[host]) {
     const prefix = `${root}${path}`;
-    app.post(`${prefix}:endpoint`, handle(prefix));
+    if (opts.corsOrigins?.length) app.use(`${prefix}*`, cors({ origin: [...opts.corsOrigins] }));
+    app.post(`${prefix}:endpoint`, handle(prefix, path));
     if (host === 'current') app.get(`${prefix}user.png`, () => userPicture());
     app.get(`${prefix}:folder/:name`, (c) =>
       serveUpload(opts.db, c.req.param('folder') ?? '', c.req.param('name') ?? ''),

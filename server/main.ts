@@ -1,11 +1,13 @@
 // Runs the stand-in server with the demo data and the built application.
 import { serve } from '@hono/node-server';
-import { createServer } from './app.ts';
+import { createHostServer, createServer, type Host } from './app.ts';
 import { applySeed, readSeed } from './seed.ts';
-import { openStore } from './store.ts';
+import { type Db, openStore } from './store.ts';
 
 export interface RunningServer {
   url: string;
+  /** The stand-in's store (tests read what reached it). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -15,19 +17,23 @@ export async function startServer(opts: {
   dbFile?: string;
   staticRoot?: string;
   quiet?: boolean;
+  /** Serves one host alone at the root (an older host of its own); both hosts on one origin when absent. */
+  only?: Host;
+  /** Origins whose pages may read the replies (see ServerOptions). */
+  corsOrigins?: readonly string[];
 }): Promise<RunningServer> {
   const db = openStore(opts.dbFile ?? ':memory:');
   applySeed(db, readSeed());
-  const app = createServer({
-    db,
-    staticRoot: opts.staticRoot,
-    log: opts.quiet ? undefined : (line) => console.log(line),
-  });
+  const log = opts.quiet ? undefined : (line: string) => console.log(line);
+  const app = opts.only
+    ? createHostServer({ db, log, corsOrigins: opts.corsOrigins }, opts.only)
+    : createServer({ db, staticRoot: opts.staticRoot, log, corsOrigins: opts.corsOrigins });
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info) => {
       resolve({
         url: `http://${host}:${info.port}/`,
+        db,
         close: () =>
           new Promise<void>((r) => {
             server.close(() => {

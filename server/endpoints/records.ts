@@ -36,6 +36,19 @@ export interface RecordKind {
   listed?(db: Db, fields: URLSearchParams): StoredRecord[];
   /** Which of those records the list gives for a request (every one when absent). */
   listFilter?(r: StoredRecord, request: URLSearchParams): boolean;
+  /**
+   * How an update names its record: "status" (the default), a server record
+   * `id` with `status` "online" or a phone's record by its send key with
+   * "offline"; "id", the record `id` alone (kinds kept on the server only),
+   * whose fields the request does not carry staying as they were.
+   */
+  update?: 'status' | 'id';
+  /** Whether a save and an update also take record fields from the query string (after the body's). */
+  queryFields?: boolean;
+  /** Fields the server adds to a record it saves, where the request does not carry them. */
+  onSave?(fields: Readonly<Record<string, string>>): Record<string, string>;
+  /** What the detail reply gives for a photo: its full address (the default), or its bare name. */
+  detailPhotos?: 'address' | 'name';
   /** One element of the list reply; `photo(n)` is the full address of photo n ("" when none). */
   listItem(r: StoredRecord, photo: (n: number) => string, db: Db): Record<string, string>;
 }
@@ -161,6 +174,8 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       Array.from({ length: kind.photos }, (_, i) => [`foto${i + 1}`, photoUrl(base, r.fields[`foto${i + 1}`])]),
     );
   const e = kind.endpoints;
+  const fieldsOf = (body: URLSearchParams, query: URLSearchParams) =>
+    kind.queryFields ? new URLSearchParams([...body, ...query]) : body;
   const table: EndpointTable = {
     [e.list]: ({ fields, db, base }) =>
       (kind.listed ? kind.listed(db, fields) : recordsOfUnit(db, kind, fields.get('kd_unit') ?? ''))
@@ -170,14 +185,14 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
           ...kind.listItem(r, (n) => photoUrl(base, r.fields[`foto${n}`]), db),
         })),
 
-    [e.save]: ({ body, db }) => {
+    [e.save]: ({ body, query, db }) => {
       ensureRecordTable(db, kind);
-      const f = recordFields(kind, body);
+      const f = recordFields(kind, fieldsOf(body, query));
       if (!f.kd_unit) return GAGAL;
       const key = kind.sendKey ? body.get(kind.sendKey) || null : null;
       const known = key ? byKey(db, key) : undefined;
       if (known) replaceRecord(db, kind, known.id, f);
-      else insertRecord(db, kind, f, key);
+      else insertRecord(db, kind, { ...kind.onSave?.(f), ...f }, key);
       return SUKSES;
     },
 
@@ -185,15 +200,25 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       ensureRecordTable(db, kind);
       const r = recordById(db, kind, fields.get('id'));
       if (!r) return notFound();
-      return { ...r.fields, id: String(r.id), ...photoSet(base, r) };
+      const photos =
+        kind.detailPhotos === 'name'
+          ? Object.fromEntries(
+              Array.from({ length: kind.photos }, (_, i) => [`foto${i + 1}`, r.fields[`foto${i + 1}`] ?? '']),
+            )
+          : photoSet(base, r);
+      return { ...r.fields, id: String(r.id), ...photos };
     },
 
     // "online": the server record `id` changes. "offline": a record kept on a
     // phone arrives; its send key names it, so a second send of the same
     // row changes the record that the first one made.
-    [e.update]: ({ body, db }) => {
+    [e.update]: ({ body, query, db }) => {
       ensureRecordTable(db, kind);
-      const f = recordFields(kind, body);
+      const f = recordFields(kind, fieldsOf(body, query));
+      if (kind.update === 'id') {
+        const known = recordById(db, kind, body.get('id'));
+        return known && replaceRecord(db, kind, known.id, { ...known.fields, ...f }) ? SUKSES : GAGAL;
+      }
       const status = body.get('status');
       if (status === 'online') return replaceRecord(db, kind, Number(body.get('id')), f) ? SUKSES : GAGAL;
       if (status !== 'offline') return GAGAL;

@@ -21,6 +21,8 @@ export type Endpoint = (req: EndpointRequest) => EndpointReply | Promise<Endpoin
 /**
  * The endpoints of one host by name. A file's `…Endpoints` table belongs to
  * the current server; a table of the older host is named `…OlderEndpoints`.
+ * An endpoint the host serves under one of its paths only is keyed by the
+ * path and the name ("android/save_inspeksigardu.php").
  */
 export type EndpointTable = Record<string, Endpoint>;
 
