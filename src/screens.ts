@@ -107,6 +107,52 @@ export const SCREENS: readonly ScreenEntry[] = [
     exports: { list: 'PENGUKURANJTM_LIST', form: 'PENGUKURANJTM_FORM', viewer: 'PENGUKURANJTM_VIEWER' },
     viewerTitle: 'DOKUMENTASI PENGUKURAN SUTM',
   }),
+  // The unlinked substation editions, kept on the server only.
+  ...recordScreens({
+    list: 'inspeksigardubeton',
+    definitions: 'editions/inspeksigardubeton.ts',
+    title: 'INSPEKSI GARDU BETON',
+    formTitles: { add: 'INSPEKSI GARDU BETON', edit: 'EDIT INSPEKSI GARDU BETON' },
+    exports: { list: 'INSPEKSIGARDUBETON_LIST', form: 'INSPEKSIGARDUBETON_FORM', viewer: 'INSPEKSIGARDUBETON_VIEWER' },
+    viewerTitle: 'DOKUMENTASI INSPEKSI GARDU BETON',
+  }),
+  ...recordScreens({
+    list: 'inspeksigardutembok',
+    definitions: 'editions/inspeksigardutembok.ts',
+    title: 'INSPEKSI GARDU TEMBOK',
+    exports: { list: 'INSPEKSIGARDUTEMBOK_LIST', form: 'INSPEKSIGARDUTEMBOK_FORM' },
+    formModes: ['add'],
+  }),
+  { name: 'inspeksigardulama', module: 'editions/inspeksigardulama.screen.ts', title: 'INSPEKSI GARDU' },
+  { name: 'addinspeksigardulama', module: 'editions/addinspeksigardulama.screen.ts', title: 'INSPEKSI GARDU' },
+  ...recordScreens({
+    list: 'inspeksigardulama',
+    definitions: 'editions/inspeksigardulama.ts',
+    title: 'EDIT INSPEKSI GARDU',
+    exports: { form: 'INSPEKSIGARDULAMA_FORM' },
+    formModes: ['edit'],
+  }),
+  ...recordScreens({
+    list: 'pengukurangardunew',
+    definitions: 'editions/pengukurangardunew.ts',
+    title: 'PENGUKURAN BEBAN GARDU',
+    exports: { list: 'PENGUKURANGARDUNEW_LIST', form: 'ADDPENGUKURANGARDUNEW_FORM' },
+    formModes: ['add'],
+  }),
+  ...recordScreens({
+    list: 'pengukurangardunew',
+    definitions: 'editions/pengukurangardunew.ts',
+    title: 'PENGUKURAN BEBAN GARDU',
+    exports: { form: 'EDITPENGUKURANGARDUNEW_FORM' },
+    formModes: ['edit'],
+  }),
+  ...recordScreens({
+    list: 'inspeksigardunew',
+    definitions: 'editions/inspeksigardunew.ts',
+    title: 'INSPEKSI GARDU',
+    exports: { list: 'INSPEKSIGARDUNEW_LIST', form: 'INSPEKSIGARDUNEW_FORM' },
+    formModes: ['add'],
+  }),
 ];
 
 /** The screen that stands in for one that does not exist yet. */

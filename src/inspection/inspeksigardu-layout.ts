@@ -118,7 +118,18 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
       decimal('berat_total', 'Berat Total:'),
     );
 
-  // Tabs 2 and 3: the check items, each in the three columns of the heads.
+  checkItemTabs(b, tabs.panel('two'), tabs.panel('three'));
+  readingsTab(b, tabs.panel('four'));
+
+  // Tab 5: the sixteen photo slots under "DOKUMENTASI PEKERJAAN".
+  b.photos?.render(tabs.panel('five'));
+}
+
+/** Tabs 2 and 3: the 37 check item rows, "TRAFO" (items 1 to 10) and "PHB-TR" (11 to 19), each in the three columns of the heads. */
+export function checkItemTabs(b: FormBuilder, two: HTMLElement, three: HTMLElement): void {
+  const { ui } = b.ctx;
+  const c = ui.controls;
+  const section = (text: string) => ui.el('h3', { class: 'record-section', text });
   const radios = (name: string, label: string, choices: readonly (readonly [string, string])[]) =>
     c.radios({
       name,
@@ -167,18 +178,19 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
       ui.el('span', { text: 'Rekomendasi' }),
     );
   const split = CHECK_ITEMS.findIndex((i) => i.key === TAB2_LAST_ITEM) + 1;
-  tabs
-    .panel('two')
-    .append(
-      section('TRAFO'),
-      itemHeads('Data Trafo', ['Suhu /', ui.el('br'), 'Kondisi']),
-      ...CHECK_ITEMS.slice(0, split).map(item),
-    );
-  tabs
-    .panel('three')
-    .append(section('PHB-TR'), itemHeads('Data PHB-TR', ['Kondisi']), ...CHECK_ITEMS.slice(split).map(item));
+  two.append(
+    section('TRAFO'),
+    itemHeads('Data Trafo', ['Suhu /', ui.el('br'), 'Kondisi']),
+    ...CHECK_ITEMS.slice(0, split).map(item),
+  );
+  three.append(section('PHB-TR'), itemHeads('Data PHB-TR', ['Kondisi']), ...CHECK_ITEMS.slice(split).map(item));
+}
 
-  // Tab 4: readings 20 to 23 and the notes.
+/** Tab 4: the readings 20 to 23 and the six notes. */
+export function readingsTab(b: FormBuilder, four: HTMLElement): void {
+  const { ui } = b.ctx;
+  const c = ui.controls;
+  const section = (text: string) => ui.el('h3', { class: 'record-section', text });
   const reading = (id: string, placeholder?: string) =>
     ui.el('input', { id, attrs: { name: id, type: 'text', inputmode: 'decimal', placeholder } });
   const cell = (text: string) => ui.el('span', { text });
@@ -219,31 +231,26 @@ export function buildInspeksiGarduForm(b: FormBuilder): void {
     keys.flatMap((r, i) => [ui.el('p', { class: 'ig-line', text: `LINE ${i + 1}` }), ...loads(r)]);
   const byKey = (k: string) => READINGS.find((r) => r.key === k) as Reading;
   const lines = (n: string) => READINGS.filter((r) => r.key.startsWith(n));
-  tabs
-    .panel('four')
-    .append(
-      section('BEBAN & SUHU JURUSAN'),
-      section('TEGANGAN'),
-      ...voltages(byKey('20a')),
-      section('BEBAN TOTAL & SUHU'),
-      loadHeads(),
-      ...loads(byKey('20b')),
-      section('BEBAN & SUHU JURUSAN'),
-      loadHeads(),
-      ...perLine(lines('21')),
-      section('PENGUKURAN TEGANGAN UJUNG'),
-      section('TEGANGAN'),
-      ...voltages(byKey('22a')),
-      section('BEBAN TOTAL & SUHU'),
-      loadHeads(),
-      ...loads(byKey('22b')),
-      section('PENGUKURAN BEBAN UJUNG'),
-      loadHeads(),
-      ...perLine(lines('23')),
-      section('CATATAN'),
-      ...[1, 2, 3, 4, 5, 6].map((n) => c.text({ id: `catatan${n}`, label: `${n}.` }).element),
-    );
-
-  // Tab 5: the sixteen photo slots under "DOKUMENTASI PEKERJAAN".
-  b.photos?.render(tabs.panel('five'));
+  four.append(
+    section('BEBAN & SUHU JURUSAN'),
+    section('TEGANGAN'),
+    ...voltages(byKey('20a')),
+    section('BEBAN TOTAL & SUHU'),
+    loadHeads(),
+    ...loads(byKey('20b')),
+    section('BEBAN & SUHU JURUSAN'),
+    loadHeads(),
+    ...perLine(lines('21')),
+    section('PENGUKURAN TEGANGAN UJUNG'),
+    section('TEGANGAN'),
+    ...voltages(byKey('22a')),
+    section('BEBAN TOTAL & SUHU'),
+    loadHeads(),
+    ...loads(byKey('22b')),
+    section('PENGUKURAN BEBAN UJUNG'),
+    loadHeads(),
+    ...perLine(lines('23')),
+    section('CATATAN'),
+    ...[1, 2, 3, 4, 5, 6].map((n) => c.text({ id: `catatan${n}`, label: `${n}.` }).element),
+  );
 }
