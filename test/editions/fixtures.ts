@@ -142,12 +142,15 @@ export function stored(phone: Phone, kind: RecordKind, unit = UNIT): Record<stri
 
 /** A camera picture into a slot; answers once the slot shows it. */
 export async function camera(phone: Phone, page: PageDriver, slot: number | string, bytes = 50): Promise<void> {
+  // the test camera names a picture by the clock: each picture a moment later, so each has a file of its own
+  phone.device.time += 1000;
   phone.device.camera.push(picture(bytes));
   await page.tap(`#btn-capture${slot}`);
 }
 
 /** A photo library pick into a slot. */
 export async function library(phone: Phone, page: PageDriver, slot: number | string, bytes = 50): Promise<void> {
+  phone.device.time += 1000;
   phone.device.camera.push(picture(bytes));
   await page.tap(`#btn-library${slot}`);
 }
