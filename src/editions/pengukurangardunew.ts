@@ -76,6 +76,13 @@ export const INSULATION_ROWS = [
   ['ps', 'Primer-Sekunder'],
 ] as const;
 
+/** The position button under Longitude. */
+function position(b: FormBuilder, lat: HTMLInputElement, lon: HTMLInputElement): HTMLElement {
+  const button = b.position({ id: 'btngps', label: 'Ambil Posisi GPS', lat, lon });
+  button.classList.add('ui-btn', 'edition-position');
+  return button;
+}
+
 function buildSheet(b: FormBuilder): void {
   const { ui } = b.ctx;
   const c = ui.controls;
@@ -145,7 +152,7 @@ function buildSheet(b: FormBuilder): void {
         c.textarea({ id: 'temuan', label: 'Temuan', rows: 3 }).element,
         lat.element,
         lon.element,
-        b.position({ id: 'btngps', label: 'Ambil Posisi', lat: lat.control, lon: lon.control }),
+        position(b, lat.control, lon.control),
       ),
       formTable(
         ui,

@@ -357,7 +357,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     saveButton(opts) {
       return ui.el('button', {
         id: opts.id,
-        class: 'ui-btn record-save',
+        class: 'ui-btn ui-btn-primary record-save',
         text: opts.label,
         attrs: { type: 'button' },
         on: { click: () => simpan() },
