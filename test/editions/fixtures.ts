@@ -148,13 +148,6 @@ export async function camera(phone: Phone, page: PageDriver, slot: number | stri
   await page.tap(`#btn-capture${slot}`);
 }
 
-/** A photo library pick into a slot. */
-export async function library(phone: Phone, page: PageDriver, slot: number | string, bytes = 50): Promise<void> {
-  phone.device.time += 1000;
-  phone.device.camera.push(picture(bytes));
-  await page.tap(`#btn-library${slot}`);
-}
-
 /** The list as a user reads it: dividers as "# text", entries as their lines joined by " | ". */
 export function listed(page: PageDriver, listId: string): string[] {
   return [...page.doc.querySelectorAll(`#${listId} > li`)].map((li) => {

@@ -118,6 +118,7 @@ describe('older substation inspection edit screen', () => {
     const page = await openEdit(phone, { id1: id, status1: 'online' });
     expect(posted(phone, 'getdetailinspeksigardu.php')).toEqual([['id', id]]);
     expect(addresses(phone)).toEqual([`${SIRVOK}getgardu.php`, `${SIRVOK}getdetailinspeksigardu.php`]);
+    expect(posted(phone, 'getgardu.php')).toEqual([['kd_unit', UNIT]]);
     expect(
       ['pelaksana1', 'tanggal', 'jam', 'penyulang', 'no_gardu', 'jenis_gardu', 'suhu3d', 'merk11', 'bebans23d'].map(
         (f) => inputValue(page, f),
