@@ -220,7 +220,8 @@ describe('transformer test sheet add form', () => {
       ...PHOTO_KEYS.map((k) => [k, '']),
     ]);
     expect(FIELDS).toHaveLength(58);
-    expect(Array.from({ length: 24 }, (_, i) => page.$(`#ft-prog${i + 1}`).hidden).some(Boolean)).toBe(false);
+    // no slot sends anything: every bar stays hidden
+    expect(Array.from({ length: 24 }, (_, i) => page.$(`#ft-prog${i + 1}`).hidden).every(Boolean)).toBe(true);
     expect([phone.device.uploads, page.opened]).toEqual([[], ['pengukurangardunew']]);
     expect(stored(phone, KINDS.sheet)).toHaveLength(1);
   });
