@@ -56,6 +56,8 @@ export interface Tap {
   screen: string;
   role: Role | null;
   keys: Readonly<Record<string, TapValue>>;
+  /** A further condition, read at the tap; a tap whose condition does not hold does nothing. */
+  when?(ctx: Pick<ScreenContext, 'kv' | 'settings'>): boolean;
 }
 
 function tapValue(v: TapValue, e: EntryRecord, kv: KeyValueStore): string {
@@ -67,9 +69,10 @@ function tapValue(v: TapValue, e: EntryRecord, kv: KeyValueStore): string {
   return v.value;
 }
 
-/** Runs a tap: the access test, the keys in their order, then the move. A refused tap does nothing. */
+/** Runs a tap: the access test and its condition, the keys in their order, then the move. A refused tap does nothing. */
 export function runTap(ctx: ScreenContext, tap: Tap, e: EntryRecord): void {
   if (tap.role !== null && !canEdit(ctx.kv, tap.role)) return;
+  if (tap.when && !tap.when(ctx)) return;
   // Read every value before writing any: a key may copy another that is written too.
   const values = Object.entries(tap.keys).map(([key, v]) => [key, tapValue(v, e, ctx.kv)] as const);
   for (const [key, value] of values) ctx.kv.set(key, value);

@@ -157,6 +157,8 @@ export interface RecordFormDefinition {
   /** The list that back and every success open. */
   list: string;
   title: Record<FormMode, string>;
+  /** The document's title, where it is not the header's. */
+  documentTitle?: string;
   formId: string;
   /** A home button opening this screen. */
   home?: string;
@@ -232,7 +234,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   }
   if (mode === 'edit') right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() });
   right.push({ id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() });
-  const { header, content } = ui.page({ title: def.title[mode], logo: true, right });
+  const { header, content } = ui.page({ title: def.title[mode], documentTitle: def.documentTitle, logo: true, right });
   const form = ui.el('form', { id: def.formId, class: 'record-form', attrs: { novalidate: true } });
   form.addEventListener('submit', (ev) => ev.preventDefault());
   content.append(form);

@@ -49,6 +49,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   /** This list's own page, which reload opens afresh. */
   screen: string;
   title: string;
+  /** The document's title, where it is not the header's. */
+  documentTitle?: string;
   listId: string;
   /** Whether the list stands inset, apart from the screen's edges. */
   inset?: boolean;
@@ -90,11 +92,14 @@ export interface MergedListDefinition extends EntryBehaviour {
   search?: { inputId: string; buttonId: string; storeKey: string; placeholder: string };
   /** A block above the list, from the server or from a row of the phone. */
   summary?: {
+    /** The block's element id. */
+    id?: string;
     /** Where the record comes from. */
     source(kv: KeyValueStore): 'online' | 'offline';
     /** The server's record; a summary without one shows only rows of the phone. */
     server?: { endpoint: EndpointRef; request(kv: KeyValueStore): RequestBody };
-    local: { table: RecordTableName; id(kv: KeyValueStore): string };
+    /** The row of the phone; a summary without one shows only the server's record. */
+    local?: { table: RecordTableName; id(kv: KeyValueStore): string };
     lines(record: Readonly<Record<string, unknown>>, source: 'online' | 'offline'): EntryLine[];
   };
   /** Router icons shown in a strip under the header. */
@@ -151,7 +156,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
       },
     });
   }
-  const { header, content } = ui.page({ title: def.title, logo: true, right });
+  const { header, content } = ui.page({ title: def.title, documentTitle: def.documentTitle, logo: true, right });
 
   if (def.icons) {
     const strip = ui.el('div', { class: 'record-icons' });
@@ -199,11 +204,11 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     header.parentElement?.classList.add('record-with-search');
   }
 
-  const db = def.local || def.summary ? openDatabase(ctx, def.database) : null;
+  const db = def.local || def.summary?.local ? openDatabase(ctx, def.database) : null;
 
   if (def.summary) {
     const s = def.summary;
-    const box = ui.el('div', { class: 'record-summary' });
+    const box = ui.el('div', { id: s.id, class: 'record-summary' });
     content.append(box);
     const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
       box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
@@ -217,7 +222,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
         },
         () => undefined,
       );
-    } else if (source === 'offline') {
+    } else if (source === 'offline' && s.local) {
       db?.run(`SELECT * FROM ${s.local.table} WHERE id = ?`, [s.local.id(kv)]).then(
         (r) => {
           const row = r.rows[0];

@@ -16,6 +16,8 @@ export interface PhotoViewerDefinition {
   /** This viewer's own page, which reload opens afresh. */
   screen: string;
   title: string;
+  /** The document's title, where it is not the header's. */
+  documentTitle?: string;
   /** Whether the header shows the application's icon before the title (default true). */
   logo?: boolean;
   /** The list that back opens. */
@@ -45,6 +47,7 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
   const { ui, kv } = ctx;
   const { content } = ui.page({
     title: def.title,
+    documentTitle: def.documentTitle,
     logo: def.logo ?? true,
     right: [
       { id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open(def.back) },

@@ -69,3 +69,12 @@ export function postTo(
   if (b.raw !== undefined) return ctx.http.send({ method: 'POST', url, rawBody: b.raw, query: b.query });
   return ctx.http.send({ method: 'POST', url, form: b.form ?? [], query: b.query });
 }
+
+/**
+ * Whether the two hosts are one back-end: the older host's `sirvok/android/`
+ * is the current server's own address. Only then does an id that one host
+ * gave name the same record on the other.
+ */
+export function oneBackEnd(settings: Settings): boolean {
+  return baseUrl(settings, 'older', 'sirvok/android/') === settings.currentServer;
+}

@@ -68,4 +68,12 @@ describe('page frame', () => {
     const { left, right } = frame({ right: [{ id: 'btnhome', label: 'Home', icon: '⌂', onTap }] });
     expect([left, right]).toEqual([[], ['btnhome']]);
   });
+
+  it.each([
+    ['the header title', {}, 'INSPEKSI GARDU'],
+    ['a title of its own', { documentTitle: 'VARUNDA TOOLS' }, 'VARUNDA TOOLS'],
+  ])('the document takes %s', (_, opts, title) => {
+    const { doc, page } = frame(opts);
+    expect([doc.title, page.header.querySelector('.ui-title-text')?.textContent]).toEqual([title, 'INSPEKSI GARDU']);
+  });
 });

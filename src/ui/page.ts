@@ -20,6 +20,8 @@ export const BACK_LABEL = 'Kembali';
 
 export interface PageOptions {
   title: string;
+  /** The document's title, where it is not the header's. */
+  documentTitle?: string;
   /** The back button's action: the button `btnback` at the left end of the header. */
   back?: () => void;
   /** Shows the application logo before the title. */
@@ -86,6 +88,6 @@ export function pageFrame(doc: Document, opts: PageOptions): PageFrame {
   const root = doc.getElementById('app') ?? doc.body;
   root.append(header, content);
   if (footer) root.append(footer);
-  doc.title = opts.title;
+  doc.title = opts.documentTitle ?? opts.title;
   return { header, content, footer };
 }

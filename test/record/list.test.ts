@@ -183,6 +183,28 @@ describe('merged list: blocks', () => {
   });
 
   it.each([
+    ['a server record', 'online', 'PEKERJAAN | Tanggal: 10 Januari 2027'],
+    ['a row of the phone', 'offline', null],
+  ])('a block above the list from the server alone: %s', async (_, status, shown) => {
+    const SERVER_SUMMARY: MergedListDefinition = {
+      ...TREE_LIST,
+      summary: {
+        ...(TREE_LIST.summary as NonNullable<MergedListDefinition['summary']>),
+        id: 'lbl_data',
+        local: undefined,
+        lines: (rec) => [{ heading: 'PEKERJAAN' }, { row: ['Tanggal', String(rec.tanggal2)] }],
+      },
+    };
+    const phone = await kindPhone({ endpoints: { 'getrow2a.php': reply(JOB_ON_SERVER) } });
+    const { job } = await treeRows(phone);
+    handOver(phone, { id1: status === 'online' ? '41' : job, status1: status, kd_perintisan1: JOB_KEY });
+    const page = await openKind(phone, 'row2', { screen: mergedListScreen(SERVER_SUMMARY) });
+    expect(summary(page)).toBe(shown === null ? null : `## ${shown}`);
+    expect(page.has('#lbl_data.record-summary')).toBe(true);
+    expect(postedCount(phone, 'getrow2a.php')).toBe(status === 'online' ? 1 : 0);
+  });
+
+  it.each([
     ['the server fails', { 'getrow2a.php': () => new Response('x', { status: 500 }) }, 'online'],
     ['the server answers no object', { 'getrow2a.php': reply([]) }, 'online'],
     ['the row is not on the phone', {}, 'offline'],
@@ -204,6 +226,14 @@ describe('merged list: taps', () => {
     local: {
       ...(JOB_LIST.local as NonNullable<MergedListDefinition['local']>),
       entry: (row) => ({ ...JOB_LIST.local?.entry(row), lines: [], photos: [`${row.lokasi}.jpg`, ''] }),
+    },
+    server: undefined,
+  };
+  const HELD_BACK: MergedListDefinition = {
+    ...JOB_LIST,
+    side: {
+      ...(JOB_LIST.side as NonNullable<MergedListDefinition['side']>),
+      when: (ctx) => ctx.kv.get('lanjut') === 'ya',
     },
     server: undefined,
   };
@@ -333,6 +363,26 @@ describe('merged list: taps', () => {
       'item',
       null,
       { id2: null, id_data2: null, kd_perintisan2: null },
+    ],
+    [
+      'a tap held back by its condition does nothing',
+      'row',
+      HELD_BACK,
+      crew,
+      pending,
+      'side',
+      null,
+      { id2: null, kd_perintisan2: null, status2: null },
+    ],
+    [
+      'a tap whose condition holds',
+      'row',
+      HELD_BACK,
+      { ...crew, lanjut: 'ya' },
+      pending,
+      'side',
+      'editrow',
+      { id2: '<job>', status2: 'offline' },
     ],
     [
       'the photo strip opens for everyone and writes a fixed value',

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { ensureRecordTable } from '../../server/endpoints/records.ts';
 import { MemoryDevice } from '../../src/platform/memory/device.ts';
-import { baseUrl, current, type EndpointRef, endpointUrl, older, postTo } from '../../src/shell/endpoint.ts';
+import {
+  baseUrl,
+  current,
+  type EndpointRef,
+  endpointUrl,
+  older,
+  oneBackEnd,
+  postTo,
+} from '../../src/shell/endpoint.ts';
 import { Phone } from '../harness/phone.ts';
 
 const CURRENT = 'http://server.test/sirvok/android/';
@@ -125,5 +133,17 @@ describe('the two hosts of the test phone', () => {
     expect(phone.device.requests.map((r) => r.url)).toEqual([
       'http://older.test/sirvok/android/save_inspeksigardu.php',
     ]);
+  });
+});
+
+describe('one back-end or two', () => {
+  it.each([
+    ['the older host on another origin', CURRENT, 'http://older.test/', false],
+    ['the older host under a path of the same origin', CURRENT, 'http://server.test/older/', false],
+    ["the older host at the current server's origin", CURRENT, 'http://server.test/', true],
+    ['the same, its setting ending in two slashes', CURRENT, 'http://server.test//', true],
+    ['the same origin on another port', CURRENT, 'http://server.test:8080/', false],
+  ])('%s', (_, currentServer, olderHost, one) => {
+    expect(oneBackEnd({ currentServer, olderHost })).toBe(one);
   });
 });
