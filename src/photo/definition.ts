@@ -66,6 +66,10 @@ export interface SlotSetDefinition {
   labelsVisible: boolean;
   /** Whether a failed upload also shows the alert "An error has occurred: Code = " and the code. */
   alertOnUploadFailure: boolean;
+  /** What a label takes of the picture's file name at the upload pass: the name cut before any "?", or the whole name. */
+  labelName: 'cut' | 'whole';
+  /** Element ids of a slot that are not the usual ones. */
+  ids: Readonly<Record<SlotKey, Partial<SlotIds>>>;
   layout: SlotLayout;
 }
 
@@ -77,6 +81,11 @@ export interface SlotIds {
   bar: string;
   camera: string;
   library: string;
+}
+
+/** The element ids of a slot of a set: the usual ones, unless the set names others. */
+export function slotIdsOf(set: Pick<SlotSetDefinition, 'lettered' | 'ids'>, key: SlotKey): SlotIds {
+  return { ...slotIds(key, set.lettered), ...set.ids[key] };
 }
 
 export function slotIds(key: SlotKey, lettered: boolean): SlotIds {
@@ -124,6 +133,8 @@ export interface SetOptions {
   barsFirst?: boolean;
   labelsVisible?: boolean;
   alertOnUploadFailure?: boolean;
+  labelName?: SlotSetDefinition['labelName'];
+  ids?: SlotSetDefinition['ids'];
   captions?: Record<SlotKey, string>;
   /** Defaults to pairs side by side with a row of buttons beneath each pair. */
   layout?: Partial<SlotLayout> & { rows?: SlotLayout['rows'] };
@@ -171,6 +182,8 @@ export function slotSet(o: SetOptions): SlotSetDefinition {
     barsFirst: o.barsFirst ?? false,
     labelsVisible: o.labelsVisible ?? false,
     alertOnUploadFailure: o.alertOnUploadFailure ?? false,
+    labelName: o.labelName ?? 'cut',
+    ids: o.ids ?? {},
     layout: {
       heading: o.layout?.heading,
       rows: o.layout?.rows ?? pairs(keys),

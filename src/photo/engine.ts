@@ -11,7 +11,7 @@ import type { FileError, FsEntry, UploadFailure, UploadProgress, UploadSuccess }
 import { FileErrorCode } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import { setProgress } from '../ui/image.ts';
-import { type SlotDefinition, type SlotIds, type SlotKey, type SlotSetDefinition, slotIds } from './definition.ts';
+import { type SlotDefinition, type SlotIds, type SlotKey, type SlotSetDefinition, slotIdsOf } from './definition.ts';
 import {
   hasAcceptedEnding,
   isSafeUserId,
@@ -95,7 +95,7 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
 
   const states = new Map<SlotKey, SlotState>();
   for (const def of definition.slots) {
-    const ids = slotIds(def.key, definition.lettered);
+    const ids = slotIdsOf(definition, def.key);
     const camera = ui.el('button', {
       id: ids.camera,
       class: 'ui-btn photo-btn',
@@ -270,7 +270,11 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
       const address = s.address;
       const fileName = lastSegment(address);
       const local = ctx.files.isLocal(address);
-      const name = local ? recordName(fileName) : serverPictureName(address);
+      const name = !local
+        ? serverPictureName(address)
+        : definition.labelName === 'whole'
+          ? fileName
+          : recordName(fileName);
       const accepted = hasAcceptedEnding(name, definition.endings);
       // A picture that is not on the phone (the server's own, on an edit
       // screen) keeps its name in the record and is not sent again.

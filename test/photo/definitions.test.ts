@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../server/app.ts';
 import { OLDER_UPLOAD_FOLDERS, UPLOAD_FOLDERS } from '../../server/uploads.ts';
-import { type SlotSetDefinition, slotIds } from '../../src/photo/definition.ts';
+import { type SlotSetDefinition, slotIds, slotIdsOf } from '../../src/photo/definition.ts';
 import { uploadTarget } from '../../src/photo/naming.ts';
 import { INSPEKSIJTRNEWLAMA_PHOTOS, PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
 import { Phone } from '../harness/phone.ts';
@@ -29,7 +29,7 @@ describe('photo set definitions', () => {
     const screens = PHOTO_SETS.flatMap((s) => s.screens);
     expect(new Set(screens).size).toBe(screens.length);
     for (const set of PHOTO_SETS) {
-      const ids = set.slots.flatMap((s) => Object.values(slotIds(s.key, set.lettered)));
+      const ids = set.slots.flatMap((s) => Object.values(slotIdsOf(set, s.key)));
       expect(new Set(ids).size, set.name).toBe(ids.length);
       expect(set.slots.map((s) => s.field)).toEqual(set.slots.map((_, i) => `foto${i + 1}`));
     }
@@ -68,6 +68,10 @@ describe('photo set definitions', () => {
     ['editinspeksijtmnewlama', '6', 'http://old.test/sirvok/android/uploadinspeksijtm6.php', ''],
     ['addinspeksijtrnewlama', '5', 'http://old.test/sirvok/android/uploadinspeksijtr5.php', ''],
     ['addrowfoto1', 'f', 'http://old.test/android/uploadrow1.php', ''],
+    ['addrowfoto2', '1', 'http://old.test/android/uploadrow1.php', ''],
+    ['editrowfoto2', '1', 'http://old.test/android/uploadrow1.php', ''],
+    ['addharjtm2', '1', 'http://cur.test/sirvok/android/uploadharjtm.php', ''],
+    ['editharjtr2', '3', 'http://cur.test/sirvok/android/uploadharjtr3.php', ''],
   ])('%s slot %s uploads to %s (prefix "%s")', (screen, key, url, prefix) => {
     const set = photoSetOf(screen);
     const slot = set?.slots.find((s) => s.key === key);
@@ -88,6 +92,8 @@ describe('photo set definitions', () => {
     ['register', 'keep', ['jpg', 'JPG']],
     ['addinspeksigardubeton', 'keep', ['jpg', 'JPG']],
     ['addrowfoto1', 'keep', null],
+    ['editrowfoto1', 'keep', null],
+    ['addharjtm2', 'keep', ['jpg', 'JPG']],
   ])('%s: pictures %s, endings %o', (screen, storage, endings) => {
     expect(photoSetOf(screen)).toMatchObject({ storage, endings });
   });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
-import { type SlotSetDefinition, slotIds } from '../../src/photo/definition.ts';
-import { INSPEKSIGARDUNEW_PHOTOS, INSPEKSIJTMNEWLAMA_PHOTOS, ROWFOTO1_PHOTOS } from '../../src/photo/slots/editions.ts';
+import { type SlotSetDefinition, slotIdsOf } from '../../src/photo/definition.ts';
+import {
+  EDITROWFOTO1_PHOTOS,
+  INSPEKSIGARDUNEW_PHOTOS,
+  INSPEKSIJTMNEWLAMA_PHOTOS,
+  ROWFOTO1_PHOTOS,
+  ROWFOTO2_PHOTOS,
+} from '../../src/photo/slots/editions.ts';
 import {
   HARGARDU_PHOTOS,
   HARJTM_PHOTOS,
@@ -25,7 +31,7 @@ function named<T extends { def: SlotSetDefinition }>(rows: T[]): (T & { set: str
 }
 
 function ids(def: SlotSetDefinition, key: string) {
-  return slotIds(key, def.lettered);
+  return slotIdsOf(def, key);
 }
 
 function slotView(host: HostPage, def: SlotSetDefinition, key: string) {
@@ -581,6 +587,27 @@ describe('unlinked editions: pictures kept where they lie', () => {
       true,
       true,
       false,
+    ]);
+  });
+});
+
+describe('one-slot photo pages: their own element ids, the label cut or whole', () => {
+  it.each([
+    { def: ROWFOTO2_PHOTOS, image: 'image2', label: 'namafile2', shown: 'pohon.jpg' },
+    { def: EDITROWFOTO1_PHOTOS, image: 'image1', label: 'namafile1', shown: 'pohon.jpg?x=1' },
+  ])('$def.name: the picture in $image, its label $shown', async ({ def, image, label, shown }) => {
+    const phone = new Phone({ endpoints: saved() });
+    const host = await openHost(phone, def);
+    expect([image, label, 'status', 'ft-prog'].map((id) => host.page.has(`#${id}`))).toEqual([true, true, true, true]);
+    expect(host.page.has('.photo-buttons')).toBe(false);
+    const address = `${await libraryFile(phone, 'pohon.jpg')}?x=1`;
+    host.slots.fill('1', address);
+    await saveOnline(host);
+    expect(host.page.text(`#${label}`)).toBe(shown);
+    expect(host.page.text('#status')).toBe('100% loaded...');
+    // the part's file name is the whole last segment either way
+    expect(phone.device.uploads.map((u) => [u.target, u.fileName])).toEqual([
+      ['http://older.test/android/uploadrow1.php', 'pohon.jpg?x=1'],
     ]);
   });
 });

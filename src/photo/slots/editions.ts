@@ -127,6 +127,50 @@ export const ROWFOTO1_PHOTOS = slotSet({
   alertOnUploadFailure: true,
 });
 
+/**
+ * The old one-slot right-of-way photo pages: one slot with the page's own
+ * image and label ids and an unnumbered status and bar, to the same
+ * endpoint with no name test; the job-input page labels the name cut before
+ * any "?", the job-edit pages the whole name.
+ */
+const rowPhotoPage = (page: string, n: 1 | 2, labelName: 'cut' | 'whole') =>
+  slotSet({
+    ...common,
+    name: page,
+    screens: [page],
+    slots: 1,
+    camera: Q50_400,
+    endpoint: () => older('android/', 'uploadrow1.php'),
+    endings: null,
+    labelName,
+    ids: { '1': { image: `image${n}`, label: `namafile${n}`, status: 'status', bar: 'ft-prog' } },
+    layout: { buttons: 'none' },
+  });
+
+export const ROWFOTO2_PHOTOS = rowPhotoPage('addrowfoto2', 2, 'cut');
+export const EDITROWFOTO1_PHOTOS = rowPhotoPage('editrowfoto1', 1, 'whole');
+export const EDITROWFOTO2_PHOTOS = rowPhotoPage('editrowfoto2', 2, 'whole');
+
+/**
+ * The work items of the second maintenance edition: before, after and
+ * progress, to the live maintenance form's first three endpoints of the
+ * line; the progress slot has no camera.
+ */
+const workItems = (line: 'jtm' | 'jtr') =>
+  slotSet({
+    ...common,
+    name: `har${line}2`,
+    screens: [`addhar${line}2`, `edithar${line}2`],
+    slots: 3,
+    camera: (n) => (n === 3 ? null : Q70_600),
+    library: Q70_600,
+    endpoint: numberedEndpoint(`uploadhar${line}`),
+    captions: { '1': 'SEBELUM', '2': 'SESUDAH', '3': 'PROGRESS' },
+  });
+
+export const HARJTM2_PHOTOS = workItems('jtm');
+export const HARJTR2_PHOTOS = workItems('jtr');
+
 export const EDITION_PHOTO_SETS: readonly SlotSetDefinition[] = [
   INSPEKSIGARDUBETON_PHOTOS,
   INSPEKSIGARDUTEMBOK_PHOTOS,
@@ -137,4 +181,9 @@ export const EDITION_PHOTO_SETS: readonly SlotSetDefinition[] = [
   INSPEKSIJTMNEWLAMA_PHOTOS,
   INSPEKSIJTRNEWLAMA_PHOTOS,
   ROWFOTO1_PHOTOS,
+  ROWFOTO2_PHOTOS,
+  EDITROWFOTO1_PHOTOS,
+  EDITROWFOTO2_PHOTOS,
+  HARJTM2_PHOTOS,
+  HARJTR2_PHOTOS,
 ];
