@@ -32,6 +32,11 @@ export interface RecordKind {
   endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos?: string };
   /** The request key that names the record of the photo set (default `id`). */
   photoKey?: string;
+  /**
+   * The field a new record keeps its save request's `id` under: the record
+   * it belongs to (the kind's list then names that record by `id` too).
+   */
+  parent?: string;
   /** The records a list request asks for: those of its `kd_unit` when absent. */
   listed?(db: Db, fields: URLSearchParams): StoredRecord[];
   /** Which of those records the list gives for a request (every one when absent). */
@@ -189,6 +194,7 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       ensureRecordTable(db, kind);
       const f = recordFields(kind, fieldsOf(body, query));
       if (!f.kd_unit) return GAGAL;
+      if (kind.parent) f[kind.parent] = body.get('id') ?? '';
       const key = kind.sendKey ? body.get(kind.sendKey) || null : null;
       const known = key ? byKey(db, key) : undefined;
       if (known) replaceRecord(db, kind, known.id, f);
