@@ -70,6 +70,8 @@ export interface SlotSetDefinition {
   labelName: 'cut' | 'whole';
   /** Element ids of a slot that are not the usual ones. */
   ids: Readonly<Record<SlotKey, Partial<SlotIds>>>;
+  /** A button whose slot has no routine for it: shown (it does nothing), or left out. */
+  idleButtons: 'shown' | 'hidden';
   layout: SlotLayout;
 }
 
@@ -135,6 +137,7 @@ export interface SetOptions {
   alertOnUploadFailure?: boolean;
   labelName?: SlotSetDefinition['labelName'];
   ids?: SlotSetDefinition['ids'];
+  idleButtons?: SlotSetDefinition['idleButtons'];
   captions?: Record<SlotKey, string>;
   /** Defaults to pairs side by side with a row of buttons beneath each pair. */
   layout?: Partial<SlotLayout> & { rows?: SlotLayout['rows'] };
@@ -184,6 +187,7 @@ export function slotSet(o: SetOptions): SlotSetDefinition {
     alertOnUploadFailure: o.alertOnUploadFailure ?? false,
     labelName: o.labelName ?? 'cut',
     ids: o.ids ?? {},
+    idleButtons: o.idleButtons ?? 'shown',
     layout: {
       heading: o.layout?.heading,
       rows: o.layout?.rows ?? pairs(keys),

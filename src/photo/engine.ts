@@ -313,8 +313,13 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     const caption = numbered ? ui.el('div', { class: 'photo-caption', text: slotTitle(s.def) }) : null;
     const picture = ui.el('div', { class: 'photo-picture' }, s.image);
     const body = ui.el('div', { class: 'photo-body' }, picture, s.label, s.status, s.bar);
-    if (definition.layout.buttons !== 'none')
-      body.append(ui.el('div', { class: 'photo-buttons' }, s.camera, s.library));
+    if (definition.layout.buttons !== 'none') {
+      const shown = (b: HTMLButtonElement, routine: unknown) =>
+        routine !== null || definition.idleButtons === 'shown' ? b : null;
+      body.append(
+        ui.el('div', { class: 'photo-buttons' }, shown(s.camera, s.def.camera), shown(s.library, s.def.library)),
+      );
+    }
     const classes = ['photo-slot'];
     if (definition.layout.captions === 'left') classes.push('photo-caption-left');
     if (s.address === '') classes.push('photo-empty');

@@ -3,6 +3,7 @@ import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
 import { type SlotSetDefinition, slotIdsOf } from '../../src/photo/definition.ts';
 import {
   EDITROWFOTO1_PHOTOS,
+  HARJTM2_PHOTOS,
   INSPEKSIGARDUNEW_PHOTOS,
   INSPEKSIJTMNEWLAMA_PHOTOS,
   ROWFOTO1_PHOTOS,
@@ -588,6 +589,18 @@ describe('unlinked editions: pictures kept where they lie', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('buttons without a routine', () => {
+  it.each([
+    ['shown, doing nothing', INSPEKSIGARDUNEW_PHOTOS, '17', [true, true]],
+    ['left out', HARJTM2_PHOTOS, '3', [false, true]],
+  ])('a set keeps them %s', async (_, def, key, shown) => {
+    const phone = new Phone();
+    const host = await openHost(phone, def);
+    const i = ids(def, key);
+    expect([host.page.has(`#${i.camera}`), host.page.has(`#${i.library}`)]).toEqual(shown);
   });
 });
 

@@ -125,6 +125,9 @@ export const ROWFOTO1_PHOTOS = slotSet({
   endings: null,
   barsFirst: true,
   alertOnUploadFailure: true,
+  layout: {
+    rows: [{ slots: ['a', 'b', 'c'] }, { slots: ['d', 'e', 'f'] }],
+  },
 });
 
 /**
@@ -166,6 +169,8 @@ const workItems = (line: 'jtm' | 'jtr') =>
     library: Q70_600,
     endpoint: numberedEndpoint(`uploadhar${line}`),
     captions: { '1': 'SEBELUM', '2': 'SESUDAH', '3': 'PROGRESS' },
+    idleButtons: 'hidden',
+    layout: { rows: [{ slots: ['1', '2', '3'] }] },
   });
 
 export const HARJTM2_PHOTOS = workItems('jtm');
