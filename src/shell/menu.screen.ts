@@ -14,7 +14,7 @@ import './menu.css';
 import { parseRecord, parseRecordArray, parseStatus } from './reply.ts';
 import { drillDownRoute } from './route.ts';
 import { createSchema } from './schema.ts';
-import { asText, LOADING_FLAG } from './session.ts';
+import { asText, clearSession, LOADING_FLAG } from './session.ts';
 import { targetTableItem } from './target-table.ts';
 
 export const TARGET_DIVIDER = 'Realisasi Pencapaian Target SLA';
@@ -250,11 +250,7 @@ function start(ctx: ScreenContext): void {
   ui.byId('download')?.addEventListener('click', () => rebuildOldMasterTables(ctx));
 
   btnlogout.addEventListener('click', () => {
-    kv.set('idlogin', '0');
-    kv.set('idloginsirvok', '0');
-    kv.set(LOADING_FLAG, '0');
-    kv.set('batas_awal', '');
-    kv.set('batas_akhir', '');
+    clearSession(kv);
     ctx.app.exit();
   });
 }

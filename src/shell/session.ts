@@ -53,6 +53,18 @@ export function writeSession(kv: KeyValueStore, record: Record<string, unknown>)
   );
 }
 
+/**
+ * Logout: the ids to "0" (the next start asks for a login), the master
+ * lists downloaded again at the next menu load, the reporting period empty.
+ */
+export function clearSession(kv: KeyValueStore): void {
+  kv.set('idlogin', '0');
+  kv.set('idloginsirvok', '0');
+  kv.set(LOADING_FLAG, '0');
+  kv.set('batas_awal', '');
+  kv.set('batas_akhir', '');
+}
+
 /** The role digit of a feature for the access rule. */
 export const ROLE = { inspection: '3', maintenance: '4', measurement: '4', row: '5' } as const;
 export type Role = (typeof ROLE)[keyof typeof ROLE];
