@@ -14,6 +14,7 @@ import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
 import { maintenanceEndpoints } from './endpoints/maintenance.ts';
 import { masterEndpoints } from './endpoints/master.ts';
 import { measurementEndpoints } from './endpoints/measurement.ts';
+import { oldEditionsEndpoints, oldEditionsOlderEndpoints } from './endpoints/oldeditions.ts';
 import { orgpickerEndpoints, orgpickerOlderEndpoints } from './endpoints/orgpicker.ts';
 import { recapEndpoints } from './endpoints/recap.ts';
 import { registerEndpoints } from './endpoints/register.ts';
@@ -44,11 +45,13 @@ export const ENDPOINTS: HostTables = {
     ...maintenanceEndpoints,
     ...measurementEndpoints,
     ...editionsEndpoints,
+    ...oldEditionsEndpoints,
   },
   older: {
     ...olderUploadEndpoints,
     ...orgpickerOlderEndpoints,
     ...editionsOlderEndpoints,
+    ...oldEditionsOlderEndpoints,
   },
 };
 

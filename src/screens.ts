@@ -2,6 +2,7 @@
 // "<name>.html" per entry. An entry names the screen's module below src/,
 // or an engine and a definition that make the screen (runtime/load.ts).
 import { ARCHIVE_SCREENS } from './archive/screens.ts';
+import { OLD_EDITION_SCREENS } from './editions/screens.ts';
 import { MAINTENANCE_KINDS, MAINTENANCE_LINES } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
 import { recordScreens } from './runtime/record-screens.ts';
@@ -153,6 +154,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     exports: { list: 'INSPEKSIGARDUNEW_LIST', form: 'INSPEKSIGARDUNEW_FORM' },
     formModes: ['add'],
   }),
+  ...OLD_EDITION_SCREENS,
 ];
 
 /** The screen that stands in for one that does not exist yet. */

@@ -123,6 +123,13 @@ export const SUBSTATION_MEASUREMENT_EDIT: TypeAheadMember = {
   lookup: substation({ unit: 'all', minChars: 2, distinct: false, order: 'stored', limit: null }),
 };
 
+/** The first-edition maintenance records' substation, a name picked or typed (the older database). */
+export const SUBSTATION_MAINTENANCE_FIRST: TypeAheadMember = {
+  pages: ['addharjtmlama', 'editharjtmlama', 'addharjtrlama', 'editharjtrlama'],
+  list: 'no_gardu',
+  lookup: substation({ unit: 'own', minChars: 2, distinct: true, order: 'value', limit: null }),
+};
+
 /** Every member, one row per member and the pages that bind it. */
 export const TYPE_AHEAD_MEMBERS: readonly TypeAheadMember[] = [
   POLE_SUTM,
@@ -134,6 +141,7 @@ export const TYPE_AHEAD_MEMBERS: readonly TypeAheadMember[] = [
   SUBSTATION_MAINTENANCE,
   SUBSTATION_MEASUREMENT_ADD,
   SUBSTATION_MEASUREMENT_EDIT,
+  SUBSTATION_MAINTENANCE_FIRST,
 ];
 
 /** The member a page binds for a field. */

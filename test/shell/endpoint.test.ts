@@ -105,7 +105,8 @@ describe('endpoint addresses', () => {
 describe('the two hosts of the test phone', () => {
   it.each([
     ['the older host, for the live substation save', older('sirvok/android/', 'save_inspeksigardu.php'), 404],
-    ['the older host under /android/, for login', older('android/', 'login.php'), 404],
+    ['the older host under /android/, for the live master list', older('android/', 'getdatawilayah.php'), 404],
+    ['the older host under /android/, for its own login', older('android/', 'login.php'), 200],
     ['the current server, for an upload only the older host has', current('uploadinspeksijtm3.php'), 404],
     ['the older host, for its unit list', older('android/', 'getunit3.php'), 200],
     ['the current server, for its unit list', current('getunit3.php'), 200],
