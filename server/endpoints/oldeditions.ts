@@ -101,12 +101,18 @@ export const oldEditionsEndpoints: EndpointTable = {
   ...recordEndpoints(WORK_ITEM_KINDS.jtr),
 };
 
+/** The entries of a table served under one path of the older host only. */
+const under = (path: 'android/' | 'sirvok/android/', table: EndpointTable): EndpointTable =>
+  Object.fromEntries(Object.entries(table).map(([name, e]) => [`${path}${name}`, e]));
+
 export const oldEditionsOlderEndpoints: EndpointTable = {
   // the old login answers as the live one, with no version key
-  'login.php': sessionEndpoints['login.php'],
-  ...recordEndpoints(FIRST_EDITION_KINDS.jtm),
-  ...recordEndpoints(FIRST_EDITION_KINDS.jtr),
-  'getfotoharjtr.php': sutrItemPhotos,
-  'getrow2a.php': rowEndpoints['getrow2a.php'],
-  'getrow2.php': rowEndpoints['getrow2.php'],
+  ...under('android/', { 'login.php': sessionEndpoints['login.php'] }),
+  ...under('sirvok/android/', {
+    ...recordEndpoints(FIRST_EDITION_KINDS.jtm),
+    ...recordEndpoints(FIRST_EDITION_KINDS.jtr),
+    'getfotoharjtr.php': sutrItemPhotos,
+    'getrow2a.php': rowEndpoints['getrow2a.php'],
+    'getrow2.php': rowEndpoints['getrow2.php'],
+  }),
 };

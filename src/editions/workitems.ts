@@ -82,6 +82,8 @@ function buildWorkItem(b: FormBuilder, line: Line): void {
   const c = b.ctx.ui.controls;
   const lat = c.text({ id: 'lat', label: 'Latitude:' });
   const lon = c.text({ id: 'lon', label: 'Longitude:' });
+  const position = b.position({ id: 'btngps', label: 'Ambil Posisi', lat: lat.control, lon: lon.control });
+  position.classList.add('ui-btn');
   b.form.append(
     b.select({
       id: 'kd_pekerjaan',
@@ -90,7 +92,7 @@ function buildWorkItem(b: FormBuilder, line: Line): void {
     }).element,
     lat.element,
     lon.element,
-    b.position({ id: 'btngps', label: 'Ambil Posisi', lat: lat.control, lon: lon.control }),
+    position,
   );
   b.photos?.render(b.form);
 }

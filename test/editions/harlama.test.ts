@@ -55,7 +55,9 @@ describe.each(LINES)('first-edition $L records: the list', (l) => {
     ['an empty reply shows the divider alone', () => [], [`# DATA PEMELIHARAAN ${l.L}`]],
     ['a failed request shows nothing', () => new Response('x', { status: 502 }), []],
   ])('%s', async (_, answer, shown) => {
-    const phone = await oldPhone({ olderEndpoints: { [`gethar${l.line}.php`]: answer } as EndpointTable });
+    const phone = await oldPhone({
+      olderEndpoints: { [`sirvok/android/gethar${l.line}.php`]: answer } as EndpointTable,
+    });
     const page = await phone.open(`har${l.line}lama`);
     expect(listed(page, listId)).toEqual(shown);
   });
@@ -93,7 +95,8 @@ describe.each(LINES)('first-edition $L records: the list', (l) => {
     const answer = [{ id: '77', tanggal2: '12 Januari 2027', nama_penyulang: 'P', lokasi: 'L', kms: '1' }];
     // on one back-end the current server answers for the older host
     const endpoints = { [`gethar${l.line}.php`]: () => answer } as EndpointTable;
-    const phone = await oldPhone({ keys, endpoints, olderEndpoints: endpoints });
+    const olderEndpoints = { [`sirvok/android/gethar${l.line}.php`]: () => answer } as EndpointTable;
+    const phone = await oldPhone({ keys, endpoints, olderEndpoints });
     if (one) oneBackEnd(phone);
     const page = await phone.open(`har${l.line}lama`);
     await page.tap(page.$(`#${listId} li.ui-li ${control}`));
@@ -247,7 +250,9 @@ describe.each(LINES)('first-edition $L records: the input and edit pages', (l) =
     ['"gagal"', 'gagal', 'Gagal simpan data!'],
     ['another status', 'tunda', null],
   ])('a save answered %s keeps the page', async (_, status, alert) => {
-    const phone = await oldPhone({ olderEndpoints: { [`save_${l.line}.php`]: () => ({ status }) } as EndpointTable });
+    const phone = await oldPhone({
+      olderEndpoints: { [`sirvok/android/save_${l.line}.php`]: () => ({ status }) } as EndpointTable,
+    });
     const page = await phone.open(add);
     await page.tap('#btnsimpan');
     expect([page.alert(), page.opened]).toEqual([alert, []]);
@@ -311,7 +316,7 @@ describe.each(LINES)('first-edition $L records: the input and edit pages', (l) =
     ['"gagal" alerts "Gagal hapus data!"', 'gagal', [], 'Gagal hapus data!'],
   ])('delete after "Hapus": %s', async (_, status, opens, alert) => {
     const phone = await oldPhone({
-      olderEndpoints: { [`destroy_har${l.line}.php`]: () => ({ status }) } as EndpointTable,
+      olderEndpoints: { [`sirvok/android/destroy_har${l.line}.php`]: () => ({ status }) } as EndpointTable,
     });
     phone.kv.set('id1', '31');
     const page = await phone.open(edit);

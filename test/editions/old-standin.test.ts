@@ -57,6 +57,8 @@ describe('the stand-in: the hosts and paths of the old editions', () => {
   it.each([
     ['work items on the older host', `${OLDER}gethar${'jtm'}2.php`],
     ['the old login at the root', '/android/login.php'],
+    ["the old login under the older host's other path", `${OLDER}login.php`],
+    ["a first-edition list under the older host's other path", '/older/android/getharjtm.php'],
   ])('%s: %s is not found', async (_, path) => {
     const { post } = standIn();
     const r = await post(path, []);

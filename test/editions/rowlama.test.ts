@@ -179,7 +179,7 @@ describe('row2lama: the old tree list', () => {
   it('an empty tree reply shows the divider alone', async () => {
     const phone = await oldPhone({
       keys: { id1: '5', status1: 'online' },
-      olderEndpoints: { 'getrow2.php': () => [] } as EndpointTable,
+      olderEndpoints: { 'sirvok/android/getrow2.php': () => [] } as EndpointTable,
     });
     const page = await phone.open('row2lama');
     expect(listed(page, 'listrow')).toEqual(['# Rincian Data Perintisan']);
@@ -204,7 +204,7 @@ describe('row2lama: the old tree list', () => {
     const phone = await oldPhone({
       keys: { ...keys, id1: '5', status1: 'online', kd_perintisan1: KEY, id2: 'before', status2: 'offline' },
       endpoints,
-      olderEndpoints: endpoints,
+      olderEndpoints: { 'sirvok/android/getrow2.php': () => trees } as EndpointTable,
     });
     if (one) oneBackEnd(phone);
     const page = await phone.open('row2lama');

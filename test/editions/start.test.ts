@@ -5,7 +5,7 @@ import type { PageDriver, Phone } from '../harness/phone.ts';
 import { CREW, keysOf, lastRequest, OLDER_ANDROID, oldPhone, setupDb } from './old-fixtures.ts';
 
 const SESSION_KEYS = SESSION_FIELDS.map(([k]) => k);
-const reply = (records: unknown): EndpointTable => ({ 'login.php': () => records });
+const reply = (records: unknown): EndpointTable => ({ 'android/login.php': () => records });
 
 const user = (id: string, fields: Record<string, string> = {}) => ({
   id,
@@ -140,7 +140,7 @@ describe('indexlama: the old login page', () => {
 
   it('a failed login request changes nothing', async () => {
     const phone = await oldPhone({
-      olderEndpoints: { 'login.php': () => new Response('down', { status: 503 }) },
+      olderEndpoints: { 'android/login.php': () => new Response('down', { status: 503 }) },
       keys: { idlogin: '0' },
       seed: false,
     });
