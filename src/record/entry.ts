@@ -27,10 +27,10 @@ export interface EntryView {
   lines: readonly EntryLine[];
   /** The photo strip: one address per slot in slot order ("" for an empty thumbnail). */
   photos?: readonly string[];
-  /** A count bubble at the entry's right edge. */
-  count?: string;
-  /** A picture at the entry's left, from an address. */
-  lead?: string;
+  /** A count bubble at the entry's right edge, or several stacked. */
+  count?: string | readonly string[];
+  /** A picture at the entry's left, from an address, or a text standing in its place. */
+  lead?: string | { text: string };
 }
 
 /** The record behind an entry, as a tap sees it. */
@@ -102,9 +102,12 @@ function cellElement(ctx: ScreenContext, cell: GridCell): HTMLElement {
 export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge = true): HTMLElement {
   const { ui } = ctx;
   const body = ui.el('div', { class: `record-entry${view.lead !== undefined ? ' record-with-lead' : ''}` });
-  if (view.lead !== undefined) {
+  const lead = view.lead;
+  if (typeof lead === 'object') {
+    body.append(ui.el('span', { class: 'record-lead record-lead-text', text: shownText(lead.text) }));
+  } else if (lead !== undefined) {
     const img = ui.el('img', { class: 'record-lead', attrs: { alt: '' } });
-    if (view.lead) ui.setImage(img, view.lead);
+    if (lead) ui.setImage(img, lead);
     body.append(img);
   }
   if (badge) body.append(ui.el('p', { class: `ui-li-line ui-li-${source} record-badge`, text: BADGE[source] }));

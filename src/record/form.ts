@@ -171,6 +171,7 @@ export interface RecordFormDefinition {
     save?: EndpointRef;
     detail?: EndpointRef | RecordRequest;
     update?: EndpointRef;
+    /** Without it (and without a store) the edit screen has no delete. */
     destroy?: EndpointRef | RecordRequest;
   };
   /** Which road a save takes; the usual rule when absent (see road.ts). */
@@ -232,7 +233,9 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     const home = def.home;
     right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
   }
-  if (mode === 'edit') right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() });
+  // A kind kept on the server only, without a delete request, has no delete.
+  if (mode === 'edit' && (store || def.endpoints.destroy))
+    right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() });
   right.push({ id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() });
   const { header, content } = ui.page({ title: def.title[mode], documentTitle: def.documentTitle, logo: true, right });
   const form = ui.el('form', { id: def.formId, class: 'record-form', attrs: { novalidate: true } });
@@ -248,16 +251,27 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
   const dependents: { fed: FedSelect; on: readonly string[] }[] = [];
   // Fields the server fills for other fields' values; each ask gets a number, so only the latest fills.
   const derived: { ask(): void; field: HTMLInputElement; on: readonly string[] }[] = [];
-  // A fill that lands fills in turn the selects that follow the one it filled. A change
-  // the user made drops what those selects were given, which belonged to the old choice.
-  const refillDependents = (changed: string | null, byUser = false, seen = new Set<string>()): Promise<void> => {
+  // A fill that lands (or fails) fills in turn the selects that follow the one it filled; one
+  // that a later fill replaced does not, so each choice asks once down the chain. A change
+  // the user made drops what those selects were given, which belonged to the old choice;
+  // `direct` marks the fills the user's change itself asks for.
+  const refillDependents = (
+    changed: string | null,
+    byUser = false,
+    seen = new Set<string>(),
+    direct = false,
+  ): Promise<void> => {
     const fills: Promise<void>[] = [];
     for (const d of dependents) {
       const name = d.fed.select.name;
       if ((changed !== null && !d.on.includes(changed)) || seen.has(name)) continue;
       seen.add(name);
       if (byUser) forgetSelect(d.fed.select);
-      fills.push(d.fed.fill().then(() => refillDependents(name, byUser, seen)));
+      fills.push(
+        d.fed
+          .fill(direct ? changed : null)
+          .then((current) => (current ? refillDependents(name, byUser, seen) : undefined)),
+      );
     }
     return Promise.all(fills).then(() => undefined);
   };
@@ -265,7 +279,7 @@ export function startRecordForm(ctx: ScreenContext, def: RecordFormDefinition, m
     const t = ev.target as HTMLSelectElement | null;
     if (!t?.name) return;
     if (t.tagName === 'SELECT') forgetSelect(t);
-    void refillDependents(t.name, true);
+    void refillDependents(t.name, true, undefined, true);
     for (const d of derived) if (d.on.includes(t.name)) d.ask();
   });
 

@@ -56,6 +56,10 @@ export interface MergedListDefinition extends EntryBehaviour {
   inset?: boolean;
   /** The database of the pending rows (default `sirvokdbnew`). */
   database?: DatabaseChoice;
+  /** A home button opening this screen. */
+  home?: string;
+  /** A box above the list that shows only the entries holding its text, whatever the case, as the user types. */
+  filter?: { id: string; placeholder: string };
   /** A key the listed unit is stored under when the list opens, for the queries and requests to read. */
   unitKey?: string;
   /** Whether the header has the reload button (default true). */
@@ -145,6 +149,10 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: back }];
   if (def.reload !== false)
     right.push({ id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) });
+  if (def.home) {
+    const home = def.home;
+    right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
+  }
   const add = def.add;
   if (add) {
     right.push({
@@ -236,7 +244,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const list = ui.list({ id: def.listId, inset: def.inset });
   list.element.classList.add('record-list');
   if (def.photosPerRow) list.element.style.setProperty('--record-thumbs', String(def.photosPerRow));
-  content.append(list.element);
+  content.append(def.filter ? ui.filterList(list, def.filter).element : list.element);
   if (def.loading !== false) ui.loading(def.loading ?? LOADING.list);
 
   // Each run gets a number: the blocks of a run that a newer one has replaced are dropped.

@@ -23,6 +23,12 @@ export interface ServerRequestSource {
   unitKey: 'query' | 'body' | 'none';
   /** Further body keys from the form's values (request key → field name), after `kd_unit`. */
   keys?: Readonly<Record<string, string>>;
+  /**
+   * Keys sent after those only when the user's own change of the named
+   * field asks again (request key → field name): not when a select is
+   * filled because a select it follows was filled.
+   */
+  keysOnChange?: Readonly<Record<string, string>>;
 }
 
 /** Where a select's choices come from; `value` and `label` name the column or field of each choice. */
@@ -48,14 +54,18 @@ export const FEEDERS: SelectSource = {
   label: 'nama_penyulang',
 };
 
-/** The request of a server source for the form's current values. */
+/** The request of a server source for the form's current values (`changed`: the field whose change by the user asks). */
 export function sourceRequest(
   source: ServerRequestSource,
   unit: string,
   values: Readonly<Record<string, string>>,
+  changed: string | null = null,
 ): RequestBody {
   const unitPair: FormPairs = [['kd_unit', unit]];
-  const extra: FormPairs = Object.entries(source.keys ?? {}).map(([k, field]) => [k, values[field] ?? ''] as const);
+  const onChange = Object.entries(source.keysOnChange ?? {}).filter(([, field]) => field === changed);
+  const extra: FormPairs = [...Object.entries(source.keys ?? {}), ...onChange].map(
+    ([k, field]) => [k, values[field] ?? ''] as const,
+  );
   return source.unitKey === 'query'
     ? { form: extra, query: unitPair }
     : source.unitKey === 'body'
@@ -91,6 +101,8 @@ export function sourceChoices(
   source: SelectSource,
   unit: string,
   values: Readonly<Record<string, string>>,
+  /** The field whose change by the user asks for these choices, if any. */
+  changed: string | null = null,
 ): Promise<Choice[] | null> {
   if ('table' in source) {
     const where: string[] = [];
@@ -111,7 +123,7 @@ export function sourceChoices(
       () => null,
     );
   }
-  return postTo(ctx, source.endpoint, sourceRequest(source, unit, values)).then(
+  return postTo(ctx, source.endpoint, sourceRequest(source, unit, values, changed)).then(
     ({ text }) => {
       const records = parseRecordArray(text);
       return records ? records.map((r) => [asText(r[source.value]), asText(r[source.label])] as const) : null;
@@ -120,10 +132,14 @@ export function sourceChoices(
   );
 }
 
-/** One select fed by a source: `fill()` asks again and resolves when its answer is in (or failed). */
+/**
+ * One select fed by a source: `fill()` asks again (`changed`: the field the
+ * user changed to ask) and resolves when its answer is in or failed (true),
+ * or when a later fill has replaced it (false).
+ */
 export interface FedSelect {
   select: HTMLSelectElement;
-  fill(): Promise<void>;
+  fill(changed?: string | null): Promise<boolean>;
 }
 
 export function feedSelect(
@@ -136,17 +152,19 @@ export function feedSelect(
   let asked = 0;
   return {
     select,
-    fill() {
+    fill(changed = null) {
       const mine = ++asked;
       if (opts.emptyFirst) {
         // Emptied, it still holds a stored value the user has not changed, until the answer brings its choices.
         fillSelect(select, []);
         reapplySelect(select);
       }
-      return sourceChoices(ctx, db, source, opts.unit, opts.values()).then((choices) => {
-        if (mine !== asked || choices === null) return;
+      return sourceChoices(ctx, db, source, opts.unit, opts.values(), changed).then((choices) => {
+        if (mine !== asked) return false;
+        if (choices === null) return true;
         fillSelect(select, [['', ''], ...choices]);
         reapplySelect(select);
+        return true;
       });
     },
   };

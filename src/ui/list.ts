@@ -12,7 +12,8 @@ export interface ListLine {
 export interface ListItem {
   lines: (string | ListLine)[];
   onTap?: () => void;
-  count?: string;
+  /** A count bubble at the item's right, or several stacked. */
+  count?: string | readonly string[];
   /** Image addresses shown as a strip under the lines. */
   thumbs?: { src: string; onTap?: () => void }[];
   /** A split button at the item's right; with an icon it shows the icon alone and carries the label as its title. */
@@ -59,6 +60,17 @@ function markAppended(doc: Document, list: HTMLElement): void {
   win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
 }
 
+function countEl(doc: Document, count: ListItem['count']): HTMLElement | null {
+  if (count === undefined) return null;
+  if (typeof count === 'string') return el(doc, 'span', { class: 'ui-li-count', text: count });
+  return el(
+    doc,
+    'span',
+    { class: 'ui-li-counts' },
+    ...count.map((c) => el(doc, 'span', { class: 'ui-li-count', text: shownText(c) })),
+  );
+}
+
 export function listView(doc: Document, opts: { id?: string; inset?: boolean; setImage?: ImageSetter } = {}): ListView {
   const element = el(doc, 'ul', { id: opts.id, class: `ui-listview${opts.inset ? ' ui-inset' : ''}` });
   // One tap listener for the whole list: what an item's body, thumbnail or
@@ -91,7 +103,8 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       it.lead,
     );
     for (const l of it.lines) body.appendChild(lineEl(doc, l));
-    if (it.count !== undefined) body.appendChild(el(doc, 'span', { class: 'ui-li-count', text: it.count }));
+    const count = countEl(doc, it.count);
+    if (count) body.appendChild(count);
     if (it.onTap) {
       const tap = it.onTap;
       taps.set(body, (ev) => {

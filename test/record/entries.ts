@@ -14,7 +14,8 @@ export function entryText(body: Element): string {
   const parts: string[] = [];
   for (const child of body.children) {
     const c = child.classList;
-    if (c.contains('record-lead')) parts.push(`[${(child as HTMLImageElement).dataset.address ?? ''}]`);
+    if (c.contains('record-lead-text')) parts.push(`[text: ${child.textContent ?? ''}]`);
+    else if (c.contains('record-lead')) parts.push(`[${(child as HTMLImageElement).dataset.address ?? ''}]`);
     else if (c.contains('record-badge')) parts.push(child.textContent ?? '');
     else if (c.contains('record-heading')) parts.push(`## ${child.textContent}`);
     else if (c.contains('record-rows')) {
@@ -35,6 +36,7 @@ export function listed(page: PageDriver, listId: string): string[] {
     const parts = [entryText(li.querySelector('.record-entry') as Element)];
     const count = li.querySelector('.ui-li-body > .ui-li-count');
     if (count) parts.push(`(${count.textContent})`);
+    for (const c of li.querySelectorAll('.ui-li-body > .ui-li-counts > .ui-li-count')) parts.push(`(${c.textContent})`);
     const side = li.querySelector('.ui-li-side');
     if (side) parts.push(`<${side.textContent}>`);
     const thumbs = [...li.querySelectorAll('.ui-thumb')].map((t) => (t as HTMLImageElement).dataset.address ?? '');
