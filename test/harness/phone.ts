@@ -49,13 +49,21 @@ export class Phone {
     };
     // Each host of the phone's settings answers from its own table (server.test
     // and older.test), so a request sent to the wrong host finds no endpoint.
+    // Where a test puts the older host under a path of the current server's
+    // origin (as the application's own defaults do), that path is the older host.
     const current = createHostServer({ db: this.serverDb, endpoints }, 'current');
     const older = createHostServer({ db: this.serverDb, endpoints }, 'older');
     this.device = new MemoryDevice(async (req) => {
-      const { host } = new URL(req.url);
+      const url = new URL(req.url);
       const { settings } = this.device;
-      if (host === new URL(settings.currentServer).host) return current.fetch(req);
-      if (host === new URL(settings.olderHost).host) return older.fetch(req);
+      const olderBase = new URL(settings.olderHost.replace(/\/*$/, '/'));
+      if (olderBase.pathname !== '/' && req.url.startsWith(olderBase.href)) {
+        const rest = req.url.slice(olderBase.href.length - 1);
+        const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await req.arrayBuffer();
+        return older.fetch(new Request(`${url.origin}${rest}`, { method: req.method, headers: req.headers, body }));
+      }
+      if (url.host === new URL(settings.currentServer).host) return current.fetch(req);
+      if (url.host === olderBase.host) return older.fetch(req);
       return new Response('Not Found', { status: 404 });
     });
   }

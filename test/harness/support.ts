@@ -30,10 +30,10 @@ function requestsTo(phone: Phone, endpoint: string): SentRequest[] {
       const u = new URL(r.url);
       return { url: `${u.origin}${u.pathname}`, query: [...u.searchParams], body: r.body ?? '' };
     })
-    .filter((r) => r.url.endsWith(`/${endpoint}`));
+    .filter((r) => (/^https?:/.test(endpoint) ? r.url === endpoint : r.url.endsWith(`/${endpoint}`)));
 }
 
-/** The last request to an endpoint, whatever its query string. */
+/** The last request to an endpoint (a name, or a full address without its query), whatever its query string. */
 export function lastRequest(phone: Phone, endpoint: string): SentRequest {
   const all = requestsTo(phone, endpoint);
   const last = all[all.length - 1];
