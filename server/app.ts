@@ -10,7 +10,8 @@ import { accountEndpoints } from './endpoints/account.ts';
 import { archiveEndpoints } from './endpoints/archive.ts';
 import { editionsEndpoints, editionsOlderEndpoints } from './endpoints/editions.ts';
 import { inspeksigarduEndpoints } from './endpoints/inspeksigardu.ts';
-import { lineInspectionEndpoints } from './endpoints/line-inspection.ts';
+import { lineEditionsOlderEndpoints } from './endpoints/line-editions.ts';
+import { lineInspectionEndpoints, lineInspectionOlderEndpoints } from './endpoints/line-inspection.ts';
 import { maintenanceEndpoints } from './endpoints/maintenance.ts';
 import { masterEndpoints } from './endpoints/master.ts';
 import { measurementEndpoints } from './endpoints/measurement.ts';
@@ -52,6 +53,8 @@ export const ENDPOINTS: HostTables = {
     ...orgpickerOlderEndpoints,
     ...editionsOlderEndpoints,
     ...oldEditionsOlderEndpoints,
+    ...lineInspectionOlderEndpoints,
+    ...lineEditionsOlderEndpoints,
   },
 };
 

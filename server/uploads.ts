@@ -15,6 +15,8 @@ export const PHOTO_FOLDERS = {
   inspeksigardu: 'imginspeksigardu',
   inspeksijtm: 'imginspeksijtm',
   inspeksijtr: 'imginspeksijtr',
+  inspeksijtm2: 'imginspeksijtm2',
+  inspeksijtr2: 'imginspeksijtr2',
   pengukuranjtm: 'imgpengukuranjtm',
   row: 'imgrow',
   inspeksigardubeton: 'imginspeksigardubeton',
@@ -45,13 +47,18 @@ export const UPLOAD_FOLDERS: Record<string, string> = Object.fromEntries([
  * Upload endpoint of the older host → its folder: the slots of the older
  * editions that name the older host (wall-type and older substation
  * inspections, the test sheet's add form, the earlier line inspections and
- * the first tree-trimming photo pages).
+ * the first tree-trimming photo pages). An endpoint keyed with a path is
+ * that path's only: the conductor spans' photo under /android/ has a
+ * folder of its own, where the combined inspection's second photo under
+ * /sirvok/android/ goes with its other photos.
  */
 export const OLDER_UPLOAD_FOLDERS: Record<string, string> = Object.fromEntries([
   ...numbered('uploadinspeksigardu', 8, PHOTO_FOLDERS.inspeksigardu),
   ...numbered('uploadukurgardu', 24, PHOTO_FOLDERS.ukurgardu),
   ...numbered('uploadinspeksijtm', 6, PHOTO_FOLDERS.inspeksijtm),
   ...numbered('uploadinspeksijtr', 6, PHOTO_FOLDERS.inspeksijtr),
+  ['android/uploadinspeksijtm2.php', PHOTO_FOLDERS.inspeksijtm2],
+  ['android/uploadinspeksijtr2.php', PHOTO_FOLDERS.inspeksijtr2],
   ['uploadrow1.php', PHOTO_FOLDERS.row],
 ]);
 

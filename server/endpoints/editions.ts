@@ -185,8 +185,8 @@ const newInspectionItem = (r: StoredRecord, photo: (n: number) => string) => ({
 
 // --- the two hosts' tables ----------------------------------------------------
 
-const pick = (table: EndpointTable, names: readonly string[]): EndpointTable =>
-  Object.fromEntries(names.map((n) => [n, table[n]]));
+const pick = (table: EndpointTable, names: readonly (string | undefined)[]): EndpointTable =>
+  Object.fromEntries(names.flatMap((n) => (n ? [[n, table[n]]] : [])));
 
 const sheet = recordEndpoints(PENGUKURANGARDUNEW_KIND);
 const sheetOn = PENGUKURANGARDUNEW_KIND.endpoints;

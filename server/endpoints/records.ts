@@ -29,7 +29,10 @@ export interface RecordKind {
    * save that carries a key already known changes that record.
    */
   sendKey?: string;
-  endpoints: { list: string; save: string; detail: string; update: string; destroy: string; photos?: string };
+  /** The endpoints; a kind without `destroy` cannot be deleted. */
+  endpoints: { list: string; save: string; detail: string; update: string; destroy?: string; photos?: string };
+  /** The record's fields as the detail reply gives them (as stored when absent). */
+  detail?(fields: Readonly<Record<string, string>>): Record<string, string>;
   /** The request key that names the record of the photo set (default `id`). */
   photoKey?: string;
   /**
@@ -44,8 +47,9 @@ export interface RecordKind {
   /**
    * How an update names its record: "status" (the default), a server record
    * `id` with `status` "online" or a phone's record by its send key with
-   * "offline"; "id", the record `id` alone (kinds kept on the server only),
-   * whose fields the request does not carry staying as they were.
+   * "offline"; "id", the record `id` alone (kinds kept on the server only;
+   * the body's, else the query string's), whose fields the request does not
+   * carry staying as they were.
    */
   update?: 'status' | 'id';
   /** Whether a save and an update also take record fields from the query string (after the body's). */
@@ -212,17 +216,17 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
               Array.from({ length: kind.photos }, (_, i) => [`foto${i + 1}`, r.fields[`foto${i + 1}`] ?? '']),
             )
           : photoSet(base, r);
-      return { ...r.fields, id: String(r.id), ...photos };
+      return { ...(kind.detail ? kind.detail(r.fields) : r.fields), id: String(r.id), ...photos };
     },
 
     // "online": the server record `id` changes. "offline": a record kept on a
     // phone arrives; its send key names it, so a second send of the same
     // row changes the record that the first one made.
-    [e.update]: ({ body, query, db }) => {
+    [e.update]: ({ body, query, fields, db }) => {
       ensureRecordTable(db, kind);
       const f = recordFields(kind, fieldsOf(body, query));
       if (kind.update === 'id') {
-        const known = recordById(db, kind, body.get('id'));
+        const known = recordById(db, kind, fields.get('id'));
         return known && replaceRecord(db, kind, known.id, { ...known.fields, ...f }) ? SUKSES : GAGAL;
       }
       const status = body.get('status');
@@ -235,15 +239,16 @@ export function recordEndpoints(kind: RecordKind): EndpointTable {
       else insertRecord(db, kind, f, idData);
       return SUKSES;
     },
-
-    [e.destroy]: ({ body, db }) => {
+  };
+  if (e.destroy) {
+    table[e.destroy] = ({ body, db }) => {
       ensureRecordTable(db, kind);
       const id = body.get('id') ?? '';
       if (!/^\d+$/.test(id)) return GAGAL;
       const info = db.prepare(`DELETE FROM ${kind.table} WHERE id = ?`).run(Number(id));
       return info.changes > 0 ? SUKSES : GAGAL;
-    },
-  };
+    };
+  }
   if (e.photos) {
     table[e.photos] = ({ fields, db, base }) => {
       const r = recordById(db, kind, fields.get(kind.photoKey ?? 'id'));

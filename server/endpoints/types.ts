@@ -31,3 +31,8 @@ export interface HostTables {
   current: EndpointTable;
   older: EndpointTable;
 }
+
+/** The entries of a table served under one path of a host only. */
+export function under(path: 'android/' | 'sirvok/android/', table: EndpointTable): EndpointTable {
+  return Object.fromEntries(Object.entries(table).map(([name, e]) => [`${path}${name}`, e]));
+}

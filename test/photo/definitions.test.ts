@@ -38,8 +38,10 @@ describe('photo set definitions', () => {
   it('the stand-in receives every endpoint a set uploads to, on the host the slot names', () => {
     const folders = { current: UPLOAD_FOLDERS, older: OLDER_UPLOAD_FOLDERS };
     const endpoints = PHOTO_SETS.flatMap((s) => s.slots.flatMap((d) => (d.endpoint ? [d.endpoint] : [])));
-    expect(endpoints.filter((e) => !(e.name in folders[e.host]))).toEqual([]);
-    expect(endpoints.filter((e) => !(e.name in ENDPOINTS[e.host]))).toEqual([]);
+    // a name keyed with its path is that path's own
+    const has = (table: object, e: (typeof endpoints)[number]) => `${e.path}${e.name}` in table || e.name in table;
+    expect(endpoints.filter((e) => !has(folders[e.host], e))).toEqual([]);
+    expect(endpoints.filter((e) => !has(ENDPOINTS[e.host], e))).toEqual([]);
   });
 
   it.each([
@@ -72,6 +74,10 @@ describe('photo set definitions', () => {
     ['editrowfoto2', '1', 'http://old.test/android/uploadrow1.php', ''],
     ['addharjtm2', '1', 'http://cur.test/sirvok/android/uploadharjtm.php', ''],
     ['editharjtr2', '3', 'http://cur.test/sirvok/android/uploadharjtr3.php', ''],
+    ['addinspeksijtm', '1', 'http://old.test/android/uploadinspeksijtm.php', ''],
+    ['editinspeksijtr', '1', 'http://old.test/android/uploadinspeksijtr.php', ''],
+    ['addinspeksijtm2', '1', 'http://old.test/android/uploadinspeksijtm2.php', ''],
+    ['editinspeksijtr2', '1', 'http://old.test/android/uploadinspeksijtr2.php', ''],
   ])('%s slot %s uploads to %s (prefix "%s")', (screen, key, url, prefix) => {
     const set = photoSetOf(screen);
     const slot = set?.slots.find((s) => s.key === key);

@@ -14,9 +14,14 @@ function uploadRequest(url: string, fileName: string, bytes: Uint8Array<ArrayBuf
 describe('upload endpoints of the stand-in', () => {
   const hosts = [
     ...Object.entries(UPLOAD_FOLDERS).map(([endpoint, folder]) => ['/sirvok/android/', endpoint, folder] as const),
-    ...Object.entries(OLDER_UPLOAD_FOLDERS).flatMap(([endpoint, folder]) =>
-      ['/older/sirvok/android/', '/older/android/'].map((base) => [base, endpoint, folder] as const),
-    ),
+    // an endpoint keyed with a path is served under that path only
+    ...Object.entries(OLDER_UPLOAD_FOLDERS).flatMap(([endpoint, folder]) => {
+      const path = /^(sirvok\/android\/|android\/)/.exec(endpoint)?.[1];
+      if (path) return [[`/older/${path}`, endpoint.slice(path.length), folder] as const];
+      return ['sirvok/android/', 'android/']
+        .filter((p) => !(`${p}${endpoint}` in OLDER_UPLOAD_FOLDERS))
+        .map((p) => [`/older/${p}`, endpoint, folder] as const);
+    }),
   ];
 
   it.each(hosts)(

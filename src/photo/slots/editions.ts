@@ -176,7 +176,41 @@ const workItems = (line: 'jtm' | 'jtr') =>
 export const HARJTM2_PHOTOS = workItems('jtm');
 export const HARJTR2_PHOTOS = workItems('jtr');
 
+/**
+ * A page of the first pole and conductor-span inspections: one slot to the
+ * older host under /android/, a failed upload shown with its code; the add
+ * page takes pictures at 70 / 600, the edit page at 50 / 400.
+ */
+const onePhoto = (page: string, upload: string) =>
+  slotSet({
+    ...common,
+    name: page,
+    screens: [page],
+    slots: 1,
+    camera: page.startsWith('add') ? Q70_600 : Q50_400,
+    endpoint: () => older('android/', upload),
+    alertOnUploadFailure: true,
+    layout: { rows: [{ slots: ['1'] }], buttons: 'slot' },
+  });
+
+export const ADDINSPEKSIJTM_PHOTOS = onePhoto('addinspeksijtm', 'uploadinspeksijtm.php');
+export const EDITINSPEKSIJTM_PHOTOS = onePhoto('editinspeksijtm', 'uploadinspeksijtm.php');
+export const ADDINSPEKSIJTR_PHOTOS = onePhoto('addinspeksijtr', 'uploadinspeksijtr.php');
+export const EDITINSPEKSIJTR_PHOTOS = onePhoto('editinspeksijtr', 'uploadinspeksijtr.php');
+export const ADDINSPEKSIJTM2_PHOTOS = onePhoto('addinspeksijtm2', 'uploadinspeksijtm2.php');
+export const EDITINSPEKSIJTM2_PHOTOS = onePhoto('editinspeksijtm2', 'uploadinspeksijtm2.php');
+export const ADDINSPEKSIJTR2_PHOTOS = onePhoto('addinspeksijtr2', 'uploadinspeksijtr2.php');
+export const EDITINSPEKSIJTR2_PHOTOS = onePhoto('editinspeksijtr2', 'uploadinspeksijtr2.php');
+
 export const EDITION_PHOTO_SETS: readonly SlotSetDefinition[] = [
+  ADDINSPEKSIJTM_PHOTOS,
+  EDITINSPEKSIJTM_PHOTOS,
+  ADDINSPEKSIJTR_PHOTOS,
+  EDITINSPEKSIJTR_PHOTOS,
+  ADDINSPEKSIJTM2_PHOTOS,
+  EDITINSPEKSIJTM2_PHOTOS,
+  ADDINSPEKSIJTR2_PHOTOS,
+  EDITINSPEKSIJTR2_PHOTOS,
   INSPEKSIGARDUBETON_PHOTOS,
   INSPEKSIGARDUTEMBOK_PHOTOS,
   INSPEKSIGARDULAMA_PHOTOS,
