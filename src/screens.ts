@@ -3,6 +3,7 @@
 // or an engine and a definition that make the screen (runtime/load.ts).
 import { ARCHIVE_SCREENS } from './archive/screens.ts';
 import { OLD_EDITION_SCREENS } from './editions/screens.ts';
+import { LINE_EDITION_SCREENS } from './editions/line-screens.ts';
 import { MAINTENANCE_KINDS, MAINTENANCE_LINES } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
 import { recordScreens } from './runtime/record-screens.ts';
@@ -155,6 +156,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     formModes: ['add'],
   }),
   ...OLD_EDITION_SCREENS,
+  // the older line inspections, kept on the older host
+  ...LINE_EDITION_SCREENS,
 ];
 
 /** The screen that stands in for one that does not exist yet. */
