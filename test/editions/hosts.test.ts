@@ -166,6 +166,7 @@ describe('the stand-in serves each endpoint on its host and path only', () => {
     'getpenyulang.php',
     'getjenisgardu1.php',
     'uploadinspeksigardu5.php',
+    'getgardu.php',
   ];
   const sirvokOnes = [
     'getgardu.php',
@@ -194,7 +195,8 @@ describe('the stand-in serves each endpoint on its host and path only', () => {
     ...['save_inspeksigardu.php', 'getinspeksigardutembok.php', 'getgardutembok.php'].map(
       (n) => [`older sirvok/android/ ${n}`, older('sirvok/android/', n), 'not found'] as const,
     ),
-    ...['getdetailinspeksigardu.php', 'update_inspeksigardu.php', 'getgardu.php', 'save_pengukurangardunew.php'].map(
+    // the substation list under /android/ is the first SUTR pole inspection's (answered there)
+    ...['getdetailinspeksigardu.php', 'update_inspeksigardu.php', 'save_pengukurangardunew.php'].map(
       (n) => [`older android/ ${n}`, older('android/', n), 'not found'] as const,
     ),
   ])('%s: %s', async (_, ep, outcome) => {
