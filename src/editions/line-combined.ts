@@ -11,7 +11,7 @@ import type { HeaderIcon, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import type { SelectSource } from '../record/select.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { older, type RequestBody, sameServer } from '../shell/endpoint.ts';
+import { older, oneBackEnd, type RequestBody } from '../shell/endpoint.ts';
 import { drillDownRoute } from '../shell/route.ts';
 import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
@@ -51,7 +51,7 @@ const live = (line: Line) => ({
 });
 
 /** A listed id names the record on the current server only when both settings name one server. */
-const oneServer = (ctx: ScreenContext) => sameServer(ctx.settings);
+const oneServer = (ctx: ScreenContext) => oneBackEnd(ctx.settings);
 
 const ICONS: readonly HeaderIcon[] = [
   {
