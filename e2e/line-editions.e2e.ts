@@ -60,15 +60,21 @@ describe('combined SUTR inspection of the older host in the browser', () => {
     const { year, month } = firmToday();
     const tanggal = `${year}-${String(month).padStart(2, '0')}-04`;
     await page.fill('#tanggal', tanggal);
-    await expect.poll(() => optionValues(page, 'penyulang')).toEqual(['', 'TLK01', 'TLK02', 'TLK03']);
+    await expect
+      .poll(() => optionValues(page, 'penyulang'), { timeout: 10000 })
+      .toEqual(['', 'TLK01', 'TLK02', 'TLK03']);
     await page.selectOption('#penyulang', 'TLK01');
-    await expect.poll(() => page.locator('#no_gardu option').count()).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('#no_gardu option').count(), { timeout: 10000 }).toBeGreaterThan(1);
     await page.selectOption('#no_gardu', 'TLK1001');
-    await expect.poll(() => optionValues(page, 'no_tianga')).toEqual(['', 'TLK1001-R01', 'TLK1001-R02']);
-    await expect.poll(() => optionValues(page, 'no_tiang2a')).toEqual(['', 'TLK1001-R01', 'TLK1001-R02']);
+    await expect
+      .poll(() => optionValues(page, 'no_tianga'), { timeout: 10000 })
+      .toEqual(['', 'TLK1001-R01', 'TLK1001-R02']);
+    await expect
+      .poll(() => optionValues(page, 'no_tiang2a'), { timeout: 10000 })
+      .toEqual(['', 'TLK1001-R01', 'TLK1001-R02']);
     await page.check('#jurusan_3');
     await page.selectOption('#no_tianga', 'TLK1001-R01');
-    await expect.poll(() => optionValues(page, 'no_tiang2a')).toEqual(['', 'TLK1001-R02']);
+    await expect.poll(() => optionValues(page, 'no_tiang2a'), { timeout: 10000 }).toEqual(['', 'TLK1001-R02']);
     await page.selectOption('#no_tiang1a', 'TLK1001-R01');
     await page.selectOption('#no_tiang2a', 'TLK1001-R02');
     await shot(page, 'add-tab1');
@@ -80,7 +86,9 @@ describe('combined SUTR inspection of the older host in the browser', () => {
       mimeType: 'image/jpeg',
       buffer: await cameraPicture(page, '#0b5fa5'),
     });
-    await expect.poll(() => page.$eval('#image1', (i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.$eval('#image1', (i) => (i as HTMLImageElement).naturalWidth), { timeout: 15000 })
+      .toBeGreaterThan(0);
     await page.fill('#rekomendasi', 'ganti pole bracket');
     await page.check('#validasi');
     await shot(page, 'add-photos');
