@@ -2,8 +2,8 @@
 // "<name>.html" per entry. An entry names the screen's module below src/,
 // or an engine and a definition that make the screen (runtime/load.ts).
 import { ARCHIVE_SCREENS } from './archive/screens.ts';
-import { OLD_EDITION_SCREENS } from './editions/screens.ts';
 import { LINE_EDITION_SCREENS } from './editions/line-screens.ts';
+import { OLD_EDITION_SCREENS } from './editions/screens.ts';
 import { MAINTENANCE_KINDS, MAINTENANCE_LINES } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
 import { recordScreens } from './runtime/record-screens.ts';

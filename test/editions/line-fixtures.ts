@@ -40,9 +40,9 @@ export function editionPhone(
   return phone;
 }
 
-/** Puts the older host under /older/ of the current server's origin, as the application's defaults do. */
+/** Puts the older host at the current server's own address, so that the two hosts are one back-end. */
 export function oneServer(phone: Phone): void {
-  phone.device.settings.olderHost = 'http://server.test/older/';
+  phone.device.settings.olderHost = 'http://server.test/';
 }
 
 /** A record of a kind on the stand-in; gives its id. */
