@@ -4,53 +4,23 @@
 // again and the stand-in holds it; the period delete empties the list and
 // removes the picture from the phone. Every archive screen fits a 360 px
 // screen; screenshots go to .cache/screenshots/ for a reviewer.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Platform } from '../src/platform/types.ts';
-import { liveSql, logIn, PHONE, standIn, storedPhoto, useApp } from './support.ts';
+import {
+  cameraPicture,
+  type Hooked,
+  liveSql,
+  logInWithMasterLists,
+  PHONE,
+  phoneFile,
+  screenshots,
+  standIn,
+  storedPhoto,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-mkdirSync(SHOTS, { recursive: true });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: resolve(SHOTS, `archive-${name}.png`), fullPage: true });
-
-type Hooked = { __varunda?: { platform: Platform } };
-
-/** The bytes of a file of the phone's file system, or null when it is not there. */
-async function phoneFile(page: Page, address: string): Promise<Buffer | null> {
-  const b64 = await page.evaluate(async (a) => {
-    const platform = (globalThis as Hooked).__varunda?.platform;
-    if (!platform) throw new Error('no test hook on this page');
-    try {
-      const bytes = new Uint8Array(await (await platform.files.readFile(a)).arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    } catch {
-      return null;
-    }
-  }, address);
-  return b64 === null ? null : Buffer.from(b64, 'base64');
-}
-
-/** A camera-sized JPEG of one colour, drawn in the browser. */
-async function cameraPicture(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = c;
-    g.fillRect(0, 0, 1200, 900);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  }, colour);
-  return Buffer.from(data, 'base64');
-}
+const shot = screenshots('archive-', true);
 
 const listTexts = (page: Page, id: string) =>
   page.$$eval(`#${id} > li`, (lis) =>
@@ -65,14 +35,7 @@ describe('the archive in the browser', () => {
   it('lists a record sent from the phone, sends its photo again and deletes it with its photo by period', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
-    await expect
-      .poll(() => liveSql(page, 'SELECT COUNT(*) AS n FROM PENYULANG').then((r) => Number(r.rows[0].n)), {
-        timeout: 20000,
-      })
-      .toBeGreaterThan(0);
+    await logInWithMasterLists(page, app.server);
 
     // recorded offline with a camera picture
     await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
@@ -183,7 +146,7 @@ describe('the archive in the browser', () => {
 async function photoOnPhone(page: Page, name: string, colour: string): Promise<string> {
   return page.evaluate(
     async ([n, c]) => {
-      const platform = (globalThis as Hooked).__varunda?.platform;
+      const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
       if (!platform) throw new Error('no test hook on this page');
       const canvas = new OffscreenCanvas(600, 450);
       const g = canvas.getContext('2d');

@@ -2,39 +2,36 @@
 // substation form worked tab by tab, a photo picked from the library that
 // travels with an offline record, the application's manifest; screenshots of
 // the main screens go to .cache/screenshots/ for a reviewer.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import { TAB_CONTINUE, TAB_ELSEWHERE_TITLE, TAB_MOVED_TITLE } from '../src/ui/tabguard.ts';
-import { drawJpeg, liveSql, logIn, standIn, useApp } from './support.ts';
+import {
+  drawJpeg,
+  liveSql,
+  logInWithMasterLists,
+  openSubstationAddForm,
+  screenshots,
+  shownWidth,
+  standIn,
+  tableCount,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
 
 const PHONE_740 = { viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true } as const;
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-mkdirSync(SHOTS, { recursive: true });
-
-const shot = (page: Page, name: string, fullPage = false) =>
-  page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage });
-
-const count = async (page: Page, sql: string) => Number((await liveSql(page, sql)).rows[0]?.n);
+const shot = screenshots('', false);
 
 /** Logs in and reloads the menu once its downloads are in, so the master tables are filled. */
 async function loggedIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await logIn(page, app.server);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-  await page.reload();
-  await expect.poll(() => count(page, 'SELECT COUNT(*) AS n FROM PENYULANG'), { timeout: 20000 }).toBeGreaterThan(0);
+  await logInWithMasterLists(page, app.server);
   return page;
 }
 
 async function openAddForm(page: Page): Promise<void> {
-  await page.goto(`${app.server.url}inspeksigardu.html`);
-  await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-  await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+  await openSubstationAddForm(page, app.server);
   await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
 }
 
@@ -47,14 +44,7 @@ async function fillSlot(page: Page, button: 'capture' | 'library', slot: number,
   await expect
     .poll(() => label.textContent())
     .toMatch(new RegExp(`^file:///persistent/imgsirvok/ig${slot}\\d+\\.jpg$`));
-  await expect
-    .poll(() =>
-      page.$eval(
-        `#image${slot}`,
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
-      ),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => shownWidth(page, `#image${slot}`)).toBeGreaterThan(0);
   return (await label.textContent()) ?? '';
 }
 
@@ -96,7 +86,7 @@ describe("a crew's day on a 360-pixel phone", () => {
     await expect
       .poll(() => second.locator('#listinspeksigardu .record-badge').allTextContents())
       .toEqual(['STATUS : OFFLINE']);
-    expect(await count(second, 'SELECT COUNT(*) AS n FROM INSPEKSI_GARDU')).toBe(1);
+    expect(await tableCount(second, 'INSPEKSI_GARDU')).toBe(1);
     expect(await first.locator('#ui-tabguard').isVisible()).toBe(true);
     await context.close();
   });

@@ -1,24 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/main.ts';
-import type { Platform } from '../src/platform/types.ts';
-import { launch, launchPersistent, liveSql, PHONE, serveApp } from './support.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type Hooked, launchPersistent, liveSql, PHONE, useApp } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const app = useApp();
 const profiles: string[] = [];
 
-beforeAll(async () => {
-  server = await serveApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+afterAll(() => {
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,7 +17,7 @@ const sql = liveSql;
 /** Starts a statement on the page without waiting for it. */
 async function start(page: Page, statement: string): Promise<void> {
   await page.evaluate((s) => {
-    const platform = (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform;
+    const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
     platform?.sql
       .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
       .run(s)
@@ -44,53 +34,53 @@ describe('the phone database in the browser', () => {
     profiles.push(profile);
     let context = await launchPersistent(profile);
     let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     await sql(page, CREATE);
     const inserted = await sql(page, 'INSERT INTO CATATAN (isi) VALUES (?)', ['gardu 18111']);
     expect(inserted).toMatchObject({ rowsAffected: 1, insertId: 1 });
 
-    await page.goto(`${server.url}menuoffline.html`);
+    await page.goto(`${app.server.url}menuoffline.html`);
     expect(await texts(page)).toEqual(['gardu 18111']);
     await context.close();
 
     context = await launchPersistent(profile);
     page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     expect(await texts(page)).toEqual(['gardu 18111']);
     await context.close();
   });
 
   it('hands the database over through quick navigations between pages', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
     const pages = ['index', 'menuoffline', 'index', 'menuoffline'];
     // A page left in the middle of a long query keeps the pool for a moment.
     const busy =
       'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 2000000) SELECT COUNT(*) FROM c';
     for (const [i, name] of pages.entries()) {
-      await page.goto(`${server.url}${name}.html`);
+      await page.goto(`${app.server.url}${name}.html`);
       await sql(page, CREATE);
       await sql(page, 'INSERT INTO CATATAN (isi) VALUES (?)', [`baris ${i}`]);
       await start(page, busy);
     }
     // Pages left while their engine is still starting.
     for (const name of pages) {
-      await page.goto(`${server.url}${name}.html`);
+      await page.goto(`${app.server.url}${name}.html`);
       await start(page, 'SELECT 1');
     }
-    await page.goto(`${server.url}index.html`);
+    await page.goto(`${app.server.url}index.html`);
     expect(await texts(page)).toEqual(pages.map((_, i) => `baris ${i}`));
     await context.close();
   });
 
   it('a second tab waits for the database while the first holds it, and gets it once the first is closed', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await app.browser.newContext(PHONE);
     const first = await context.newPage();
-    await first.goto(`${server.url}index.html`);
+    await first.goto(`${app.server.url}index.html`);
     await sql(first, CREATE);
     await sql(first, 'INSERT INTO CATATAN (isi) VALUES (?)', ['dari tab pertama']);
     const second = await context.newPage();
-    await second.goto(`${server.url}menuoffline.html`);
+    await second.goto(`${app.server.url}menuoffline.html`);
     // the statement neither fails nor runs while the other tab holds the database
     const waiting = texts(second).then(
       (rows) => ({ rows }),

@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page, type Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Platform } from '../src/platform/types.ts';
 import { STORE_FULL_MESSAGE } from '../src/runtime/store-guard.ts';
 import {
   CHROMIUM_ARGS,
@@ -17,9 +16,12 @@ import {
   drawJpeg,
   liveSql,
   logIn,
+  openSubstationAddForm,
   PHONE,
+  phoneBytes,
   standIn,
   storedPhoto,
+  tableFilled,
   throttleUploads,
   uploadJournal,
   useApp,
@@ -30,8 +32,6 @@ const app = useApp();
 const FOLDER = 'imginspeksigardu';
 const UPLOAD = '**/sirvok/android/uploadinspeksigardu.php';
 const SAVE = '**/sirvok/android/save_inspeksigardu.php';
-
-type Hooked = { __varunda: { platform: Platform } };
 
 /** A Chromium of our own on a profile folder, so that the test can kill its process. */
 interface OwnBrowser {
@@ -103,14 +103,8 @@ async function kill(own: OwnBrowser): Promise<void> {
 /** Logs in, lets the first menu load fill the tables and opens the add form on its photo tab. */
 async function openForm(page: Page): Promise<void> {
   await logIn(page, app.server);
-  await expect
-    .poll(() => liveSql(page, 'SELECT COUNT(*) AS n FROM PENYULANG').then((r) => Number(r.rows[0]?.n)), {
-      timeout: 20000,
-    })
-    .toBeGreaterThan(0);
-  await page.goto(`${app.server.url}inspeksigardu.html`);
-  await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-  await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+  await tableFilled(page, 'PENYULANG');
+  await openSubstationAddForm(page, app.server);
   await page.click('#tab5');
 }
 
@@ -122,14 +116,7 @@ async function takePicture(page: Page): Promise<{ address: string; bytes: Buffer
   await (await chooser).setFiles({ name: 'camera1.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect.poll(() => page.textContent('#namafile1')).toMatch(/^file:\/\/\/persistent\/imgsirvok\/ig1\d+\.jpg$/);
   const address = (await page.textContent('#namafile1')) ?? '';
-  const b64 = await page.evaluate(async (a) => {
-    const blob = await (globalThis as unknown as Hooked).__varunda.platform.files.readFile(a);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  }, address);
-  return { address, bytes: Buffer.from(b64, 'base64') };
+  return { address, bytes: await phoneBytes(page, address) };
 }
 
 /** The photo name the stand-in's record carries in its first slot, found by the name the save sent. */
@@ -325,11 +312,7 @@ describe('the first login', () => {
     const page = await context.newPage();
     await logIn(page, app.server);
     // the first menu load's downloads reach the tables before the menu is left
-    await expect
-      .poll(() => liveSql(page, 'SELECT COUNT(*) AS n FROM GARDU').then((r) => Number(r.rows[0]?.n)), {
-        timeout: 20000,
-      })
-      .toBeGreaterThan(0);
+    await tableFilled(page, 'GARDU');
     await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
     await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
     await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();

@@ -2,19 +2,17 @@
 // the serving origin's /sirvok/android/ and the older host at its /older/,
 // where the stand-in serves the older host's own endpoints.
 import { describe, expect, it } from 'vitest';
-import type { Platform, UploadFailure, UploadSuccess } from '../src/platform/types.ts';
-import { logIn, PHONE, useApp } from './support.ts';
+import type { UploadFailure, UploadSuccess } from '../src/platform/types.ts';
+import { type Hooked, logIn, PHONE, useApp } from './support.ts';
 
 const app = useApp();
-
-type Hook = { __varunda: { platform: Platform } };
 
 describe('the current server and the older host in the browser', () => {
   it('the build defaults to the serving origin for both hosts, the older one under /older/', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(`${app.server.url}index.html`);
-    const settings = await page.evaluate(() => (globalThis as unknown as Hook).__varunda.platform.settings);
+    const settings = await page.evaluate(() => (globalThis as unknown as Hooked).__varunda.platform.settings);
     expect(settings).toEqual({
       currentServer: `${app.server.url}sirvok/android/`,
       olderHost: `${app.server.url}older/`,
@@ -49,7 +47,7 @@ describe('the current server and the older host in the browser', () => {
     await page.goto(`${app.server.url}index.html`);
     const result = await page.evaluate(
       async ([target]) => {
-        const { files, upload } = (globalThis as unknown as Hook).__varunda.platform;
+        const { files, upload } = (globalThis as unknown as Hooked).__varunda.platform;
         const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: true });
         const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
         const source = (await files.writeFile(dir, 'hosts-probe.jpg', blob)).toURL();

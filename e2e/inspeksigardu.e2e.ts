@@ -5,32 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { SqlRow } from '../src/platform/types.ts';
-import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import { cameraPicture, liveRows, logInWithMasterLists, PHONE, shownWidth, standIn, useApp } from './support.ts';
 
 const app = useApp();
 
 const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
 
-/** Rows of the page's `sirvokdbnew`, through the page's platform. */
-const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
-
-const pendingRows = (page: Page) => rows(page, 'SELECT * FROM INSPEKSI_GARDU ORDER BY id');
-
-/** A camera-sized JPEG of one colour, drawn in the browser. */
-async function cameraPicture(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = c;
-    g.fillRect(0, 0, 1200, 900);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  }, colour);
-  return Buffer.from(data, 'base64');
-}
+const pendingRows = (page: Page) => liveRows(page, 'SELECT * FROM INSPEKSI_GARDU ORDER BY id');
 
 async function takePicture(page: Page, slot: number, colour: string): Promise<void> {
   const picture = await cameraPicture(page, colour);
@@ -53,13 +34,7 @@ describe('substation inspection in the browser', () => {
   it('is recorded offline with two pictures, sent from its edit screen and its photos shown from the server', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server);
-    // the master lists reach the phone's tables at the next load of the menu
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
-    await expect
-      .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM PENYULANG').then((r) => Number(r[0].n)), { timeout: 20000 })
-      .toBeGreaterThan(0);
+    await logInWithMasterLists(page, app.server);
 
     await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
     await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
@@ -146,14 +121,7 @@ describe('substation inspection in the browser', () => {
       page.click('#listinspeksigardu li.ui-li .ui-thumbs img >> nth=0'),
     ]);
     for (const n of [1, 2]) {
-      await expect
-        .poll(() =>
-          page.$eval(
-            `#image${n}`,
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
-          ),
-        )
-        .toBeGreaterThan(0);
+      await expect.poll(() => shownWidth(page, `#image${n}`)).toBeGreaterThan(0);
     }
     expect(await page.$eval('#image3', (img) => img.hasAttribute('src'))).toBe(false);
     await context.close();

@@ -3,38 +3,22 @@
 // type-aheads and one camera picture, a save with the network cut, a
 // search that finds the pending entry, the send from its edit screen once
 // the network is back, and the photo in the viewer from the server.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { SqlRow } from '../src/platform/types.ts';
-import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import {
+  cameraPicture,
+  liveRows,
+  logInWithMasterLists,
+  PHONE,
+  screenshots,
+  shownWidth,
+  standIn,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-
-const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
-
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: resolve(SHOTS, `line-${name}.png`), fullPage: true });
-};
-
-/** A camera-sized JPEG of one colour, drawn in the browser. */
-async function cameraPicture(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = c;
-    g.fillRect(0, 0, 1200, 900);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  }, colour);
-  return Buffer.from(data, 'base64');
-}
+const shot = screenshots('line-', true);
 
 const entryTexts = (page: Page) =>
   page.$$eval('#listinspeksijtr > li', (lis) =>
@@ -49,12 +33,7 @@ describe('SUTR pole inspection in the browser', () => {
   it('is added offline with a camera picture, found by a search, sent online and its photo shown from the server', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
-    await expect
-      .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM TIANGSUTR').then((r) => Number(r[0].n)), { timeout: 20000 })
-      .toBeGreaterThan(0);
+    await logInWithMasterLists(page, app.server, { table: 'TIANGSUTR' });
 
     await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
     await Promise.all([page.waitForURL(/inspeksijtrnew\.html$/), page.click('#inspeksijtr')]);
@@ -111,7 +90,7 @@ describe('SUTR pole inspection in the browser', () => {
     await context.setOffline(true);
     await Promise.all([page.waitForURL(/\/inspeksijtrnew\.html$/), page.click('#btnsimpan')]);
     await expect.poll(() => entryTexts(page)).toHaveLength(2);
-    const [row] = await rows(page, 'SELECT * FROM INSPEKSI_JTR');
+    const [row] = await liveRows(page, 'SELECT * FROM INSPEKSI_JTR');
     expect([row.kirim, row.gardu, row.no_tiang, row.jenis_kabel, row.fixed, row.prioritas]).toEqual([
       '0',
       'Gardu Teluk 1',
@@ -164,7 +143,7 @@ describe('SUTR pole inspection in the browser', () => {
     expect(record.foto1.endsWith(`/imginspeksijtr/${name}`)).toBe(true);
     await expect.poll(async () => (await fetch(record.foto1)).status, { timeout: 15000 }).toBe(200);
     expect(record.foto2).toBe('');
-    expect((await rows(page, 'SELECT kirim FROM INSPEKSI_JTR')).map((r) => r.kirim)).toEqual(['1']);
+    expect((await liveRows(page, 'SELECT kirim FROM INSPEKSI_JTR')).map((r) => r.kirim)).toEqual(['1']);
     await expect.poll(() => entryTexts(page)).toHaveLength(2);
     expect((await entryTexts(page)).join()).toContain('STATUS : ONLINE');
     await shot(page, 'list-online');
@@ -173,11 +152,7 @@ describe('SUTR pole inspection in the browser', () => {
       page.waitForURL(/fotoinspeksijtrnew\.html$/),
       page.click('#listinspeksijtr li.ui-li .ui-thumbs img >> nth=0'),
     ]);
-    await expect
-      .poll(() =>
-        page.$eval('#image1', (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownWidth(page, '#image1')).toBeGreaterThan(0);
     expect(await page.textContent('.ui-title')).toBe('Dokumentasi Inspeksi SUTR');
     await shot(page, 'viewer');
     await page.click('#image1');

@@ -4,24 +4,27 @@
 // the pending entry, the send from the edit screen once the network is back;
 // the stand-in then holds the job and both photos, and the list shows the
 // server's entry. Screenshots of the screens go to .cache/screenshots/.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { SqlRow } from '../src/platform/types.ts';
 import { MONTH_NAMES } from '../src/shell/dates.ts';
-import { drawJpeg, liveSql, logIn, PHONE, standIn, storedPhoto, useApp } from './support.ts';
+import {
+  drawJpeg,
+  liveRows,
+  logInWithMasterLists,
+  PHONE,
+  screenshots,
+  shownWidth,
+  standIn,
+  storedPhoto,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
 
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+const shot = screenshots('', false);
 
 const MAINTENANCE_USER = { username: 'har', password: 'varunda-demo' } as const;
-
-const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
 
 /** The list as the user reads it: dividers as "# text", entries by their badge. */
 const entryTexts = (page: Page) =>
@@ -41,27 +44,14 @@ async function takePicture(page: Page, slot: number): Promise<void> {
   await expect
     .poll(() => page.textContent(`#namafile${slot}`), { timeout: 10000 })
     .toMatch(new RegExp(`^file:///persistent/imgsirvok/hg${slot}\\d+\\.jpg$`));
-  await expect
-    .poll(() =>
-      page.$eval(
-        `#image${slot}`,
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
-      ),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => shownWidth(page, `#image${slot}`)).toBeGreaterThan(0);
 }
 
 describe('substation maintenance in the browser', () => {
   it('is recorded offline with a picture before and after the work, sent from its edit screen, then listed from the server', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server, MAINTENANCE_USER);
-    // the master lists reach the phone's tables at the next load of the menu
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
-    await expect
-      .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM GARDU').then((r) => Number(r[0].n)), { timeout: 20000 })
-      .toBeGreaterThan(0);
+    await logInWithMasterLists(page, app.server, { user: MAINTENANCE_USER, table: 'GARDU' });
 
     await Promise.all([page.waitForURL(/\/har\.html$/), page.click('#har')]);
     await Promise.all([page.waitForURL(/\/hargardu\.html$/), page.click('#hargardu')]);
@@ -96,7 +86,7 @@ describe('substation maintenance in the browser', () => {
     const day = `05 ${MONTH_NAMES[month - 1]} ${year}`;
     expect(await page.textContent('#listhargardu .record-rows')).toContain(day);
     await shot(page, 'maintenance-list-pending');
-    const [row] = await rows(page, 'SELECT * FROM HAR_GARDU');
+    const [row] = await liveRows(page, 'SELECT * FROM HAR_GARDU');
     expect([row.kirim, row.gardu, row.penyulang, row.foto2, row.foto4]).toEqual([
       '0',
       'Gardu Teluk 2',
@@ -131,7 +121,7 @@ describe('substation maintenance in the browser', () => {
       await expect.poll(() => storedPhoto(app.server, 'imghargardu', name), { timeout: 15000 }).not.toBeNull();
     }
     expect([job.fotonya2, job.fotonya4]).toEqual(['', '']);
-    expect((await rows(page, 'SELECT kirim FROM HAR_GARDU')).map((r) => r.kirim)).toEqual(['1']);
+    expect((await liveRows(page, 'SELECT kirim FROM HAR_GARDU')).map((r) => r.kirim)).toEqual(['1']);
 
     // the list opened afresh shows the server's entry in place of the pending one
     await expect.poll(async () => (await entryTexts(page)).sort()).toEqual(['# PEMELIHARAAN GARDU', 'STATUS : ONLINE']);
@@ -149,11 +139,7 @@ describe('substation maintenance in the browser', () => {
       page.waitForURL(/fotohargardu\.html$/),
       page.click('#listhargardu li.ui-li .ui-thumbs img >> nth=2'),
     ]);
-    await expect
-      .poll(() =>
-        page.$eval('#image3', (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownWidth(page, '#image3')).toBeGreaterThan(0);
     await shot(page, 'maintenance-viewer');
     await page.click('#image3');
     await expect.poll(() => page.textContent('.ui-viewer-title')).toBe('FOTO SESUDAH PEKERJAAN');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../src/platform/types.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
-import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import { liveSql, logInAndReload, PHONE, standIn, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -21,10 +21,7 @@ describe('main menu in the browser', () => {
   it('downloads the master lists, copies them at the next load, shows the targets and logs out', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server);
-
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
+    await logInAndReload(page, app.server);
 
     for (const l of MASTER_LISTS) {
       const want = await ask(

@@ -6,8 +6,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { Platform } from '../src/platform/types.ts';
-import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import { type Hooked, logInAndReload, PHONE, standIn, tableCount, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -34,16 +33,13 @@ beforeAll(async () => {
 
 const items = (page: Page, list: string) => page.locator(`#${list} li.ui-li`).allTextContents();
 
-const count = (page: Page, table: string) =>
-  liveSql(page, `SELECT COUNT(*) AS n FROM ${table}`).then(
-    (r) => Number(r.rows[0]?.n),
-    () => 0,
-  );
+/** A table's rows, 0 while it cannot be read. */
+const count = (page: Page, table: string) => tableCount(page, table).catch(() => 0);
 
 const handOver = (page: Page) =>
   page.evaluate(() =>
     ['kd_wilayah2', 'kd_area2', 'kd_unit2'].map(
-      (k) => (globalThis as { __varunda?: { platform: Platform } }).__varunda?.platform.kv.get(k) ?? null,
+      (k) => (globalThis as Partial<Hooked>).__varunda?.platform.kv.get(k) ?? null,
     ),
   );
 
@@ -116,10 +112,7 @@ describe('drill-down screens in the browser', () => {
   it.each(CASES)('$username reaches the substation inspections of a picked unit through the pickers', async (c) => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server, { username: c.username, password: PASSWORD });
-    // the master lists reach the phone's tables at the next load of the menu
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
+    await logInAndReload(page, app.server, { username: c.username, password: PASSWORD });
     for (const [table, n] of Object.entries(c.tables)) {
       await expect.poll(() => count(page, table), { timeout: 20000, message: table }).toBe(n);
     }

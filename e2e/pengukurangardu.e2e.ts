@@ -4,22 +4,25 @@
 // phone, and the send from the edit screen once the network is back; then a
 // feeder-section measurement with a photo, its list and its photo viewer.
 // Screenshots of every screen go to .cache/screenshots/ for a reviewer.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { SqlRow } from '../src/platform/types.ts';
 import { EXAMPLE2, GARDU_FIELDS } from '../test/measurement/fixtures.ts';
-import { drawJpeg, liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import {
+  drawJpeg,
+  liveRows,
+  logInWithMasterLists,
+  PHONE,
+  screenshots,
+  shownWidth,
+  standIn,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
 const HAR = { username: 'har', password: 'varunda-demo' };
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: resolve(SHOTS, `${name}.png`), fullPage: true });
+const shot = screenshots('', true);
 
 const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
-const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
 
 const entryTexts = (page: Page, list: string) =>
   page.$$eval(`#${list} > li`, (lis) =>
@@ -32,12 +35,7 @@ const entryTexts = (page: Page, list: string) =>
 
 /** Logs the measurement crew in and waits until the master lists are in the phone's tables. */
 async function ready(page: Page): Promise<void> {
-  await logIn(page, app.server, HAR);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-  await page.reload();
-  await expect
-    .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM GARDU').then((r) => Number(r[0].n)), { timeout: 20000 })
-    .toBeGreaterThan(0);
+  await logInWithMasterLists(page, app.server, { user: HAR, table: 'GARDU' });
   await Promise.all([page.waitForURL(/\/har\.html$/), page.click('#har')]);
 }
 
@@ -68,7 +66,7 @@ describe('load measurements in the browser', () => {
         'STATUS : OFFLINE : Gardu Teluk 2 (200) : MALAM : 05-03-2024 18:30 : 86 kva / 43 % : NORMAL : UNBALANCE',
       ]);
     await shot(page, 'pengukurangardu-offline');
-    const [stored] = await rows(page, 'SELECT * FROM PENGUKURAN_GARDU');
+    const [stored] = await liveRows(page, 'SELECT * FROM PENGUKURAN_GARDU');
     expect([stored.kirim, stored.teg_pp, stored.teg_in, stored.beban_total, stored.waktu]).toEqual([
       '0',
       398,
@@ -100,7 +98,7 @@ describe('load measurements in the browser', () => {
     expect(GARDU_FIELDS.map((f) => [f, detail[f]])).toEqual(typed);
     expect([detail.no_gardu, detail.kd_unit, detail.id_data]).toEqual(['Gardu Teluk 2', '18111', undefined]);
     // the row keeps what the phone worked out; only kirim changed
-    expect(await rows(page, 'SELECT * FROM PENGUKURAN_GARDU')).toEqual([{ ...stored, kirim: '1' }]);
+    expect(await liveRows(page, 'SELECT * FROM PENGUKURAN_GARDU')).toEqual([{ ...stored, kirim: '1' }]);
     await expect
       .poll(() => entryTexts(page, 'listpengukurangardu').then((t) => [...t].sort()))
       .toEqual([
@@ -144,11 +142,7 @@ describe('load measurements in the browser', () => {
       page.waitForURL(/fotopengukuranjtm\.html$/),
       page.click('#listpengukuranjtm li.ui-li .ui-thumbs img >> nth=0'),
     ]);
-    await expect
-      .poll(() =>
-        page.$eval('#image1', (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownWidth(page, '#image1')).toBeGreaterThan(0);
     await shot(page, 'fotopengukuranjtm');
     await context.close();
   });

@@ -12,8 +12,7 @@ import { PENGUKURANGARDUNEW_KIND } from '../server/endpoints/editions.ts';
 import { insertRecord, recordsOfUnit } from '../server/endpoints/records.ts';
 import { type RunningServer, startServer } from '../server/main.ts';
 import { PHOTO_FOLDERS, storedUpload } from '../server/uploads.ts';
-import type { Platform } from '../src/platform/types.ts';
-import { drawJpeg, launch, logIn, PHONE } from './support.ts';
+import { drawJpeg, type Hooked, launch, logIn, PHONE, shownWidth } from './support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUILD = resolve(ROOT, '.cache/dist-two-hosts');
@@ -49,8 +48,6 @@ afterAll(async () => {
   await olderHost?.close();
   await current?.close();
 });
-
-type Hooked = { __varunda: { platform: Platform } };
 
 /** Rows of the page's older database `sirvokdb`; none while the query fails (no table yet). */
 const olderSql = (page: Page, sql: string) =>
@@ -179,11 +176,7 @@ describe('transformer test sheet with the two hosts on two stand-ins', () => {
     await page.fill('#temuan', 'trafo berdengung');
     await page.screenshot({ path: resolve(SCREENS, 'editpengukurangardunew-data.png') });
     await page.click('#tabdokumentasi');
-    await expect
-      .poll(() =>
-        page.$eval('#image1', (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownWidth(page, '#image1')).toBeGreaterThan(0);
     await page.screenshot({ path: resolve(SCREENS, 'editpengukurangardunew-dokumentasi.png') });
     await Promise.all([page.waitForURL(/\/pengukurangardunew\.html$/), page.click('#btnsimpan')]);
 

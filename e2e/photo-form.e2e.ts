@@ -5,31 +5,31 @@
 // opens the list before the upload has ended, the photo arriving all the same.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Platform } from '../src/platform/types.ts';
-import { drawJpeg, liveSql, logIn, PHONE, storedPhoto, throttleUploads, uploadJournal, useApp } from './support.ts';
+import {
+  drawJpeg,
+  logInWithMasterLists,
+  openSubstationAddForm,
+  PHONE,
+  phoneBytes,
+  shownWidth,
+  storedPhoto,
+  throttleUploads,
+  uploadJournal,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
 
 const FOLDER = 'imginspeksigardu';
 const SAVE = '/sirvok/android/save_inspeksigardu.php';
 
-type Hooked = { __varunda: { platform: Platform } };
 type Watched = { __statusTexts: string[] };
 
 /** Logs in as the inspection crew, lets the menu fill the master tables and opens the form on its photo tab. */
 async function openForm(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await logIn(page, app.server);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-  await page.reload();
-  await expect
-    .poll(() => liveSql(page, 'SELECT COUNT(*) AS n FROM PENYULANG').then((r) => Number(r.rows[0]?.n)), {
-      timeout: 20000,
-    })
-    .toBeGreaterThan(0);
-  await page.goto(`${app.server.url}inspeksigardu.html`);
-  await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-  await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+  await logInWithMasterLists(page, app.server);
+  await openSubstationAddForm(page, app.server);
   await page.click('#tab5');
   return page;
 }
@@ -45,9 +45,7 @@ async function takePicture(page: Page, slot: number, picture: Buffer): Promise<s
     .toMatch(new RegExp(`^file:///persistent/imgsirvok/ig${slot}\\d+\\.jpg$`));
   const address = (await label.textContent()) ?? '';
   const image = page.locator(`#image${slot}`);
-  await expect
-    .poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => shownWidth(page, `#image${slot}`)).toBeGreaterThan(0);
   expect(await image.isVisible()).toBe(true);
   return address;
 }
@@ -57,19 +55,6 @@ const naturalSize = (page: Page, slot: number) =>
     (img as HTMLImageElement).naturalWidth,
     (img as HTMLImageElement).naturalHeight,
   ]);
-
-/** The bytes of a file of the page's phone. */
-async function localBytes(page: Page, address: string): Promise<Buffer> {
-  const b64 = await page.evaluate(async (a) => {
-    const bytes = new Uint8Array(
-      await (await (globalThis as unknown as Hooked).__varunda.platform.files.readFile(a)).arrayBuffer(),
-    );
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  }, address);
-  return Buffer.from(b64, 'base64');
-}
 
 /** The page's journal of started uploads (null when empty). */
 const journal = uploadJournal;
@@ -99,8 +84,8 @@ describe('photos of the substation inspection form in the browser', () => {
     const page = await openForm(context);
     const first = await takePicture(page, 1, await heavyPicture(page));
     const second = await takePicture(page, 2, await drawJpeg(page, 1200, 900));
-    const bytes1 = await localBytes(page, first);
-    const bytes2 = await localBytes(page, second);
+    const bytes1 = await phoneBytes(page, first);
+    const bytes2 = await phoneBytes(page, second);
     // The camera layer scaled the second picture into 400 × 400 and kept the first at its size.
     expect(await naturalSize(page, 2)).toEqual([400, 300]);
     expect(await naturalSize(page, 1)).toEqual([400, 400]);
@@ -165,7 +150,7 @@ describe('photos of the substation inspection form in the browser', () => {
     const context = await app.browser.newContext(PHONE);
     const page = await openForm(context);
     const address = await takePicture(page, 1, await heavyPicture(page));
-    const bytes = await localBytes(page, address);
+    const bytes = await phoneBytes(page, address);
     await throttleUploads(context, page, 32 * 1024);
     const sent = page.waitForRequest((r) => r.url().endsWith(SAVE));
     await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);

@@ -2,13 +2,10 @@
 // platform of the page (the test build's hook).
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Platform, UploadFailure, UploadProgress, UploadSuccess } from '../src/platform/types.ts';
-import { PHONE, storedPhoto, throttleUploads, uploadJournal, useApp } from './support.ts';
+import type { UploadFailure, UploadProgress, UploadSuccess } from '../src/platform/types.ts';
+import { type Hooked, PHONE, storedPhoto, throttleUploads, uploadJournal, useApp } from './support.ts';
 
 const app = useApp();
-
-/** The test build's hook on every page. */
-type Hook = { __varunda: { platform: Platform } };
 
 /** Bytes that do not compress, the same on every run. */
 function fixtureBytes(size: number, seed: number): Buffer {
@@ -33,7 +30,7 @@ async function openPage(context: BrowserContext, name = 'index'): Promise<Page> 
 function writePhoto(page: Page, name: string, bytes: Buffer): Promise<string> {
   return page.evaluate(
     async ([n, b64]) => {
-      const files = (globalThis as unknown as Hook).__varunda.platform.files;
+      const files = (globalThis as unknown as Hooked).__varunda.platform.files;
       const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: true });
       return (await files.writeFile(dir, n, new Blob([data], { type: 'image/jpeg' }))).toURL();
@@ -56,7 +53,7 @@ describe('photo uploads in the browser', () => {
     await throttleUploads(context, page, 64 * 1024);
     await page.evaluate(
       ([source, fileName]) => {
-        const { upload, settings } = (globalThis as unknown as Hook).__varunda.platform;
+        const { upload, settings } = (globalThis as unknown as Hooked).__varunda.platform;
         upload.upload(source, `${settings.currentServer}uploaduser.php`, fileName, {});
       },
       [address, name] as const,
@@ -89,7 +86,7 @@ describe('photo uploads in the browser', () => {
     const result = await page.evaluate(
       ([source, fileName]) =>
         new Promise<{ events: UploadProgress[]; success: UploadSuccess }>((resolve, reject) => {
-          const { upload, settings } = (globalThis as unknown as Hook).__varunda.platform;
+          const { upload, settings } = (globalThis as unknown as Hooked).__varunda.platform;
           const events: UploadProgress[] = [];
           upload.upload(source, `${settings.currentServer}uploaduser.php`, fileName, {
             progress: (p) => events.push(p),
@@ -128,7 +125,7 @@ describe('photo uploads in the browser', () => {
     const failure = await page.evaluate(
       ([src, ep]) =>
         new Promise<UploadFailure | string>((resolve) => {
-          const { upload, settings } = (globalThis as unknown as Hook).__varunda.platform;
+          const { upload, settings } = (globalThis as unknown as Hooked).__varunda.platform;
           upload.upload(src, settings.currentServer + ep, 'here.jpg', {
             success: () => resolve('success'),
             failure: resolve,
@@ -156,7 +153,7 @@ describe('the file system in the browser', () => {
         delete (FileSystemHandle.prototype as { move?: unknown }).move;
         delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
       }
-      const files = (globalThis as unknown as Hook).__varunda.platform.files;
+      const files = (globalThis as unknown as Hooked).__varunda.platform.files;
       const canvas = new OffscreenCanvas(64, 48);
       const g = canvas.getContext('2d')!;
       g.fillStyle = '#2a7';
@@ -217,7 +214,7 @@ describe('the file system in the browser', () => {
     const address = await writePhoto(page, 'keep.jpg', fixtureBytes(1000, 3));
     await page.goto(`${app.server.url}menuoffline.html`);
     const r = await page.evaluate(async (a) => {
-      const files = (globalThis as unknown as Hook).__varunda.platform.files;
+      const files = (globalThis as unknown as Hooked).__varunda.platform.files;
       const before = (await files.readFile(a)).size;
       const first = await files.displayUrl(a);
       const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: false });
@@ -260,7 +257,7 @@ describe('the file system in the browser', () => {
     ];
     const outcomes = await page.evaluate(
       async (names) => {
-        const files = (globalThis as unknown as Hook).__varunda.platform.files;
+        const files = (globalThis as unknown as Hooked).__varunda.platform.files;
         const root = await files.root();
         const dir = await files.getDirectory(root, 'imgsirvok', { create: true });
         await files.getDirectory(dir, 'sub', { create: true });
@@ -345,7 +342,7 @@ function requestPicture(page: Page, opts: object, slot = 'picture'): Promise<voi
     ([o, s]) => {
       const w = globalThis as unknown as Record<string, Promise<Picture>>;
       w[s] = new Promise<Picture>((resolve) =>
-        (globalThis as unknown as Hook).__varunda.platform.camera.getPicture(
+        (globalThis as unknown as Hooked).__varunda.platform.camera.getPicture(
           o as never,
           (ok) => resolve({ ok }),
           (fail) => resolve({ fail }),
@@ -362,7 +359,7 @@ const outcome = (page: Page, slot = 'picture') =>
 /** What the file at a local address holds: JPEG or not, its size, and the colour at its top left corner. */
 function inspect(page: Page, address: string) {
   return page.evaluate(async (a) => {
-    const blob = await (globalThis as unknown as Hook).__varunda.platform.files.readFile(a);
+    const blob = await (globalThis as unknown as Hooked).__varunda.platform.files.readFile(a);
     const head = new Uint8Array(await blob.slice(0, 2).arrayBuffer());
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

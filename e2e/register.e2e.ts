@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drawJpeg, PHONE, storedPhoto, throttleUploads, useApp } from './support.ts';
+import { drawJpeg, PHONE, shownWidth, storedPhoto, throttleUploads, useApp } from './support.ts';
 
 const app = useApp();
 
@@ -35,9 +35,7 @@ describe('registration in the browser', () => {
     await page.click('#btn-capture1');
     await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: picture });
     const image = page.locator('#image1');
-    await expect
-      .poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownWidth(page, '#image1')).toBeGreaterThan(0);
     // the camera made it at the slot's size
     expect(await image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeLessThanOrEqual(400);
     expect(await page.textContent('#namafile1')).toBe('');

@@ -2,28 +2,19 @@
 // job and two trees with a camera picture each wait on the phone; once the
 // network is back the job is sent from its edit screen, then each tree from
 // its form, and the stand-in holds the job with both trees under it.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import type { SqlRow } from '../src/platform/types.ts';
-import { liveSql, logIn, PHONE, standIn, useApp } from './support.ts';
+import { cameraPicture, liveRows, logInWithMasterLists, PHONE, screenshots, standIn, useApp } from './support.ts';
 
 const app = useApp();
 const ROW_USER = { username: 'row', password: 'varunda-demo' };
 const UNIT = '18112';
 
 const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
-const rows = (page: Page, sql: string): Promise<SqlRow[]> => liveSql(page, sql).then((r) => r.rows);
 
-const SHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
-
-/** A screenshot of the screen for a reviewer, under .cache/screenshots/. */
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: resolve(SHOTS, `row-${name}.png`) });
-}
+/** A screenshot of the screen for a reviewer. */
+const shot = screenshots('row-', false);
 
 /**
  * Cuts the network again for the page on screen: the browser's emulated cut
@@ -35,22 +26,8 @@ async function stillOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
-async function cameraPicture(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1000;
-    canvas.height = 800;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.fillStyle = c;
-    g.fillRect(0, 0, 1000, 800);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  }, colour);
-  return Buffer.from(data, 'base64');
-}
-
 async function takePicture(page: Page, slot: string, colour: string): Promise<void> {
-  const picture = await cameraPicture(page, colour);
+  const picture = await cameraPicture(page, colour, 1000, 800);
   const chooser = page.waitForEvent('filechooser');
   await page.click(`#btn-capture${slot}`);
   await (await chooser).setFiles({ name: `camera${slot}.jpg`, mimeType: 'image/jpeg', buffer: picture });
@@ -79,12 +56,7 @@ describe('right-of-way trimming in the browser', () => {
   it('records a job and two trees offline, sends the job, then each tree, and the stand-in holds them together', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
-    await logIn(page, app.server, ROW_USER);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
-    await page.reload();
-    await expect
-      .poll(() => rows(page, 'SELECT COUNT(*) AS n FROM POHON').then((r) => Number(r[0].n)), { timeout: 20000 })
-      .toBeGreaterThan(0);
+    await logInWithMasterLists(page, app.server, { user: ROW_USER, table: 'POHON' });
 
     await Promise.all([page.waitForURL(/\/row\.html$/), page.click('#row')]);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -108,7 +80,7 @@ describe('right-of-way trimming in the browser', () => {
     await expect.poll(() => badges(page, 'listrow')).toEqual(['STATUS : OFFLINE']);
     expect(await page.textContent('#listrow .ui-li-count')).toBe('2.3 kms');
     await shot(page, 'jobs-offline');
-    const [job] = await rows(page, 'SELECT * FROM DATA_PERINTISAN');
+    const [job] = await liveRows(page, 'SELECT * FROM DATA_PERINTISAN');
     const key = String(job.kd_perintisan);
     expect(key).toMatch(new RegExp(`^${UNIT}\\d{13}$`));
 
@@ -118,7 +90,7 @@ describe('right-of-way trimming in the browser', () => {
     await addTree(context, page, 'Mangga', '#f9a825');
     await expect.poll(() => badges(page, 'listrow2')).toEqual(['STATUS : OFFLINE', 'STATUS : OFFLINE']);
     await shot(page, 'trees-offline');
-    const trees = await rows(page, 'SELECT * FROM DETAIL_PERINTISAN ORDER BY id');
+    const trees = await liveRows(page, 'SELECT * FROM DETAIL_PERINTISAN ORDER BY id');
     expect(trees.map((t) => [t.kd_perintisan, t.kirim, t.jenis_pohon])).toEqual([
       [key, '0', 'Kelapa'],
       [key, '0', 'Mangga'],
@@ -162,8 +134,8 @@ describe('right-of-way trimming in the browser', () => {
       expect(t.foto1).toMatch(/\/imgrow\/row1\d+\.jpg$/);
       await expect.poll(async () => (await fetch(t.foto1)).status, { timeout: 15000 }).toBe(200);
     }
-    expect((await rows(page, 'SELECT kirim FROM DETAIL_PERINTISAN')).map((r) => r.kirim)).toEqual(['1', '1']);
-    expect((await rows(page, 'SELECT kirim FROM DATA_PERINTISAN')).map((r) => r.kirim)).toEqual(['1']);
+    expect((await liveRows(page, 'SELECT kirim FROM DETAIL_PERINTISAN')).map((r) => r.kirim)).toEqual(['1', '1']);
+    expect((await liveRows(page, 'SELECT kirim FROM DATA_PERINTISAN')).map((r) => r.kirim)).toEqual(['1']);
     await context.close();
   });
 });

@@ -2,12 +2,12 @@
 // loopback port, driven in headless Chromium (the one on PATH or in
 // CHROMIUM_PATH; never a downloaded build).
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { type RunningServer, startServer } from '../server/main.ts';
-import type { Platform, SqlResult } from '../src/platform/types.ts';
+import type { Platform, SqlResult, SqlRow } from '../src/platform/types.ts';
 
 export const DIST = resolve(import.meta.dirname, '../dist');
 
@@ -70,13 +70,14 @@ export function useApp(): { readonly server: RunningServer; readonly browser: Br
   return app;
 }
 
-type Hooked = { __varunda?: { platform: Platform } };
+/** The page's test hook: its platform, on a build made with the test hooks. */
+export type Hooked = { __varunda: { platform: Platform } };
 
 /** Runs one statement on the page's `sirvokdbnew` through the page's platform (the test hook). */
 export async function liveSql(page: Page, statement: string, args: (string | number)[] = []): Promise<SqlResult> {
   const outcome = await page.evaluate(
     ([s, a]) => {
-      const platform = (globalThis as Hooked).__varunda?.platform;
+      const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
       if (!platform) return { error: 'no test hook on this page' };
       return platform.sql
         .open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800)
@@ -90,6 +91,16 @@ export async function liveSql(page: Page, statement: string, args: (string | num
   );
   if ('error' in outcome) throw new Error(outcome.error);
   return outcome.result;
+}
+
+/** The rows a query selects from the page's `sirvokdbnew`. */
+export async function liveRows(page: Page, statement: string, args: (string | number)[] = []): Promise<SqlRow[]> {
+  return (await liveSql(page, statement, args)).rows;
+}
+
+/** How many rows a table of the page's `sirvokdbnew` holds. */
+export async function tableCount(page: Page, table: string): Promise<number> {
+  return Number((await liveRows(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
 }
 
 /** The page's journal of started uploads, oldest first (null when it holds none). */
@@ -159,6 +170,67 @@ export async function drawJpeg(page: Page, width: number, height: number, noise 
   return Buffer.from(b64, 'base64');
 }
 
+/** A camera-sized JPEG of one colour, drawn by the page's canvas. */
+export async function cameraPicture(page: Page, colour: string, width = 1200, height = 900): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([c, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no canvas');
+      g.fillStyle = c;
+      g.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+    },
+    [colour, width, height] as const,
+  );
+  return Buffer.from(data, 'base64');
+}
+
+/** The bytes of a file of the page's phone, or null when it is not there. */
+export async function phoneFile(page: Page, address: string): Promise<Buffer | null> {
+  const b64 = await page.evaluate(async (a) => {
+    const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
+    if (!platform) throw new Error('no test hook on this page');
+    try {
+      const bytes = new Uint8Array(await (await platform.files.readFile(a)).arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    } catch {
+      return null;
+    }
+  }, address);
+  return b64 === null ? null : Buffer.from(b64, 'base64');
+}
+
+/** The bytes of a file of the page's phone, which must be there. */
+export async function phoneBytes(page: Page, address: string): Promise<Buffer> {
+  const bytes = await phoneFile(page, address);
+  if (bytes === null) throw new Error(`no file at ${address} on the phone`);
+  return bytes;
+}
+
+/** The natural width of an image once it has loaded (false before): above 0 once the picture shows. */
+export function shownWidth(page: Page, selector: string): Promise<number | false> {
+  return page.$eval(selector, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
+}
+
+/** Where a browser test keeps its screenshots for a reviewer. */
+export const SCREENSHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
+
+/** A test file's screenshots: `<prefix><name>.png` in the screenshot folder, of the whole page unless told. */
+export function screenshots(
+  prefix: string,
+  fullPage: boolean,
+): (page: Page, name: string, whole?: boolean) => Promise<void> {
+  return async (page, name, whole = fullPage) => {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: resolve(SCREENSHOTS, `${prefix}${name}.png`), fullPage: whole });
+  };
+}
+
 /** What the stand-in answers to a request, asked from outside the browser. */
 export async function standIn(server: RunningServer, endpoint: string, form: [string, string][]): Promise<unknown> {
   const res = await fetch(`${server.url}sirvok/android/${endpoint}`, {
@@ -179,4 +251,41 @@ export async function logIn(
   await page.fill('#username', user.username);
   await page.fill('#password', user.password);
   await Promise.all([page.waitForURL(/menu\.html$/), page.click('#btnlogin')]);
+}
+
+/**
+ * Logs a user in and lets the first menu load download the master lists;
+ * once it has (`loadingsirvok`), reloads the menu, whose next load copies
+ * them into the phone's tables.
+ */
+export async function logInAndReload(
+  page: Page,
+  server: RunningServer,
+  user: { username: string; password: string } = DEMO,
+): Promise<void> {
+  await logIn(page, server, user);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
+  await page.reload();
+}
+
+/** Logs a user in and waits until the master lists are in the phone's tables (until `table` holds rows). */
+export async function logInWithMasterLists(
+  page: Page,
+  server: RunningServer,
+  { user = DEMO, table = 'PENYULANG' }: { user?: { username: string; password: string }; table?: string } = {},
+): Promise<void> {
+  await logInAndReload(page, server, user);
+  await tableFilled(page, table);
+}
+
+/** Waits until a table of the page's `sirvokdbnew` holds rows (a master list has reached it). */
+export async function tableFilled(page: Page, table: string): Promise<void> {
+  await expect.poll(() => tableCount(page, table), { timeout: 20000 }).toBeGreaterThan(0);
+}
+
+/** Opens the substation inspection list straight from its address and its add form from there. */
+export async function openSubstationAddForm(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(`${server.url}inspeksigardu.html`);
+  await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
+  await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
 }
