@@ -2,6 +2,14 @@
 // and substation-inspection records: for each kind its archive list, its
 // photo re-upload screen and its photo viewer, as definitions of the three
 // engines.
+
+import {
+  INSPEKSIGARDU_PHOTO_COUNT,
+  inspeksiGarduEntry,
+  LINE_PHOTO_VIEW,
+  pendingLineEntry,
+} from '../inspection/entries.ts';
+import { MAINTENANCE_PHOTO_VIEW, pendingMaintenanceEntry } from '../maintenance/entry.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import {
   HARGARDU_REUPLOAD_PHOTOS,
@@ -12,8 +20,8 @@ import {
   INSPEKSIJTR_REUPLOAD_PHOTOS,
   PENGUKURANJTM_REUPLOAD_PHOTOS,
 } from '../photo/slots/reupload.ts';
-import { dateWithPartOfDay, dayMonthNameYear, dayMonthYear } from '../record/dates.ts';
-import type { EntryLine, Tap } from '../record/entry.ts';
+import { dayMonthYear } from '../record/dates.ts';
+import type { Tap } from '../record/entry.ts';
 import { photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import type { RecordTableName } from '../shell/schema.ts';
@@ -123,17 +131,8 @@ function maintenanceList(k: MaintenanceKind): ArchiveListDefinition {
     photosPerRow: 4,
     tap: reuploadTap(`edit${k.page}off`, ROLE.maintenance, KEYS_1),
     photos: viewerTap(`foto${k.page}off`, 'id3', 'status3'),
-    entry: (row) => ({
-      lines: [
-        { row: ['Tanggal', dayMonthNameYear(text(row, 'tanggal'))] },
-        { row: ['No PK', text(row, 'no_pk')] },
-        { row: ['Lokasi', text(row, 'lokasi')] },
-        { row: ['Penyulang', text(row, 'penyulang')] },
-        ...(withGardu ? [{ row: ['Gardu', text(row, 'gardu')] } as EntryLine] : []),
-        { row: ['Pekerjaan', text(row, 'pekerjaan')] },
-      ],
-      photos: photoFields(row, 'foto', 4),
-    }),
+    // as a pending job of the live list
+    entry: pendingMaintenanceEntry(withGardu),
     // the substation-maintenance archive deletes its records one at a time
     periodDelete: withGardu ? undefined : { question: PERIOD_DELETE_QUESTION },
   };
@@ -149,9 +148,6 @@ const maintenanceReupload = (k: MaintenanceKind): ReuploadDefinition =>
     list: `${k.page}off`,
   });
 
-const BEFORE = 'FOTO SEBELUM PEKERJAAN';
-const AFTER = 'FOTO SESUDAH PEKERJAAN';
-
 const maintenanceViewer = (k: MaintenanceKind): PhotoViewerDefinition => ({
   screen: `foto${k.page}off`,
   title: `FOTO OFFLINE ${k.kind}`,
@@ -159,12 +155,7 @@ const maintenanceViewer = (k: MaintenanceKind): PhotoViewerDefinition => ({
   back: `${k.page}off`,
   handOver: { id: 'id3', status: 'status3' },
   table: k.table,
-  count: 4,
-  layout: [
-    { band: 'SEBELUM', slots: [1, 2] },
-    { band: 'SESUDAH', slots: [3, 4] },
-  ],
-  taps: { titles: [BEFORE, BEFORE, AFTER, AFTER] },
+  ...MAINTENANCE_PHOTO_VIEW,
 });
 
 export const HARGARDU_ARCHIVE = maintenanceList(MAINTENANCE.hargardu);
@@ -257,16 +248,8 @@ const lineList = (k: LineKind): ArchiveListDefinition => ({
   photosPerRow: 5,
   tap: reuploadTap(`editinspeksi${k.line}newoff`, ROLE.inspection, KEYS_1),
   photos: viewerTap(`fotoinspeksi${k.line}newoff`, 'id3', 'status3'),
-  entry: (row) => ({
-    lines: [
-      { row: ['Tanggal', dayMonthNameYear(text(row, 'tanggal'), '-')] },
-      { row: ['No Tiang', text(row, 'no_tiang')] },
-      { row: ['Lokasi', text(row, 'lokasi')] },
-    ],
-    // no bubble for a record without a feeder
-    count: text(row, 'penyulang') || undefined,
-    photos: photoFields(row, 'foto', 2),
-  }),
+  // as a pending pole inspection of the live list, but naming no substation on either line
+  entry: pendingLineEntry(false),
   periodDelete: { question: PERIOD_DELETE_QUESTION },
 });
 
@@ -289,12 +272,7 @@ const lineViewer = (k: LineKind): PhotoViewerDefinition => ({
   back: `inspeksi${k.line}newoff`,
   handOver: { id: 'id3', status: 'status3' },
   table: k.table,
-  count: 2,
-  layout: [
-    { band: 'FOTO INSPEKSI', slots: [1] },
-    { band: 'FOTO TEMUAN', slots: [2] },
-  ],
-  taps: { titles: ['FOTO INSPEKSI', 'FOTO TEMUAN'] },
+  ...LINE_PHOTO_VIEW,
 });
 
 export const INSPEKSIJTM_ARCHIVE = lineList(LINES.jtm);
@@ -312,18 +290,12 @@ export const INSPEKSIGARDU_ARCHIVE: ArchiveListDefinition = {
   listId: 'listinspeksigarduoff',
   divider: 'DATA INSPEKSI GARDU',
   table: 'INSPEKSI_GARDU',
-  photoCount: 16,
+  photoCount: INSPEKSIGARDU_PHOTO_COUNT,
   photosPerRow: 8,
   tap: reuploadTap('editinspeksigarduoff', ROLE.inspection, KEYS_1),
   photos: viewerTap('fotoinspeksigarduoff', 'id2', 'status2'),
-  entry: (row) => ({
-    lines: [
-      { row: ['Tanggal', dateWithPartOfDay(text(row, 'tanggal'), text(row, 'jam'))] },
-      { row: ['Penyulang', text(row, 'penyulang')] },
-      { row: ['Gardu', text(row, 'gardu')] },
-    ],
-    photos: photoFields(row, 'foto', 16),
-  }),
+  // as a pending inspection of the live list
+  entry: inspeksiGarduEntry,
   periodDelete: { question: PERIOD_DELETE_QUESTION },
 };
 
@@ -343,5 +315,5 @@ export const INSPEKSIGARDU_ARCHIVE_VIEWER: PhotoViewerDefinition = {
   back: 'inspeksigarduoff',
   handOver: { id: 'id2', status: 'status2' },
   table: 'INSPEKSI_GARDU',
-  count: 16,
+  count: INSPEKSIGARDU_PHOTO_COUNT,
 };

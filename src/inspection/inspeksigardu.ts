@@ -1,16 +1,16 @@
 // The substation inspection as the record engines see it: its list, its
 // add and edit form and its photo viewer.
 import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
-import { dateWithPartOfDay } from '../record/dates.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
+import { INSPEKSIGARDU_PHOTO_COUNT, inspeksiGarduEntry } from './entries.ts';
 import { packItems, unpackItems } from './inspeksigardu-items.ts';
 import { buildInspeksiGarduForm } from './inspeksigardu-layout.ts';
 
-const PHOTOS = 16;
+const PHOTOS = INSPEKSIGARDU_PHOTO_COUNT;
 
 const STORE = recordStore({ table: 'INSPEKSI_GARDU' });
 
@@ -27,14 +27,7 @@ export const INSPEKSIGARDU_LIST: MergedListDefinition = {
     store: STORE,
     columns: ['tanggal', 'jam', 'penyulang', 'gardu', ...Array.from({ length: PHOTOS }, (_, i) => `foto${i + 1}`)],
     divider: 'DATA INSPEKSI GARDU',
-    entry: (row) => ({
-      lines: [
-        { row: ['Tanggal', dateWithPartOfDay(asText(row.tanggal), asText(row.jam))] },
-        { row: ['Penyulang', asText(row.penyulang)] },
-        { row: ['Gardu', asText(row.gardu)] },
-      ],
-      photos: photoFields(row, 'foto', PHOTOS),
-    }),
+    entry: inspeksiGarduEntry,
   },
   server: {
     endpoint: 'getinspeksigardu.php',

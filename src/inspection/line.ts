@@ -3,13 +3,13 @@
 // viewer. The two lines differ only in the values of the member table.
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { INSPEKSIJTM_PHOTOS, INSPEKSIJTR_PHOTOS } from '../photo/slots/live.ts';
-import { dayMonthNameYear } from '../record/dates.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
-import type { EntryView, ListContext, MergedListDefinition, RowCondition } from '../record/list.ts';
+import type { ListContext, MergedListDefinition, RowCondition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import type { RequestBody } from '../shell/endpoint.ts';
 import { asText, ROLE } from '../shell/session.ts';
+import { LINE_PHOTO_VIEW, lineEntry, pendingLineEntry } from './entries.ts';
 import { buildLineForm, type Line } from './line-layout.ts';
 
 interface LineMember {
@@ -80,17 +80,7 @@ export function searchRows(c: ListContext): RowCondition {
 
 function lineList(m: LineMember): MergedListDefinition {
   const s = screens(m.line);
-  const entry = (r: Readonly<Record<string, unknown>>, date: string, feeder: string): EntryView => ({
-    lines: [
-      { row: ['Tanggal', date] },
-      ...(m.substation ? [{ row: ['Gardu', asText(r.gardu)] as const }] : []),
-      { row: ['No Tiang', asText(r.no_tiang)] },
-      { row: ['Lokasi', asText(r.lokasi)] },
-    ],
-    // no bubble for a record without a feeder
-    count: feeder === '' ? undefined : feeder,
-    photos: [asText(r.foto1), asText(r.foto2)],
-  });
+  const entry = lineEntry(m.substation);
   return {
     screen: s.list,
     title: `Inspeksi ${m.name}`,
@@ -107,7 +97,7 @@ function lineList(m: LineMember): MergedListDefinition {
       columns: ['tanggal', 'penyulang', ...(m.substation ? ['gardu'] : []), 'no_tiang', 'lokasi', 'foto1', 'foto2'],
       divider: m.divider,
       query: searchRows,
-      entry: (row) => entry(row, dayMonthNameYear(asText(row.tanggal), '-'), asText(row.penyulang)),
+      entry: pendingLineEntry(m.substation),
     },
     server: {
       endpoint: `getpencarian${m.line}.php`,
@@ -175,12 +165,7 @@ function lineViewer(m: LineMember): PhotoViewerDefinition {
     handOver: { id: 'id3', status: 'status3' },
     server: { endpoint: `getfotoinspeksi${m.line}new.php`, key: 'id3' },
     table: m.table,
-    count: 2,
-    layout: [
-      { band: 'FOTO INSPEKSI', slots: [1] },
-      { band: 'FOTO TEMUAN', slots: [2] },
-    ],
-    taps: { titles: ['FOTO INSPEKSI', 'FOTO TEMUAN'] },
+    ...LINE_PHOTO_VIEW,
   };
 }
 

@@ -5,12 +5,12 @@ import './maintenance.css';
 import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { HARGARDU_PHOTOS, HARJTM_PHOTOS, HARJTR_PHOTOS } from '../photo/slots/live.ts';
-import { dayMonthNameYear } from '../record/dates.ts';
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
-import { type EntryView, type MergedListDefinition, photoFields } from '../record/list.ts';
+import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
+import { MAINTENANCE_PHOTO_COUNT, MAINTENANCE_PHOTO_VIEW, maintenanceEntry, pendingMaintenanceEntry } from './entry.ts';
 import { MAINTENANCE_LINES, type MaintenanceKind, type MaintenanceLine } from './lines.ts';
 
 const PHOTO_SETS: Readonly<Record<MaintenanceKind, SlotSetDefinition>> = {
@@ -19,10 +19,8 @@ const PHOTO_SETS: Readonly<Record<MaintenanceKind, SlotSetDefinition>> = {
   harjtr: HARJTR_PHOTOS,
 };
 
-const PHOTOS = 4;
+const PHOTOS = MAINTENANCE_PHOTO_COUNT;
 const PHOTO_COLUMNS = Array.from({ length: PHOTOS }, (_, i) => `foto${i + 1}`);
-const BEFORE = 'FOTO SEBELUM PEKERJAAN';
-const AFTER = 'FOTO SESUDAH PEKERJAAN';
 
 /** The job's own fields in screen order; `gardu` only where the job names its substation. */
 const fieldsOf = (m: MaintenanceLine) => [
@@ -38,17 +36,7 @@ const fieldsOf = (m: MaintenanceLine) => [
 const storeOf = (m: MaintenanceLine) => recordStore({ table: m.table });
 
 function maintenanceList(m: MaintenanceLine): MergedListDefinition {
-  const entry = (r: Readonly<Record<string, unknown>>, date: string, feeder: string, photo: string): EntryView => ({
-    lines: [
-      { row: ['Tanggal', date] },
-      { row: ['No PK', asText(r.no_pk)] },
-      { row: ['Lokasi', asText(r.lokasi)] },
-      { row: ['Penyulang', feeder] },
-      ...(m.substation ? [{ row: ['Gardu', asText(r.gardu)] as const }] : []),
-      { row: ['Pekerjaan', asText(r.pekerjaan)] },
-    ],
-    photos: photoFields(r, photo, PHOTOS),
-  });
+  const entry = maintenanceEntry(m.substation);
   return {
     screen: m.kind,
     title: m.titles.list,
@@ -62,8 +50,7 @@ function maintenanceList(m: MaintenanceLine): MergedListDefinition {
       store: storeOf(m),
       columns: [...fieldsOf(m).filter((f) => f !== 'pelaksana'), ...PHOTO_COLUMNS],
       divider: m.divider,
-      // "05 Maret 2024"; the feeder as the form stored it, its code
-      entry: (row) => entry(row, dayMonthNameYear(asText(row.tanggal), ' '), asText(row.penyulang), 'foto'),
+      entry: pendingMaintenanceEntry(m.substation),
     },
     server: {
       endpoint: m.endpoints.list,
@@ -130,12 +117,7 @@ function maintenanceViewer(m: MaintenanceLine): PhotoViewerDefinition {
     // the photo set names the record `id2`
     server: { endpoint: m.endpoints.photos, key: 'id2' },
     table: m.table,
-    count: PHOTOS,
-    layout: [
-      { band: 'SEBELUM', slots: [1, 2] },
-      { band: 'SESUDAH', slots: [3, 4] },
-    ],
-    taps: { titles: [BEFORE, BEFORE, AFTER, AFTER] },
+    ...MAINTENANCE_PHOTO_VIEW,
   };
 }
 
