@@ -12,7 +12,7 @@
 //
 // A holder that neither answers nor lets go (a tab the phone has frozen)
 // counts as another tab after a short wait.
-import type { TabControl, TabHolding } from '../types.ts';
+import { TabState } from '../tab-state.ts';
 
 export const DATABASE_LOCK = 'varunda-database';
 const CHANNEL = 'varunda-database';
@@ -29,14 +29,12 @@ export interface TabEngine {
   wake(): void;
 }
 
-export class BrowserTab implements TabControl {
-  private state: TabHolding = 'own';
+export class BrowserTab extends TabState {
   /** Whether this page holds the lock. */
   private held = false;
   /** Lets go of the lock. */
   private release: (() => void) | null = null;
   private readonly waiters: (() => void)[] = [];
-  private readonly listeners = new Set<(h: TabHolding) => void>();
   /** Ends the wait of the first request when its holder is found to be another tab. */
   private stopWaiting: (() => void) | null = null;
   private asked = false;
@@ -46,6 +44,7 @@ export class BrowserTab implements TabControl {
   private readonly channel: BroadcastChannel | null;
 
   constructor() {
+    super();
     this.locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     this.channel = typeof BroadcastChannel === 'function' && this.locks ? new BroadcastChannel(CHANNEL) : null;
     if (this.channel) this.channel.onmessage = (e: MessageEvent<TabMessage>) => this.onMessage(e.data);
@@ -60,15 +59,6 @@ export class BrowserTab implements TabControl {
     this.engine = engine;
   }
 
-  holding(): TabHolding {
-    return this.state;
-  }
-
-  onChange(listener: (h: TabHolding) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Resolves once this page holds the database: at once where the browser has no lock manager. */
   acquire(): Promise<void> {
     if (!this.locks || this.held) return Promise.resolve();
@@ -81,18 +71,12 @@ export class BrowserTab implements TabControl {
   }
 
   takeOver(): void {
-    if (!this.locks || this.held || this.state === 'taking') return;
+    if (!this.locks || this.held || this.holding() === 'taking') return;
     this.stopWaiting?.();
     this.set('taking');
     this.post({ type: 'takeover' });
     this.request({}).catch(() => undefined);
     this.engine?.wake();
-  }
-
-  private set(state: TabHolding): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
   }
 
   private post(message: TabMessage): void {
@@ -130,7 +114,7 @@ export class BrowserTab implements TabControl {
       this.stopWaiting = null;
       clearTimeout(timer);
       abort.abort();
-      if (this.state === 'own') this.set('elsewhere');
+      if (this.holding() === 'own') this.set('elsewhere');
     };
     const timer = setTimeout(elsewhere, SILENT_HOLDER_MS);
     this.stopWaiting = elsewhere;

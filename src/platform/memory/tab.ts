@@ -2,7 +2,7 @@
 // time, as in the browser. Every page belongs to a tab by name ("main" when
 // it names none), so the successive pages of a test share one tab; a test
 // opens a page of another tab to play a second tab of the application.
-import type { TabControl, TabHolding } from '../types.ts';
+import { TabState } from '../tab-state.ts';
 
 export const MAIN_TAB = 'main';
 
@@ -17,47 +17,37 @@ export class MemoryTabs {
   }
 }
 
-export class MemoryTab implements TabControl {
-  private state: TabHolding = 'own';
+export class MemoryTab extends TabState {
   /** Whether this page may use the database now. */
   held = false;
   /** Databases with a transaction open on this page. */
   readonly open = new Set<string>();
   private readonly waiters: (() => void)[] = [];
   private readonly idle: (() => void)[] = [];
-  private readonly listeners = new Set<(h: TabHolding) => void>();
 
   constructor(
     private readonly tabs: MemoryTabs,
     readonly tabName: string,
     readonly isClosed: () => boolean,
   ) {
+    super();
     tabs.pages.add(this);
-  }
-
-  holding(): TabHolding {
-    return this.state;
-  }
-
-  onChange(listener: (h: TabHolding) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   acquire(): Promise<void> {
     if (this.held) return Promise.resolve();
     const { holder } = this.tabs;
-    if (this.state === 'own' && (holder === null || holder === this.tabName || !this.tabs.alive(holder))) {
+    if (this.holding() === 'own' && (holder === null || holder === this.tabName || !this.tabs.alive(holder))) {
       this.tabs.holder = this.tabName;
       this.grant();
       return Promise.resolve();
     }
-    if (this.state === 'own') this.set('elsewhere');
+    if (this.holding() === 'own') this.set('elsewhere');
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
   takeOver(): void {
-    if (this.held || this.state === 'taking') return;
+    if (this.held || this.holding() === 'taking') return;
     this.set('taking');
     const from = this.tabs.holder;
     const others = [...this.tabs.pages].filter((p) => p.tabName === from && from !== this.tabName && !p.isClosed());
@@ -84,11 +74,5 @@ export class MemoryTab implements TabControl {
     this.held = true;
     this.set('own');
     for (const w of this.waiters.splice(0)) w();
-  }
-
-  private set(state: TabHolding): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
   }
 }
