@@ -140,15 +140,16 @@ export async function openWithSlowDatabase(
 /**
  * The stand-in server alone, with its master lists and no users: `post`
  * sends a form to one of the current server's endpoints and gives the
- * status and the JSON reply (null unless 200).
+ * status and the JSON reply (null unless 200); a query string, when
+ * given, follows the endpoint's address.
  */
 export function standInServer() {
   const db = openStore();
   applySeed(db, { ...readSeed(), users: [] });
   const app = createServer({ db });
-  const post = async (endpoint: string, form: [string, string][]) => {
+  const post = async (endpoint: string, form: [string, string][], query = '') => {
     const res = await app.fetch(
-      new Request(`${STAND_IN_BASE}${endpoint}`, {
+      new Request(`${STAND_IN_BASE}${endpoint}${query}`, {
         method: 'POST',
         body: new URLSearchParams(form).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createServer } from '../../server/app.ts';
 import { firmToday } from '../../server/endpoints/master.ts';
-import { applySeed, readSeed } from '../../server/seed.ts';
-import { openStore } from '../../server/store.ts';
+import { STAND_IN_BASE as BASE, standInServer } from '../harness/support.ts';
 
-const BASE = 'http://server.test/sirvok/android/';
-
-function standIn() {
-  const db = openStore();
-  applySeed(db, { ...readSeed(), users: [] });
-  const app = createServer({ db });
-  const post = async (endpoint: string, form: [string, string][]) => {
-    const res = await app.fetch(
-      new Request(`${BASE}${endpoint}`, {
-        method: 'POST',
-        body: new URLSearchParams(form).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      }),
-    );
-    return { status: res.status, body: res.status === 200 ? await res.json() : null };
-  };
-  return { db, post };
-}
+const standIn = standInServer;
 
 const photos = (names: Record<number, string>) =>
   Array.from({ length: 16 }, (_, i) => [`foto${i + 1}`, names[i + 1] ?? ''] as [string, string]);

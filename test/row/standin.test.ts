@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createServer } from '../../server/app.ts';
 import { firmToday } from '../../server/endpoints/master.ts';
-import { applySeed, readSeed } from '../../server/seed.ts';
-import { openStore } from '../../server/store.ts';
+import { STAND_IN_BASE as BASE, standInServer } from '../harness/support.ts';
 
-const BASE = 'http://server.test/sirvok/android/';
 const UNIT = '18112';
 
-function standIn() {
-  const db = openStore();
-  applySeed(db, { ...readSeed(), users: [] });
-  const app = createServer({ db });
-  const post = async (endpoint: string, form: [string, string][], query = '') => {
-    const res = await app.fetch(
-      new Request(`${BASE}${endpoint}${query}`, {
-        method: 'POST',
-        body: new URLSearchParams(form).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      }),
-    );
-    return { status: res.status, body: res.status === 200 ? await res.json() : null };
-  };
-  return { db, post };
-}
+const standIn = standInServer;
 
 const job = (key: string, values: Record<string, string> = {}): [string, string][] =>
   Object.entries({

@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { createServer } from '../../server/app.ts';
 import { currentPeriod, firmToday } from '../../server/endpoints/master.ts';
 import { registerRecordSource } from '../../server/endpoints/target.ts';
-import { applySeed, readSeed } from '../../server/seed.ts';
-import { openStore } from '../../server/store.ts';
+import { standInServer } from '../harness/support.ts';
 
+/** The stand-in, its replies asked with a form of named fields and expected to be 200. */
 function standIn() {
-  const db = openStore();
-  applySeed(db, { ...readSeed(), users: [] });
-  const app = createServer({ db });
-  const post = async (endpoint: string, form: Record<string, string> = {}) => {
-    const res = await app.fetch(
-      new Request(`http://server.test/sirvok/android/${endpoint}`, {
-        method: 'POST',
-        body: new URLSearchParams(form).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      }),
-    );
+  const server = standInServer();
+  // biome-ignore lint/suspicious/noExplicitAny: each test reads the reply as the endpoint shapes it
+  const post = async (endpoint: string, form: Record<string, string> = {}): Promise<any> => {
+    const res = await server.post(endpoint, Object.entries(form));
     expect(res.status).toBe(200);
-    return JSON.parse(await res.text());
+    return res.body;
   };
-  return { db, post };
+  return { db: server.db, post };
 }
 
 const codes = (rows: Record<string, string>[], field: string) => rows.map((r) => r[field]);
