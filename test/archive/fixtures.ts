@@ -2,11 +2,11 @@
 // tables with rows written straight into them (sent or pending), and photo
 // files in the application's folder.
 import type { SqlRow } from '../../src/platform/types.ts';
-import { insertColumns, insertSql, type RecordTableName } from '../../src/shell/schema.ts';
+import { insertColumns, type RecordTableName } from '../../src/shell/schema.ts';
 import { type PageDriver, Phone, type PhoneOptions } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { tableRows, writeRow, writeSession } from '../harness/support.ts';
 
-export { posted, postedCount, setupDb } from '../harness/support.ts';
+export { breakTable, posted, postedCount, setupDb } from '../harness/support.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -15,19 +15,7 @@ export const OTHER_UNIT = '18112';
 export const MID_MARCH = Date.UTC(2027, 2, 15, 12, 0, 0);
 
 export function session(phone: Phone, keys: Record<string, string> = {}): void {
-  const all: Record<string, string> = {
-    idlogin: '4',
-    idloginsirvok: '4',
-    kd_wilayah: '18',
-    kd_area: '181',
-    kd_tovak: '1811',
-    kd_unit: UNIT,
-    nama: 'Petugas Teluk',
-    akses: '2',
-    admin: 'no',
-    ...keys,
-  };
-  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
+  writeSession(phone, { kd_unit: UNIT, nama: 'Petugas Teluk', akses: '2', ...keys });
 }
 
 export function archivePhone(opts: PhoneOptions & { keys?: Record<string, string>; now?: number } = {}): Phone {
@@ -60,15 +48,11 @@ export async function insertRow(
       : {}),
     ...values,
   };
-  const r = await setupDb(phone).run(
-    insertSql(table, columns),
-    columns.map((c) => (c in row ? row[c] : '')),
-  );
-  return String(r.insertId);
+  return writeRow(phone, table, row);
 }
 
-export async function rowsOf(phone: Phone, table: RecordTableName): Promise<SqlRow[]> {
-  return (await setupDb(phone).run(`SELECT * FROM ${table} ORDER BY id`)).rows;
+export function rowsOf(phone: Phone, table: RecordTableName): Promise<SqlRow[]> {
+  return tableRows(phone, table);
 }
 
 /** Writes a picture into the application's folder (or under another folder of the persistent root) and gives its address. */
@@ -103,11 +87,4 @@ export function entries(page: PageDriver, listId: string): HTMLElement[] {
 /** The addresses an entry's photo strip shows, "" for an empty place. */
 export function strip(entry: HTMLElement): string[] {
   return [...entry.querySelectorAll<HTMLImageElement>('.ui-thumbs img')].map((i) => i.dataset.address ?? '');
-}
-
-/** Replaces a table with one of a single unrelated column, so that every statement on it fails. */
-export async function breakTable(phone: Phone, table: string): Promise<void> {
-  const db = setupDb(phone);
-  await db.run(`DROP TABLE ${table}`);
-  await db.run(`CREATE TABLE ${table} (broken)`);
 }

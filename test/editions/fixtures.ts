@@ -11,7 +11,7 @@ import { insertRecord, type RecordKind, recordsOfUnit } from '../../server/endpo
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { createTableSql, MASTER_TABLES } from '../../src/shell/schema.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { setupDb, writeSession } from '../harness/support.ts';
 import { picture } from '../photo/host.ts';
 
 export { gate, lastRequest, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
@@ -77,22 +77,7 @@ export const OLDER_SUBSTATIONS: readonly Substation[] = [
 ];
 
 export function session(phone: Phone, keys: Record<string, string | null> = {}): void {
-  const all: Record<string, string | null> = {
-    idlogin: '5',
-    idloginsirvok: '5',
-    kd_wilayah: '18',
-    kd_area: '181',
-    kd_tovak: '1811',
-    kd_unit: UNIT,
-    nama: 'Petugas Teluk',
-    akses: '4',
-    admin: 'no',
-    ...keys,
-  };
-  for (const [k, v] of Object.entries(all)) {
-    if (v === null) phone.kv.delete(k);
-    else phone.kv.set(k, v);
-  }
+  writeSession(phone, { idlogin: '5', idloginsirvok: '5', kd_unit: UNIT, nama: 'Petugas Teluk', akses: '4', ...keys });
 }
 
 /** Makes the 13 master tables of `sirvokdb` and writes the feeders and substations. */

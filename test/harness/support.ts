@@ -7,11 +7,12 @@ import { createServer } from '../../server/app.ts';
 import { applySeed, readSeed } from '../../server/seed.ts';
 import { openStore } from '../../server/store.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
-import type { Platform, SqlDatabase } from '../../src/platform/types.ts';
+import type { Platform, SqlDatabase, SqlRow, SqlValue } from '../../src/platform/types.ts';
 import { loadScreen } from '../../src/runtime/load.ts';
 import { runScreen, type Screen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
 import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
+import { insertColumns, insertSql, type RecordTableName } from '../../src/shell/schema.ts';
 import { importSource, PageDriver, type Phone } from './phone.ts';
 
 /** The current server's base address on the stand-in alone. */
@@ -71,6 +72,68 @@ export function gate() {
 /** One of the phone's databases, opened outside any screen (to set it up or read it back). */
 export function setupDb(phone: Phone, which: DatabaseChoice = 'live'): SqlDatabase {
   return openDatabase(phone.device.platform({ name: 'setup', closed: false }), which);
+}
+
+/**
+ * A logged-in user of unit 18111, written straight into the phone's store,
+ * with the keys given over it; a key given as null is removed.
+ */
+export function writeSession(phone: Phone, keys: Record<string, string | null> = {}): void {
+  const all: Record<string, string | null> = {
+    idlogin: '4',
+    idloginsirvok: '4',
+    kd_wilayah: '18',
+    kd_area: '181',
+    kd_tovak: '1811',
+    kd_unit: '18111',
+    nama: 'Petugas Teluk',
+    akses: '2',
+    admin: 'no',
+    ...keys,
+  };
+  for (const [k, v] of Object.entries(all)) {
+    if (v === null) phone.kv.delete(k);
+    else phone.kv.set(k, v);
+  }
+}
+
+/**
+ * Writes a row straight into a record table of `sirvokdbnew`, every column
+ * not given as `missing`; gives its local id.
+ */
+export async function writeRow(
+  phone: Phone,
+  table: RecordTableName,
+  row: Readonly<Record<string, SqlValue>>,
+  missing: SqlValue = '',
+): Promise<string> {
+  const columns = insertColumns(table);
+  const r = await setupDb(phone).run(
+    insertSql(table, columns),
+    columns.map((c) => (c in row ? row[c] : missing)),
+  );
+  return String(r.insertId);
+}
+
+/** Every row of a table of `sirvokdbnew`, by local id. */
+export async function tableRows(phone: Phone, table: string): Promise<SqlRow[]> {
+  return (await setupDb(phone).run(`SELECT * FROM ${table} ORDER BY id`)).rows;
+}
+
+/** A row of a table of `sirvokdbnew` by its local id. */
+export async function tableRow(phone: Phone, table: string, id: string): Promise<SqlRow | undefined> {
+  return (await setupDb(phone).run(`SELECT * FROM ${table} WHERE id = ?`, [id])).rows[0];
+}
+
+/**
+ * Replaces a table with one of a single unrelated column, so that every
+ * statement on it fails (a dropped table would be made again by the next
+ * page that opens the database).
+ */
+export async function breakTable(phone: Phone, table: string): Promise<void> {
+  const db = setupDb(phone);
+  await db.run(`DROP TABLE ${table}`);
+  await db.run(`CREATE TABLE ${table} (broken)`);
 }
 
 /**

@@ -5,11 +5,11 @@ import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { createTableSql, insertColumns, insertSql, LIVE_TABLES } from '../../src/shell/schema.ts';
+import { createTableSql, LIVE_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { setupDb, tableRow, tableRows, writeRow, writeSession } from '../harness/support.ts';
 
-export { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
+export { breakTable, gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -27,31 +27,7 @@ export const OWN_SUBSTATIONS = ['Gardu Teluk 2', 'gardu pasar', 'Gardu Teluk 1',
 export const OTHER_SUBSTATIONS = ['Gardu Kedaton'];
 
 export function session(phone: Phone, keys: Record<string, string> = {}): void {
-  const all: Record<string, string> = {
-    idlogin: '4',
-    idloginsirvok: '4',
-    kd_wilayah: '18',
-    kd_area: '181',
-    kd_tovak: '1811',
-    kd_unit: UNIT,
-    nama: 'Petugas Inspeksi Teluk',
-    akses: '3',
-    admin: 'no',
-    ...PERIOD,
-    ...keys,
-  };
-  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
-}
-
-/**
- * Replaces a table with one of a single unrelated column, so that every
- * query of it fails (a dropped table would be made again by the next page
- * that opens the database).
- */
-export async function breakTable(phone: Phone, table: string): Promise<void> {
-  const db = setupDb(phone);
-  await db.run(`DROP TABLE ${table}`);
-  await db.run(`CREATE TABLE ${table} (broken)`);
+  writeSession(phone, { kd_unit: UNIT, nama: 'Petugas Inspeksi Teluk', akses: '3', ...PERIOD, ...keys });
 }
 
 /** Creates the 23 tables and writes the feeders and substations. */
@@ -79,29 +55,23 @@ export async function inspectionPhone(opts: { endpoints?: EndpointTable; keys?: 
 
 let pendingCount = 0;
 /** Inserts a pending row (every column empty unless given) and returns its local id. */
-export async function insertPending(phone: Phone, values: Record<string, string | null> = {}): Promise<string> {
-  const columns = insertColumns('INSPEKSI_GARDU');
-  const row: Record<string, string | null> = {
+export function insertPending(phone: Phone, values: Record<string, string | null> = {}): Promise<string> {
+  return writeRow(phone, 'INSPEKSI_GARDU', {
     kd_unit: UNIT,
     tanggal: '2027-01-15',
     jam: '08:30',
     kirim: '0',
     id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
     ...values,
-  };
-  const r = await setupDb(phone).run(
-    insertSql('INSPEKSI_GARDU', columns),
-    columns.map((c) => (c in row ? row[c] : '')),
-  );
-  return String(r.insertId);
+  });
 }
 
-export async function pendingRows(phone: Phone): Promise<SqlRow[]> {
-  return (await setupDb(phone).run('SELECT * FROM INSPEKSI_GARDU ORDER BY id')).rows;
+export function pendingRows(phone: Phone): Promise<SqlRow[]> {
+  return tableRows(phone, 'INSPEKSI_GARDU');
 }
 
-export async function pendingRow(phone: Phone, id: string): Promise<SqlRow | undefined> {
-  return (await setupDb(phone).run('SELECT * FROM INSPEKSI_GARDU WHERE id = ?', [id])).rows[0];
+export function pendingRow(phone: Phone, id: string): Promise<SqlRow | undefined> {
+  return tableRow(phone, 'INSPEKSI_GARDU', id);
 }
 
 /** A substation inspection of the own unit on the stand-in; gives its id. */

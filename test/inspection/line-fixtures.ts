@@ -7,9 +7,9 @@ import { INSPEKSIJTM_KIND, INSPEKSIJTR_KIND } from '../../server/endpoints/line-
 import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { insertColumns, insertSql } from '../../src/shell/schema.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
+import { tableRow, tableRows, writeRow } from '../harness/support.ts';
 import { OTHER_UNIT, seedPhone, session, setupDb, UNIT } from './fixtures.ts';
 
 export const SERVER = 'http://server.test/sirvok/android/';
@@ -135,33 +135,27 @@ export async function linePhone(opts: { endpoints?: EndpointTable; keys?: Record
 
 let pendingCount = 0;
 /** Inserts a pending row of the line (every column empty unless given) and returns its local id. */
-export async function insertLinePending(
+export function insertLinePending(
   phone: Phone,
   l: LineCase,
   values: Record<string, string | null> = {},
 ): Promise<string> {
-  const columns = insertColumns(l.table);
-  const row: Record<string, string | null> = {
+  return writeRow(phone, l.table, {
     kd_unit: UNIT,
     tanggal: '2027-01-15',
     penyulang: 'TLK01',
     kirim: '0',
     id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
     ...values,
-  };
-  const r = await setupDb(phone).run(
-    insertSql(l.table, columns),
-    columns.map((c) => (c in row ? row[c] : '')),
-  );
-  return String(r.insertId);
+  });
 }
 
-export async function lineRows(phone: Phone, l: LineCase): Promise<SqlRow[]> {
-  return (await setupDb(phone).run(`SELECT * FROM ${l.table} ORDER BY id`)).rows;
+export function lineRows(phone: Phone, l: LineCase): Promise<SqlRow[]> {
+  return tableRows(phone, l.table);
 }
 
-export async function lineRow(phone: Phone, l: LineCase, id: string): Promise<SqlRow | undefined> {
-  return (await setupDb(phone).run(`SELECT * FROM ${l.table} WHERE id = ?`, [id])).rows[0];
+export function lineRow(phone: Phone, l: LineCase, id: string): Promise<SqlRow | undefined> {
+  return tableRow(phone, l.table, id);
 }
 
 /** A pole inspection of the own unit on the stand-in; gives its id. */

@@ -6,13 +6,12 @@ import { MAINTENANCE_RECORD_KINDS } from '../../server/endpoints/maintenance.ts'
 import { insertRecord, type RecordKind } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { insertColumns, insertSql } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { tableRow, tableRows, writeRow } from '../harness/support.ts';
 import { seedPhone, UNIT, session as unitSession } from '../inspection/fixtures.ts';
 
-export { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
-export { breakTable, OTHER_UNIT, UNIT } from '../inspection/fixtures.ts';
+export { breakTable, gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
+export { OTHER_UNIT, UNIT } from '../inspection/fixtures.ts';
 
 export const SERVER = 'http://server.test/sirvok/android/';
 
@@ -151,32 +150,22 @@ export async function maintenancePhone(opts: { endpoints?: EndpointTable; keys?:
 
 let pendingCount = 0;
 /** Inserts a pending job (every column empty unless given) and returns its local id. */
-export async function insertPending(
-  phone: Phone,
-  line: Line,
-  values: Record<string, string | null> = {},
-): Promise<string> {
-  const columns = insertColumns(line.table);
-  const row: Record<string, string | null> = {
+export function insertPending(phone: Phone, line: Line, values: Record<string, string | null> = {}): Promise<string> {
+  return writeRow(phone, line.table, {
     kd_unit: UNIT,
     tanggal: '2027-01-15',
     kirim: '0',
     id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
     ...values,
-  };
-  const r = await setupDb(phone).run(
-    insertSql(line.table, columns),
-    columns.map((c) => (c in row ? row[c] : '')),
-  );
-  return String(r.insertId);
+  });
 }
 
-export async function pendingRows(phone: Phone, line: Line): Promise<SqlRow[]> {
-  return (await setupDb(phone).run(`SELECT * FROM ${line.table} ORDER BY id`)).rows;
+export function pendingRows(phone: Phone, line: Line): Promise<SqlRow[]> {
+  return tableRows(phone, line.table);
 }
 
-export async function pendingRow(phone: Phone, line: Line, id: string): Promise<SqlRow | undefined> {
-  return (await setupDb(phone).run(`SELECT * FROM ${line.table} WHERE id = ?`, [id])).rows[0];
+export function pendingRow(phone: Phone, line: Line, id: string): Promise<SqlRow | undefined> {
+  return tableRow(phone, line.table, id);
 }
 
 /** A job of the own unit on the stand-in; gives its id. */

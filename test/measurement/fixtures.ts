@@ -6,13 +6,13 @@ import { PENGUKURANGARDU_KIND, PENGUKURANJTM_KIND } from '../../server/endpoints
 import { insertRecord, recordsOfUnit } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { SqlRow, SqlValue } from '../../src/platform/types.ts';
-import { insertColumns, insertSql } from '../../src/shell/schema.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { tableRow, tableRows, writeRow } from '../harness/support.ts';
 import { seedPhone, session, UNIT } from '../inspection/fixtures.ts';
 
 export {
+  breakTable,
   gate,
   openLocalFirst,
   openWithSlowDatabase,
@@ -21,7 +21,7 @@ export {
   setupDb,
   until,
 } from '../harness/support.ts';
-export { breakTable, FEEDERS, OTHER_SUBSTATIONS, OTHER_UNIT, OWN_SUBSTATIONS, UNIT } from '../inspection/fixtures.ts';
+export { FEEDERS, OTHER_SUBSTATIONS, OTHER_UNIT, OWN_SUBSTATIONS, UNIT } from '../inspection/fixtures.ts';
 
 export const SERVER = 'http://server.test/sirvok/android/';
 
@@ -36,33 +36,28 @@ type Table = 'PENGUKURAN_GARDU' | 'PENGUKURAN_JTM';
 let pendingCount = 0;
 
 /** Inserts a pending row (every column NULL unless given) and returns its local id. */
-export async function insertPending(
-  phone: Phone,
-  table: Table,
-  values: Record<string, SqlValue> = {},
-): Promise<string> {
-  const columns = insertColumns(table);
-  const row: Record<string, SqlValue> = {
-    kd_unit: UNIT,
-    tanggal: '2027-01-15',
-    jam: '08:30',
-    kirim: '0',
-    id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
-    ...values,
-  };
-  const r = await setupDb(phone).run(
-    insertSql(table, columns),
-    columns.map((c) => (c in row ? row[c] : null)),
+export function insertPending(phone: Phone, table: Table, values: Record<string, SqlValue> = {}): Promise<string> {
+  return writeRow(
+    phone,
+    table,
+    {
+      kd_unit: UNIT,
+      tanggal: '2027-01-15',
+      jam: '08:30',
+      kirim: '0',
+      id_data: `${UNIT}2027-01-15${1_800_000_000_000 + ++pendingCount}`,
+      ...values,
+    },
+    null,
   );
-  return String(r.insertId);
 }
 
-export async function pendingRows(phone: Phone, table: Table): Promise<SqlRow[]> {
-  return (await setupDb(phone).run(`SELECT * FROM ${table} ORDER BY id`)).rows;
+export function pendingRows(phone: Phone, table: Table): Promise<SqlRow[]> {
+  return tableRows(phone, table);
 }
 
-export async function pendingRow(phone: Phone, table: Table, id: string): Promise<SqlRow | undefined> {
-  return (await setupDb(phone).run(`SELECT * FROM ${table} WHERE id = ?`, [id])).rows[0];
+export function pendingRow(phone: Phone, table: Table, id: string): Promise<SqlRow | undefined> {
+  return tableRow(phone, table, id);
 }
 
 /** A substation load measurement of the own unit on the stand-in; gives its id. */

@@ -6,9 +6,9 @@ import { insertRecord } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND, ROW_TREE_KIND } from '../../server/endpoints/row.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { createTableSql, insertColumns, insertSql, LIVE_TABLES } from '../../src/shell/schema.ts';
+import { createTableSql, LIVE_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { setupDb } from '../harness/support.ts';
+import { setupDb, tableRows, writeRow, writeSession } from '../harness/support.ts';
 
 export { gate, posted, postedCount, setupDb, until } from '../harness/support.ts';
 
@@ -42,24 +42,16 @@ export const ACTIONS = [
 ] as const;
 
 export function session(phone: Phone, keys: Record<string, string | null> = {}): void {
-  const all: Record<string, string | null> = {
+  writeSession(phone, {
     idlogin: '6',
     idloginsirvok: '6',
-    kd_wilayah: '18',
-    kd_area: '181',
-    kd_tovak: '1811',
     kd_unit: UNIT,
     nama: 'Petugas ROW Kedaton',
     akses: '5',
-    admin: 'no',
     batas_awal: '2027-01-01',
     batas_akhir: '2027-01-31',
     ...keys,
-  };
-  for (const [k, v] of Object.entries(all)) {
-    if (v === null) phone.kv.delete(k);
-    else phone.kv.set(k, v);
-  }
+  });
 }
 
 export async function seedPhone(phone: Phone): Promise<void> {
@@ -85,23 +77,10 @@ export async function rowPhone(opts: { endpoints?: EndpointTable; keys?: Record<
   return phone;
 }
 
-async function insertRow(
-  phone: Phone,
-  table: 'DATA_PERINTISAN' | 'DETAIL_PERINTISAN',
-  row: Record<string, string | null>,
-): Promise<string> {
-  const columns = insertColumns(table);
-  const r = await setupDb(phone).run(
-    insertSql(table, columns),
-    columns.map((c) => (c in row ? row[c] : '')),
-  );
-  return String(r.insertId);
-}
-
 let made = 0;
 /** A pending job (every column empty unless given); gives its local id. */
 export function insertJob(phone: Phone, values: Record<string, string | null> = {}): Promise<string> {
-  return insertRow(phone, 'DATA_PERINTISAN', {
+  return writeRow(phone, 'DATA_PERINTISAN', {
     kd_perintisan: `${UNIT}${1_790_000_000_000 + ++made}`,
     kd_unit: UNIT,
     tanggal: '2027-01-15',
@@ -116,7 +95,7 @@ export function insertTree(
   kdPerintisan: string,
   values: Record<string, string | null> = {},
 ): Promise<string> {
-  return insertRow(phone, 'DETAIL_PERINTISAN', {
+  return writeRow(phone, 'DETAIL_PERINTISAN', {
     kd_perintisan: kdPerintisan,
     kd_unit: UNIT,
     kirim: '0',
@@ -125,8 +104,8 @@ export function insertTree(
   });
 }
 
-export async function rows(phone: Phone, table: 'DATA_PERINTISAN' | 'DETAIL_PERINTISAN'): Promise<SqlRow[]> {
-  return (await setupDb(phone).run(`SELECT * FROM ${table} ORDER BY id`)).rows;
+export function rows(phone: Phone, table: 'DATA_PERINTISAN' | 'DETAIL_PERINTISAN'): Promise<SqlRow[]> {
+  return tableRows(phone, table);
 }
 
 /** A job of the own unit on the stand-in; gives its server id. */

@@ -3,6 +3,7 @@
 import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
 import { createTableSql, MASTER_TEXTS } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
+import { writeSession } from '../harness/support.ts';
 
 export function deviceDb(phone: Phone, name = 'sirvokdbnew'): SqlDatabase {
   return phone.device.platform({ name: 'test', closed: false }).sql.open(name, '1.0', name, 1024);
@@ -59,20 +60,7 @@ export async function loginToMenu(phone: Phone, username = 'inspeksi', password 
 
 /** Session keys of a logged-in unit user, written directly. */
 export function setSession(phone: Phone, keys: Record<string, string> = {}): void {
-  const all = {
-    idlogin: '4',
-    idloginsirvok: '4',
-    kd_wilayah: '18',
-    kd_area: '181',
-    kd_tovak: '1811',
-    kd_unit: '18111',
-    nama: 'Petugas Inspeksi Teluk',
-    akses: '3',
-    admin: 'no',
-    loadingsirvok: '1',
-    ...keys,
-  };
-  for (const [k, v] of Object.entries(all)) phone.kv.set(k, v);
+  writeSession(phone, { nama: 'Petugas Inspeksi Teluk', akses: '3', loadingsirvok: '1', ...keys });
 }
 
 /** The endpoints the menu posted during the page's load, in order. */
