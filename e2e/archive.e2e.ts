@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cameraPicture,
   type Hooked,
+  listTexts,
   liveSql,
   logInWithMasterLists,
   PHONE,
@@ -22,14 +23,8 @@ import {
 const app = useApp();
 const shot = screenshots('archive-', true);
 
-const listTexts = (page: Page, id: string) =>
-  page.$$eval(`#${id} > li`, (lis) =>
-    lis.map((li) =>
-      li.classList.contains('ui-li-divider')
-        ? `# ${li.textContent}`
-        : [...li.querySelectorAll('.record-value')].map((v) => v.textContent).join(' '),
-    ),
-  );
+/** An archive list as a user reads it: an entry by its values. */
+const values = (page: Page, id: string) => listTexts(page, id, '.record-value');
 
 describe('the archive in the browser', () => {
   it('lists a record sent from the phone, sends its photo again and deletes it with its photo by period', async () => {
@@ -91,8 +86,8 @@ describe('the archive in the browser', () => {
     await page.waitForTimeout(400);
     await shot(page, '01-menu-panel');
     await Promise.all([page.waitForURL(/inspeksigarduoff\.html$/), page.click('#igarduoff .ui-li-body')]);
-    await expect.poll(() => listTexts(page, 'listinspeksigarduoff')).toHaveLength(2);
-    const [divider, entry] = await listTexts(page, 'listinspeksigarduoff');
+    await expect.poll(() => values(page, 'listinspeksigarduoff')).toHaveLength(2);
+    const [divider, entry] = await values(page, 'listinspeksigarduoff');
     expect(divider).toBe('# DATA INSPEKSI GARDU');
     expect(entry).toContain('(Jam : 19:45 - Malam)');
     expect(await page.inputValue('#tanggal2')).toBe(today);
@@ -134,7 +129,7 @@ describe('the archive in the browser', () => {
     await page.click('#btnhapus');
     await shot(page, '05-period-delete');
     await Promise.all([page.waitForEvent('load'), page.click('#popupHapus .ui-btn-danger')]);
-    await expect.poll(() => listTexts(page, 'listinspeksigarduoff')).toEqual(['# DATA INSPEKSI GARDU']);
+    await expect.poll(() => values(page, 'listinspeksigarduoff')).toEqual(['# DATA INSPEKSI GARDU']);
     expect((await liveSql(page, 'SELECT * FROM INSPEKSI_GARDU')).rows).toEqual([]);
     expect(await phoneFile(page, address)).toBeNull();
     await shot(page, '06-inspeksigarduoff-empty');

@@ -5,7 +5,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import { cameraPicture, liveRows, logInWithMasterLists, PHONE, shownWidth, standIn, useApp } from './support.ts';
+import {
+  cameraPicture,
+  listTexts,
+  liveRows,
+  logInWithMasterLists,
+  PHONE,
+  shownWidth,
+  standIn,
+  useApp,
+} from './support.ts';
 
 const app = useApp();
 
@@ -21,14 +30,7 @@ async function takePicture(page: Page, slot: number, colour: string): Promise<vo
   await expect.poll(() => page.textContent(`#namafile${slot}`)).toMatch(new RegExp(`imgsirvok/ig${slot}\\d+\\.jpg$`));
 }
 
-const entryTexts = (page: Page) =>
-  page.$$eval('#listinspeksigardu > li', (lis) =>
-    lis.map((li) =>
-      li.classList.contains('ui-li-divider')
-        ? `# ${li.textContent}`
-        : (li.querySelector('.record-badge')?.textContent ?? ''),
-    ),
-  );
+const entryTexts = (page: Page) => listTexts(page, 'listinspeksigardu');
 
 describe('substation inspection in the browser', () => {
   it('is recorded offline with two pictures, sent from its edit screen and its photos shown from the server', async () => {

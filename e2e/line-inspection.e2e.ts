@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import {
   cameraPicture,
+  listTexts,
   liveRows,
   logInWithMasterLists,
   PHONE,
@@ -20,14 +21,7 @@ import {
 const app = useApp();
 const shot = screenshots('line-', true);
 
-const entryTexts = (page: Page) =>
-  page.$$eval('#listinspeksijtr > li', (lis) =>
-    lis.map((li) =>
-      li.classList.contains('ui-li-divider')
-        ? `# ${li.textContent}`
-        : [...li.querySelectorAll('.record-badge, .record-value')].map((e) => e.textContent).join(' '),
-    ),
-  );
+const entryTexts = (page: Page) => listTexts(page, 'listinspeksijtr', '.record-badge, .record-value');
 
 describe('SUTR pole inspection in the browser', () => {
   it('is added offline with a camera picture, found by a search, sent online and its photo shown from the server', async () => {

@@ -10,6 +10,7 @@ import { firmToday } from '../server/endpoints/master.ts';
 import { MONTH_NAMES } from '../src/shell/dates.ts';
 import {
   drawJpeg,
+  listTexts,
   liveRows,
   logInWithMasterLists,
   PHONE,
@@ -27,14 +28,7 @@ const shot = screenshots('', false);
 const MAINTENANCE_USER = { username: 'har', password: 'varunda-demo' } as const;
 
 /** The list as the user reads it: dividers as "# text", entries by their badge. */
-const entryTexts = (page: Page) =>
-  page.$$eval('#listhargardu > li', (lis) =>
-    lis.map((li) =>
-      li.classList.contains('ui-li-divider')
-        ? `# ${li.textContent}`
-        : (li.querySelector('.record-badge')?.textContent ?? ''),
-    ),
-  );
+const entryTexts = (page: Page) => listTexts(page, 'listhargardu');
 
 async function takePicture(page: Page, slot: number): Promise<void> {
   const picture = await drawJpeg(page, 1200, 900);

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { EXAMPLE2, GARDU_FIELDS } from '../test/measurement/fixtures.ts';
 import {
   drawJpeg,
+  listTexts,
   liveRows,
   logInWithMasterLists,
   PHONE,
@@ -24,14 +25,7 @@ const shot = screenshots('', true);
 
 const ask = (endpoint: string, form: [string, string][]) => standIn(app.server, endpoint, form);
 
-const entryTexts = (page: Page, list: string) =>
-  page.$$eval(`#${list} > li`, (lis) =>
-    lis.map((li) =>
-      li.classList.contains('ui-li-divider')
-        ? `# ${li.textContent}`
-        : [...li.querySelectorAll('.record-badge, .record-value')].map((v) => v.textContent).join(' '),
-    ),
-  );
+const entryTexts = (page: Page, list: string) => listTexts(page, list, '.record-badge, .record-value');
 
 /** Logs the measurement crew in and waits until the master lists are in the phone's tables. */
 async function ready(page: Page): Promise<void> {

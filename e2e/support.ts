@@ -217,6 +217,23 @@ export function shownWidth(page: Page, selector: string): Promise<number | false
   return page.$eval(selector, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
 }
 
+/**
+ * A list as a user reads it: a divider as "# text", an entry as the texts
+ * of its parts (`parts`, its badge unless told) joined by blanks.
+ */
+export function listTexts(page: Page, listId: string, parts = '.record-badge'): Promise<string[]> {
+  return page.$$eval(
+    `#${listId} > li`,
+    (lis, p) =>
+      lis.map((li) =>
+        li.classList.contains('ui-li-divider')
+          ? `# ${li.textContent}`
+          : [...li.querySelectorAll(p)].map((e) => e.textContent).join(' '),
+      ),
+    parts,
+  );
+}
+
 /** Where a browser test keeps its screenshots for a reviewer. */
 export const SCREENSHOTS = resolve(import.meta.dirname, '../.cache/screenshots');
 
