@@ -168,30 +168,29 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
     const collect = (columns: string[]) => (_tx: unknown, r: { rows: SqlRow[] }) => {
       for (const row of r.rows) for (const c of columns) refs.push(asText(row[c]));
     };
-    const own = photoColumns(def.photoCount);
     const dep = periodDelete.dependents;
     db.transaction(
       (tx) => {
-        if (dep) {
-          const columns = photoColumns(dep.photoCount);
-          const tied = `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE})`;
+        // the photo columns of the rows `where` selects, then the rows
+        const take = (table: string, where: string, photoCount: number) => {
+          const columns = photoColumns(photoCount);
           if (columns.length > 0) {
             tx.executeSql(
-              `SELECT ${columns.join(', ')} FROM ${dep.table} WHERE ${tied} ORDER BY id`,
+              `SELECT ${columns.join(', ')} FROM ${table} WHERE ${where} ORDER BY id`,
               args,
               collect(columns),
             );
           }
-          tx.executeSql(`DELETE FROM ${dep.table} WHERE ${tied}`, args);
-        }
-        if (own.length > 0) {
-          tx.executeSql(
-            `SELECT ${own.join(', ')} FROM ${def.table} WHERE ${SENT_IN_RANGE} ORDER BY id`,
-            args,
-            collect(own),
+          tx.executeSql(`DELETE FROM ${table} WHERE ${where}`, args);
+        };
+        if (dep) {
+          take(
+            dep.table,
+            `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE})`,
+            dep.photoCount,
           );
         }
-        tx.executeSql(`DELETE FROM ${def.table} WHERE ${SENT_IN_RANGE}`, args);
+        take(def.table, SENT_IN_RANGE, def.photoCount);
       },
       (e) => ui.alert(`DELETE error: ${e.message}`),
       // The list is built afresh from the stored range once the files are gone.
