@@ -14,10 +14,12 @@ import {
   logInWithMasterLists,
   PHONE,
   phoneFile,
+  pickTelukSubstation,
   screenshots,
   standIn,
   storedPhoto,
   useApp,
+  walkToSubstationAddForm,
 } from './support.ts';
 
 const app = useApp();
@@ -33,10 +35,7 @@ describe('the archive in the browser', () => {
     await logInWithMasterLists(page, app.server);
 
     // recorded offline with a camera picture
-    await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
-    await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
-    await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-    await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+    await walkToSubstationAddForm(page);
     const today = await page.evaluate(() => {
       const d = new Date();
       const two = (n: number) => String(n).padStart(2, '0');
@@ -44,10 +43,7 @@ describe('the archive in the browser', () => {
     });
     await page.fill('#tanggal', today);
     await page.fill('#jam', '19:45');
-    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
-    await page.selectOption('#penyulang', 'TLK01');
-    await page.fill('#gardu', 'teluk');
-    await page.click('#gardu-list li a >> text=Gardu Teluk 1');
+    await pickTelukSubstation(page);
     await page.click('#tab5');
     const chooser = page.waitForEvent('filechooser');
     await page.click('#btn-capture1');

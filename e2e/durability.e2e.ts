@@ -25,6 +25,7 @@ import {
   throttleUploads,
   uploadJournal,
   useApp,
+  walkToSubstationAddForm,
 } from './support.ts';
 
 const app = useApp();
@@ -313,10 +314,7 @@ describe('the first login', () => {
     await logIn(page, app.server);
     // the first menu load's downloads reach the tables before the menu is left
     await tableFilled(page, 'GARDU');
-    await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
-    await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
-    await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-    await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+    await walkToSubstationAddForm(page);
     const feeders = () =>
       page.$$eval('#penyulang option', (os) => os.filter((o) => (o as HTMLOptionElement).value !== '').length);
     await expect.poll(feeders, { timeout: 10000 }).toBeGreaterThan(0);

@@ -11,9 +11,11 @@ import {
   liveRows,
   logInWithMasterLists,
   PHONE,
+  pickTelukSubstation,
   shownWidth,
   standIn,
   useApp,
+  walkToSubstationAddForm,
 } from './support.ts';
 
 const app = useApp();
@@ -38,20 +40,14 @@ describe('substation inspection in the browser', () => {
     const page = await context.newPage();
     await logInWithMasterLists(page, app.server);
 
-    await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
-    await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
-    await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
-    await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+    await walkToSubstationAddForm(page);
 
     const { year, month } = firmToday();
     const tanggal = `${year}-${String(month).padStart(2, '0')}-01`;
     await page.fill('#pelaksana1', 'Andi');
     await page.fill('#tanggal', tanggal);
     await page.fill('#jam', '19:45');
-    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
-    await page.selectOption('#penyulang', 'TLK01');
-    await page.fill('#gardu', 'teluk');
-    await page.click('#gardu-list li a >> text=Gardu Teluk 1');
+    await pickTelukSubstation(page);
     await page.selectOption('#jenis_gardu', 'CANTOL');
     await page.fill('#merk', 'Trafindo');
 

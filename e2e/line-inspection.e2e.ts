@@ -12,6 +12,7 @@ import {
   liveRows,
   logInWithMasterLists,
   PHONE,
+  pickTelukSubstation,
   screenshots,
   shownWidth,
   standIn,
@@ -38,10 +39,7 @@ describe('SUTR pole inspection in the browser', () => {
     const tanggal = `${year}-${String(month).padStart(2, '0')}-03`;
     await page.fill('#no_spk', 'SPK-0412');
     await page.fill('#tanggal', tanggal);
-    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
-    await page.selectOption('#penyulang', 'TLK01');
-    await page.fill('#gardu', 'teluk');
-    await page.click('#gardu-list li a >> text=Gardu Teluk 1');
+    await pickTelukSubstation(page);
     await page.fill('#no_tiang', 'TLK1001-R0');
     await page.click('#no_tiang-list li a >> text=TLK1001-R02');
     await page.fill('#lokasi', 'Jl. Teuku Umar, depan pasar');

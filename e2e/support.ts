@@ -300,6 +300,22 @@ export async function tableFilled(page: Page, table: string): Promise<void> {
   await expect.poll(() => tableCount(page, table), { timeout: 20000 }).toBeGreaterThan(0);
 }
 
+/** Walks from the menu through the inspection sub-menu to the substation inspection list and opens its add form. */
+export async function walkToSubstationAddForm(page: Page): Promise<void> {
+  await Promise.all([page.waitForURL(/inspeksinew\.html$/), page.click('#inspeksi')]);
+  await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
+  await page.locator('#listinspeksigardu li.ui-li-divider').waitFor();
+  await Promise.all([page.waitForURL(/addinspeksigardu\.html$/), page.click('#btnadd')]);
+}
+
+/** Picks the feeder TLK01 once the feeders are in, then "Gardu Teluk 1" from the substation type-ahead. */
+export async function pickTelukSubstation(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
+  await page.selectOption('#penyulang', 'TLK01');
+  await page.fill('#gardu', 'teluk');
+  await page.click('#gardu-list li a >> text=Gardu Teluk 1');
+}
+
 /** Opens the substation inspection list straight from its address and its add form from there. */
 export async function openSubstationAddForm(page: Page, server: RunningServer): Promise<void> {
   await page.goto(`${server.url}inspeksigardu.html`);
