@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from '../memory/device.ts';
 import type { SqlDatabase, SqlError, SqlFail, SqlTransaction } from '../types.ts';
 import type { SqlEngine } from './core.ts';
-import { createSqlOpener, type TransactionTrace } from './database.ts';
+import { createSqlOpener, rethrowLater, type TransactionTrace } from './database.ts';
 
 function phoneDb(device = new MemoryDevice()): SqlDatabase {
   return device.platform({ name: 'page', closed: false }).sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
@@ -226,5 +226,52 @@ describe('the phone database', () => {
     expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
     expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
     expect(starts).toBe(2);
+  });
+
+  describe('a transaction callback that throws', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['its success callback', (tx: SqlTransaction) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a']), ['a']],
+      ['its error callback', (tx: SqlTransaction) => tx.executeSql('INSERT INTO X VALUES (1)'), []],
+    ])('%s: is reported, and the transactions behind it run', async (_title, body, kept) => {
+      const device = new MemoryDevice();
+      const reported: unknown[] = [];
+      const opener = createSqlOpener(
+        async () => device.sqlEngine(),
+        undefined,
+        (e) => reported.push(e),
+      );
+      const db = opener.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+      await db.run(CREATE);
+      const boom = new Error('boom');
+      const calls: string[] = [];
+      db.transaction(
+        body,
+        () => {
+          calls.push('error');
+          throw boom;
+        },
+        () => {
+          calls.push('success');
+          throw boom;
+        },
+      );
+      const after = transact(db, (tx) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['b']));
+      expect(await after).toBeUndefined();
+      expect(reported).toEqual([boom]);
+      // only the one callback ran, once
+      expect(calls).toHaveLength(1);
+      expect(await values(db)).toEqual([...kept, 'b']);
+    });
+
+    it('is thrown again, by itself, from a task of its own', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const boom = new Error('boom');
+      rethrowLater(boom);
+      expect(() => vi.runAllTimers()).toThrow(boom);
+    });
   });
 });

@@ -54,36 +54,52 @@ export interface TransactionObserver {
   ended(trace: TransactionTrace): void;
 }
 
+/**
+ * Reports an error that a transaction's own callback threw: thrown again
+ * from a task of its own, where the page reports it as any uncaught error.
+ */
+export function rethrowLater(e: unknown): void {
+  setTimeout(() => {
+    throw e;
+  });
+}
+
 export class TransactionQueue {
   private tail: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly engine: () => Promise<SqlEngine>,
     private readonly observer?: TransactionObserver,
+    private readonly report: (e: unknown) => void = rethrowLater,
   ) {}
 
+  /**
+   * Queues a transaction behind the others. A callback of it that throws is
+   * reported, and the transactions behind it still run.
+   */
   request(db: string, body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
     const o = this.observer;
-    if (!o) {
-      this.tail = this.tail.then(() => this.run(db, body, onError, onSuccess));
-      return;
+    let turn: () => Promise<void>;
+    if (!o) turn = () => this.run(db, body, onError, onSuccess);
+    else {
+      // The observer hears of the end before the transaction's own callbacks run.
+      const queued = o.now();
+      const trace = { began: 0, statements: 0, first: undefined as string | undefined };
+      const end = (ok: boolean) => o.ended({ db, queued, ...trace, ended: o.now(), ok });
+      const failed = (e: SqlError) => {
+        end(false);
+        onError?.(e);
+      };
+      const committed = () => {
+        end(true);
+        onSuccess?.();
+      };
+      turn = () => {
+        trace.began = o.now();
+        return this.run(db, body, failed, committed, trace);
+      };
     }
-    // The observer hears of the end before the transaction's own callbacks run.
-    const queued = o.now();
-    const trace = { began: 0, statements: 0, first: undefined as string | undefined };
-    const end = (ok: boolean) => o.ended({ db, queued, ...trace, ended: o.now(), ok });
-    const failed = (e: SqlError) => {
-      end(false);
-      onError?.(e);
-    };
-    const committed = () => {
-      end(true);
-      onSuccess?.();
-    };
-    this.tail = this.tail.then(() => {
-      trace.began = o.now();
-      return this.run(db, body, failed, committed, trace);
-    });
+    this.tail = this.tail.then(turn).catch(this.report);
   }
 
   /** Runs one transaction and calls exactly one of its callbacks. */
@@ -184,20 +200,28 @@ class Handle implements SqlDatabase {
 /**
  * An opener over an engine that is started on first use; a start that failed
  * is tried again by the next transaction. An observer learns of every
- * transaction that ended.
+ * transaction that ended; `report` gets what a transaction's callback threw.
  */
-export function createSqlOpener(engine: () => Promise<SqlEngine>, observer?: TransactionObserver): SqlOpener {
+export function createSqlOpener(
+  engine: () => Promise<SqlEngine>,
+  observer?: TransactionObserver,
+  report?: (e: unknown) => void,
+): SqlOpener {
   let started: Promise<SqlEngine> | null = null;
-  const queue = new TransactionQueue(() => {
-    if (!started) {
-      const attempt = engine();
-      started = attempt;
-      attempt.catch(() => {
-        if (started === attempt) started = null;
-      });
-    }
-    return started;
-  }, observer);
+  const queue = new TransactionQueue(
+    () => {
+      if (!started) {
+        const attempt = engine();
+        started = attempt;
+        attempt.catch(() => {
+          if (started === attempt) started = null;
+        });
+      }
+      return started;
+    },
+    observer,
+    report,
+  );
   return {
     open(name: string): SqlDatabase {
       return new Handle(name, queue);
