@@ -286,7 +286,7 @@ async function menuLoad(page, url) {
   const byStart = r.transactions.filter((t) => t.queued <= r.started);
   const schema = byStart.filter((t) => /^CREATE TABLE/i.test(t.first ?? ''));
   const copy = byStart.filter((t) => !/^CREATE TABLE/i.test(t.first ?? ''));
-  // One transaction per list, in the lists' order, is how the copy runs today.
+  // The copy is one transaction for all lists; an earlier copy ran one per list, in the lists' order.
   const byTable = {};
   if (copy.length === MASTER_LISTS.length)
     MASTER_LISTS.forEach((l, i) => {
@@ -367,7 +367,11 @@ export default async function run() {
     };
 
     console.log('');
-    console.log(`The copy on a menu load, per list (median of ${LOADS}; the transaction that copies the list)`);
+    console.log(
+      perList.some((p) => p.copyMs !== undefined)
+        ? `The copy on a menu load, per list (median of ${LOADS}; the transaction that copies the list)`
+        : 'The lists (the copy runs them all in one transaction: its times are below)',
+    );
     table(
       ['list', 'rows', 'text', 'first copy', 'texts stored again', 'nothing stored since', 'its statements'],
       perList.map((p) => [

@@ -104,7 +104,7 @@ export function downloadMasterLists(
             (tx) => storeMasterText(tx, l.storageKey, reply.text),
             () => resolve(false),
             () => {
-              copyStoredList(db, l, ctx.console);
+              copyStoredLists(db, [l], ctx.console);
               resolve(true);
             },
           ),
@@ -156,23 +156,31 @@ export function parseMasterText(text: string | null): unknown[] | null {
   }
 }
 
+/** Console lines written in order, handed to the console as one text per batch of statements. */
+interface LineLog {
+  add(line: string, times?: number): void;
+}
+
 /**
  * The console lines of a copy: one line per row written, in order, handed to
  * the console as one text per batch of statements (a console call per row
  * costs more than the row).
  */
-function lineLog(log: Console): (line: string) => void {
-  let lines: string[] = [];
-  return (line) => {
-    if (lines.length === 0) {
-      // The callbacks of one batch run in one go: the text is written after the last of them.
-      queueMicrotask(() => {
-        const text = lines.join('\n');
-        lines = [];
-        log.log(text);
-      });
-    }
-    lines.push(line);
+function lineLog(log: Console): LineLog {
+  let text = '';
+  return {
+    add(line, times = 1) {
+      if (times <= 0) return;
+      if (text === '') {
+        // The callbacks of one batch run in one go: the text is written after the last of them.
+        queueMicrotask(() => {
+          const out = text;
+          text = '';
+          log.log(out);
+        });
+      } else text += '\n';
+      text += times === 1 ? line : `${line}\n`.repeat(times - 1) + line;
+    },
   };
 }
 
@@ -181,18 +189,17 @@ function lineLog(log: Console): (line: string) => void {
  * values. An element whose statement fails (no key, no table) is passed
  * over; a text that is not a JSON array writes nothing.
  */
-function queueRows(tx: SqlTransaction, l: MasterList, text: string | null, log: Console): void {
+function queueRows(tx: SqlTransaction, l: MasterList, text: string | null, lines: LineLog): void {
   const elements = parseMasterText(text);
   if (!elements) return;
   const sql = insertSql(l.table, l.columns, 'INSERT OR REPLACE');
-  const line = lineLog(log);
   for (const e of elements) {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) continue;
     const fields = e as Record<string, unknown>;
     tx.executeSql(
       sql,
       l.columns.map((c) => bindable(fields[c])),
-      () => line(l.line),
+      () => lines.add(l.line),
       () => false,
     );
   }
@@ -200,41 +207,147 @@ function queueRows(tx: SqlTransaction, l: MasterList, text: string | null, log: 
 
 /** Copies one list's text into its table in a transaction of its own. */
 export function copyMasterList(db: SqlDatabase, l: MasterList, text: string | null, log: Console): void {
-  db.transaction((tx) => queueRows(tx, l, text, log));
+  db.transaction((tx) => queueRows(tx, l, text, lineLog(log)));
 }
 
-/**
- * Copies one stored list into its table of `sirvokdbnew`, in a transaction
- * of its own that reads the text, writes the rows and marks the text as
- * copied. A text whose `versi` is the one the table was last filled from is
- * not copied again: the table already holds its rows, and a database that was
- * lost or emptied has lost the mark with them.
- */
-function copyStoredList(db: SqlDatabase, l: MasterList, log: Console): void {
-  db.transaction((tx) =>
-    tx.executeSql(
-      `SELECT teks, versi, disalin FROM ${T} WHERE kunci = ?`,
-      [l.storageKey],
-      (t, rs) => {
-        const row = rs.rows[0];
-        if (!row || row.versi === row.disalin) return;
-        queueRows(t, l, row.teks === null ? null : String(row.teks), log);
-        t.executeSql(`UPDATE ${T} SET disalin = ? WHERE kunci = ?`, [row.versi, l.storageKey]);
-      },
-      () => false,
-    ),
+// A stored text whose elements hold only strings (or nothing) in the list's
+// columns is copied by SQLite itself, from the stored text: neither the text
+// nor its rows cross to the page. These are exactly the rows the statements
+// per element write (the same strings and NULLs, objects only, in order, a
+// later element with the same key replacing an earlier one). Anything else
+// (a number, a nested value, an object that names a field twice, a text that
+// is no JSON array) takes the statements per element, and so does a list
+// whose copy inside SQLite fails (an element without its key).
+
+const path = (column: string) => `'$.${column}'`;
+
+/** Of the stored text under `?`: whether SQLite can copy it. */
+function plainSql(l: MasterList): string {
+  const columns = l.columns.map((c) => `'${c}'`).join(', ');
+  // Per element: a column field that is no string or null, or a column named twice.
+  const notPlain = `SELECT count(*) <> count(DISTINCT key) OR max(type NOT IN ('text', 'null')) FROM json_each(e.value) WHERE key IN (${columns})`;
+  return (
+    `SELECT kunci, CASE` +
+    ` WHEN teks IS NULL OR NOT json_valid(teks) THEN 0` +
+    ` WHEN json_type(teks) <> 'array' THEN 0` +
+    // A surrogate written as an escape: the page reads a lone one otherwise than SQLite.
+    ` WHEN teks GLOB '*\\u[dD][89abcdefABCDEF]*' THEN 0` +
+    ` ELSE NOT EXISTS (SELECT 1 FROM json_each(teks) AS e WHERE e.type = 'object' AND (${notPlain}))` +
+    ` END AS plain FROM ${T} WHERE kunci = ?`
   );
 }
 
+/** Inserts the elements of the stored text under `?`, inside SQLite. */
+function copyInsideSql(l: MasterList): string {
+  const values = l.columns.map((c) => `value ->> ${path(c)}`).join(', ');
+  return (
+    `INSERT OR REPLACE INTO ${l.table} (${l.columns.join(', ')}) SELECT ${values}` +
+    ` FROM json_each((SELECT teks FROM ${T} WHERE kunci = ?)) WHERE type = 'object' ORDER BY key`
+  );
+}
+
+const MARK_COPIED = `UPDATE ${T} SET disalin = versi WHERE kunci = ?`;
 /**
- * Copies the stored texts into the master tables of `sirvokdbnew`, one
- * transaction per list in the lists' order. Requested at the top of a menu
- * load, the copies run before any download of this load is stored; each
- * download is copied once it is stored.
+ * The counters by key, apart from the texts: which lists are due is read
+ * from this index alone, without reading a text (the counters are stored
+ * after the text, so a read of them from the table walks the whole text).
+ */
+const COUNTERS_INDEX = `CREATE INDEX IF NOT EXISTS ${T}_VERSI ON ${T} (kunci, versi, disalin)`;
+
+/**
+ * Copies those of `lists` that were downloaded since their last copy into
+ * their tables of `sirvokdbnew`, one list after another in one transaction,
+ * and marks each as copied. A text whose `versi` is the one its table was
+ * last filled from is not read at all: the table holds its rows, and a
+ * database that was lost or emptied has lost the mark with them.
+ */
+function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Console): void {
+  const lines = lineLog(log);
+  const keys = lists.map((l) => l.storageKey);
+  db.transaction((tx) => {
+    tx.executeSql(COUNTERS_INDEX, [], undefined, () => false);
+    tx.executeSql(
+      // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index).
+      `SELECT kunci FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
+      keys,
+      (tx, found) => {
+        const dueKeys = new Set(found.rows.map((r) => r.kunci));
+        const due = lists.filter((l) => dueKeys.has(l.storageKey));
+        if (due.length === 0) return;
+        tx.executeSql(
+          due.map(plainSql).join(' UNION ALL '),
+          due.map((l) => l.storageKey),
+          (tx, rs) => {
+            const plain = new Set(rs.rows.filter((r) => r.plain === 1).map((r) => r.kunci));
+            copyInTurn(tx, due, plain, lines);
+          },
+          (tx) => {
+            copyInTurn(tx, due, new Set(), lines);
+            return false;
+          },
+        );
+      },
+      () => false,
+    );
+  });
+}
+
+/**
+ * Copies `due` one list after another, so that the lines come in the lists'
+ * order: inside SQLite those in `plain`, the others (and one whose copy
+ * inside SQLite fails) with a statement per element; marks each as copied.
+ */
+function copyInTurn(tx: SqlTransaction, due: readonly MasterList[], plain: ReadonlySet<unknown>, lines: LineLog): void {
+  const copy = (tx: SqlTransaction, i: number): void => {
+    const l = due[i];
+    if (!l) return;
+    const copied = (tx: SqlTransaction) => {
+      tx.executeSql(MARK_COPIED, [l.storageKey], undefined, () => false);
+      copy(tx, i + 1);
+    };
+    const perElement = (tx: SqlTransaction) =>
+      tx.executeSql(
+        `SELECT teks FROM ${T} WHERE kunci = ?`,
+        [l.storageKey],
+        (tx, rs) => {
+          const teks = rs.rows[0]?.teks;
+          queueRows(tx, l, teks === null || teks === undefined ? null : String(teks), lines);
+          copied(tx);
+        },
+        (tx) => {
+          // Not copied, nor marked: the next menu load tries again.
+          copy(tx, i + 1);
+          return false;
+        },
+      );
+    if (!plain.has(l.storageKey)) {
+      perElement(tx);
+      return;
+    }
+    tx.executeSql(
+      copyInsideSql(l),
+      [l.storageKey],
+      (tx, rs) => {
+        lines.add(l.line, rs.rowsAffected);
+        copied(tx);
+      },
+      (tx) => {
+        perElement(tx);
+        return false;
+      },
+    );
+  };
+  copy(tx, 0);
+}
+
+/**
+ * Copies the stored texts into the master tables of `sirvokdbnew`, in the
+ * lists' order. Requested at the top of a menu load, the copy runs before
+ * any download of this load is stored; each download is copied once it is
+ * stored.
  */
 export function loadMasterTables(ctx: { sql: SqlOpener; console: Console }): void {
-  const db = openDatabase(ctx);
-  for (const l of MASTER_LISTS) copyStoredList(db, l, ctx.console);
+  copyStoredLists(openDatabase(ctx), MASTER_LISTS, ctx.console);
 }
 
 /** The 13 stored texts in the lists' order (null where none is stored); read in one transaction. */

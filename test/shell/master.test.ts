@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MASTER_LISTS } from '../../src/shell/master.ts';
-import { MASTER_TABLES } from '../../src/shell/schema.ts';
+import { copyMasterList, MASTER_LISTS } from '../../src/shell/master.ts';
+import { createTableSql, MASTER_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import {
   count,
@@ -274,5 +274,105 @@ describe('master lists', () => {
     expect(await count(phone, 'UNIT')).toBe(
       (phone.serverDb.prepare('SELECT COUNT(*) AS n FROM unit').get() as { n: number }).n,
     );
+  });
+
+  describe('the copy writes what a statement per element writes', () => {
+    const AREA = MASTER_LISTS.find((l) => l.table === 'AREA');
+    const area = (kd_area: unknown, nama_area: unknown = 'Area', kd_wilayah: unknown = '18') => ({
+      kd_wilayah,
+      kd_area,
+      nama_area,
+    });
+    /** The table's rows with the storage class of every value. */
+    const typed = (phone: Phone, name = 'sirvokdbnew') =>
+      query(
+        phone,
+        'SELECT *, typeof(kd_wilayah) AS t1, typeof(kd_area) AS t2, typeof(nama_area) AS t3 FROM AREA ORDER BY rowid',
+        [],
+        name,
+      );
+
+    it.each([
+      [
+        'strings, escapes and other scripts',
+        JSON.stringify([area('1', 'Tab\t"kutip" \\ \u00e9 \u4e2d \ud83d\ude00'), area('2', '')]),
+      ],
+      ['missing fields and nulls', JSON.stringify([{ kd_area: '1' }, area('2', null, null)])],
+      ['a later element with the same key', JSON.stringify([area('1', 'Lama'), area('2'), area('1', 'Baru')])],
+      ['elements that are no objects', JSON.stringify([7, 'x', null, [area('9')], area('1'), true])],
+      ['numbers in fields the table does not keep', JSON.stringify([{ ...area('1'), id: 5, nested: { a: [1] } }])],
+      ['laid out over lines', JSON.stringify([area('1'), area('2')], null, 2)],
+      ['a number in a column', JSON.stringify([area('1'), area(2), area('3', 4.5)])],
+      ['a number too large for a double to hold exactly', '[{"kd_area":"1"},{"kd_area":12345678901234567890}]'],
+      ['a number written with a fraction of zero', '[{"kd_area":"1","nama_area":1.0}]'],
+      [
+        'true, false and nested values in columns',
+        JSON.stringify([area('1', true), area('2', false), area('3', { a: 1 }), area('4', [1, 'b'])]),
+      ],
+      [
+        'an object naming a field twice',
+        '[{"kd_area":"1","kd_area":"2","nama_area":"a","nama_area":"b"},{"kd_area":"3"}]',
+      ],
+      ['an element without its key amid others', JSON.stringify([area('1'), { nama_area: 'Tanpa kode' }, area('3')])],
+      ['a lone surrogate', '[{"kd_area":"1","nama_area":"x\\ud800y"}]'],
+      ['escapes', '[{"kd_area":"1","nama_area":"\\ud83d\\ude00 \\u00e9 \\n \\/ \\u0000 end"}]'],
+      ['an empty array', '[]'],
+      ['an object', '{"kd_area":"1"}'],
+      ['text after the array', '[{"kd_area":"1"}] x'],
+      ['a trailing comma', '[{"kd_area":"1"},]'],
+      ['an error page', '<html>Fatal error</html>'],
+    ])('%s', async (_name, text) => {
+      const phone = new Phone();
+      setSession(phone);
+      await storeTexts(phone, { dataareanya: text });
+      await phone.open('menu');
+      const lines = logged(phone, 'Sukses download data area');
+
+      // the same text, one statement per element, into a database of its own
+      const ref = deviceDb(phone, 'reference');
+      await ref.run(createTableSql(MASTER_TABLES.find((t) => t.name === 'AREA') as (typeof MASTER_TABLES)[number]));
+      const before = phone.device.logs.length;
+      await new Promise<void>((resolve) => {
+        copyMasterList(
+          ref,
+          AREA as (typeof MASTER_LISTS)[number],
+          text,
+          phone.device.platform({ name: 'ref', closed: false }).console,
+        );
+        ref.transaction(() => undefined, undefined, resolve);
+      });
+      await phone.settle();
+      const refLines = phone.device.logs.slice(before).filter((l) => l === 'Sukses download data area').length;
+
+      expect(await typed(phone)).toEqual(await typed(phone, 'reference'));
+      expect(lines).toBe(refLines);
+    });
+
+    it('writes the lines of every list in the lists’ order, whichever way each list is copied', async () => {
+      const phone = new Phone();
+      setSession(phone);
+      await storeTexts(phone, {
+        datawilayahnya: JSON.stringify([{ kd_wilayah: '18', nama_wilayah: 'Lampung' }]),
+        // a number: a statement per element
+        dataareanya: JSON.stringify([area('181'), area(182)]),
+        // an element without its key: the copy inside SQLite fails, then a statement per element
+        dataunitnya: JSON.stringify([
+          { kd_unit: '18111' },
+          { nama_unit: 'x' },
+          { kd_unit: '18112' },
+          { kd_unit: '18113' },
+        ]),
+        datapenyulangnya: JSON.stringify([{ id_penyulang: 'A' }, { id_penyulang: 'B' }]),
+      });
+      await phone.open('menu');
+      const copyLines = phone.device.logs.filter((l) => /^Sukses download data (wilayah|area|unit|penyulang)$/.test(l));
+      expect(copyLines).toEqual([
+        'Sukses download data wilayah',
+        ...Array(2).fill('Sukses download data area'),
+        ...Array(3).fill('Sukses download data unit'),
+        ...Array(2).fill('Sukses download data penyulang'),
+      ]);
+      expect(await count(phone, 'UNIT')).toBe(3);
+    });
   });
 });
