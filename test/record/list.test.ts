@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
+import { asText } from '../../src/shell/session.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { posted, postedCount, until } from '../harness/support.ts';
 import { listed, summary } from './entries.ts';
 import {
   handOver,
   JOB_LIST,
+  JOB_STORE,
   kindPhone,
   OTHER_UNIT,
   openKind,
@@ -217,6 +219,78 @@ describe('merged list: blocks', () => {
       expect(summary(page)).toBeNull();
     },
   );
+});
+
+describe('merged list: markup', () => {
+  // Every part an entry can have, on the phone and from the server, pinned as the page holds it.
+  const EVERY_PART: MergedListDefinition = {
+    ...JOB_LIST,
+    photos: { tap: { screen: 'fotorow2', role: null, keys: { id2: 'id' } } },
+    photosPerRow: 4,
+    local: {
+      store: JOB_STORE,
+      columns: ['tanggal', 'penyulang', 'lokasi', 'kms'],
+      divider: 'DATA <OFFLINE>',
+      entry: (row) => ({
+        lead: 'img/pohon.png',
+        lines: [
+          { row: ['Tanggal', asText(row.tanggal)] },
+          { row: ['Lokasi', asText(row.lokasi)] },
+          { heading: 'POHON <b>' },
+          {
+            grid: [
+              ['', { text: 'Sebelum', colSpan: 2 }],
+              [{ image: '', rowSpan: 2 }, { image: `${SERVER}a.jpg` }],
+            ],
+            columns: 3,
+          },
+          { row: ['Penyulang', asText(row.penyulang)] },
+        ],
+        // a file of the phone that is gone shows no picture
+        photos: [`${SERVER}imgrow/p1.jpg`, '', 'file:///persistent/imgsirvok/p3.jpg'],
+        count: `${asText(row.kms)} kms`,
+      }),
+    },
+    server: {
+      endpoint: 'getrow.php',
+      entry: (rec) => ({
+        lines: [{ row: ['Lokasi', asText(rec.lokasi)] }, { heading: 'X' }],
+        photos: ['', ''],
+      }),
+    },
+  };
+
+  it('builds the entries of both blocks part by part, every value as text', async () => {
+    const phone = await kindPhone({ endpoints: { 'getrow.php': reply([JOB_ON_SERVER]) } });
+    await pendingJob(phone, { penyulang: 'TLK01', lokasi: '<i>Jl. Mawar</i> & co', kms: '2.5' });
+    const page = await openInOrder(phone, 'row', 2, { def: EVERY_PART });
+    const items = [...page.doc.querySelectorAll('#listrow > li')].map((li) => li.outerHTML);
+    expect(items).toEqual([
+      '<li class="ui-li-divider" role="heading"><span>DATA &lt;OFFLINE&gt;</span></li>',
+      '<li class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
+        '<div class="record-entry record-with-lead"><img class="record-lead" alt="" data-address="img/pohon.png" src="img/pohon.png">' +
+        '<p class="ui-li-line ui-li-offline record-badge">STATUS : OFFLINE</p>' +
+        '<div class="record-rows"><span class="record-label">Tanggal</span><span class="record-value">: 2027-01-15</span>' +
+        '<span class="record-label">Lokasi</span><span class="record-value">: &lt;i&gt;Jl. Mawar&lt;/i&gt; &amp; co</span></div>' +
+        '<p class="ui-li-line ui-li-strong record-heading">POHON &lt;b&gt;</p>' +
+        '<div class="record-grid" style="--record-columns: 3;"><div class="record-cell"></div>' +
+        '<div class="record-cell" style="grid-column: span 2;">Sebelum</div>' +
+        '<div class="record-cell" style="grid-row: span 2;"><img class="record-cell-photo" alt=""></div>' +
+        `<div class="record-cell"><img class="record-cell-photo" alt="" data-address="${SERVER}a.jpg" src="${SERVER}a.jpg"></div></div>` +
+        '<div class="record-rows"><span class="record-label">Penyulang</span><span class="record-value">: TLK01</span></div>' +
+        '</div><span class="ui-li-count">2.5 kms</span></a>' +
+        '<button class="ui-li-side">Edit</button>' +
+        `<div class="ui-thumbs"><img class="ui-thumb" alt="" data-address="${SERVER}imgrow/p1.jpg" src="${SERVER}imgrow/p1.jpg">` +
+        '<img class="ui-thumb" alt="">' +
+        '<img class="ui-thumb" alt="" data-address="file:///persistent/imgsirvok/p3.jpg"></div></li>',
+      '<li class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
+        '<div class="record-entry"><p class="ui-li-line ui-li-online record-badge">STATUS : ONLINE</p>' +
+        '<div class="record-rows"><span class="record-label">Lokasi</span><span class="record-value">: Jl. Kenanga</span></div>' +
+        '<p class="ui-li-line ui-li-strong record-heading">X</p></div></a>' +
+        '<button class="ui-li-side">Edit</button>' +
+        '<div class="ui-thumbs"><img class="ui-thumb" alt=""><img class="ui-thumb" alt=""></div></li>',
+    ]);
+  });
 });
 
 describe('merged list: taps', () => {
