@@ -98,8 +98,8 @@ function cellElement(ctx: ScreenContext, cell: GridCell): HTMLElement {
   return div;
 }
 
-/** The body of an entry: the badge (unless left out) and the lines, every value as text. */
-export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge = true): HTMLElement {
+/** The body of an entry as built part by part: the badge (unless left out) and the lines, every value as text. */
+function buildBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge: boolean): HTMLElement {
   const { ui } = ctx;
   const body = ui.el('div', { class: `record-entry${view.lead !== undefined ? ' record-with-lead' : ''}` });
   const lead = view.lead;
@@ -135,6 +135,76 @@ export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSou
       for (const r of line.grid) for (const cell of r) grid.append(cellElement(ctx, cell));
       body.append(grid);
     }
+  }
+  return body;
+}
+
+/**
+ * The shape of an entry body made of rows and headings (none for one with a
+ * grid): bodies of one shape are cloned from one built body and filled in.
+ */
+function bodyShape(view: EntryView, source: RecordSource, badge: boolean): string | null {
+  const lead = view.lead === undefined ? '' : typeof view.lead === 'object' ? 'T' : 'L';
+  let shape = `${lead}${badge ? source : ''}:`;
+  for (const line of view.lines) {
+    if ('row' in line) shape += 'r';
+    else if ('heading' in line) shape += 'h';
+    else return null;
+  }
+  return shape;
+}
+
+const emptyBodies = new WeakMap<Document, Map<string, HTMLElement>>();
+
+/** The body of an entry: the badge (unless left out) and the lines, every value as text. */
+export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSource, badge = true): HTMLElement {
+  const shape = bodyShape(view, source, badge);
+  if (shape === null) return buildBody(ctx, view, source, badge);
+  const doc = ctx.ui.doc;
+  let shapes = emptyBodies.get(doc);
+  if (!shapes) {
+    shapes = new Map();
+    emptyBodies.set(doc, shapes);
+  }
+  let empty = shapes.get(shape);
+  if (!empty) {
+    // Built with the texts left empty and no picture.
+    const blank: EntryView = {
+      lead: view.lead === undefined ? undefined : typeof view.lead === 'object' ? { text: '' } : '',
+      lines: view.lines.map((l) => ('row' in l ? { row: ['', ''] as const } : { heading: '' })),
+    };
+    empty = buildBody(ctx, blank, source, badge);
+    shapes.set(shape, empty);
+  }
+  const body = empty.cloneNode(true) as HTMLElement;
+  let part = body.firstElementChild as HTMLElement | null;
+  const lead = view.lead;
+  if (lead !== undefined) {
+    if (typeof lead === 'object') (part as HTMLElement).textContent = shownText(lead.text);
+    else if (lead) ctx.ui.setImage(part as HTMLImageElement, lead);
+    part = part?.nextElementSibling as HTMLElement | null;
+  }
+  if (badge) part = part?.nextElementSibling as HTMLElement | null;
+  // Consecutive rows fill one block, a pair of spans each.
+  let inRows = false;
+  let cell: HTMLElement | null = null;
+  for (const line of view.lines) {
+    if ('row' in line) {
+      if (!inRows) {
+        inRows = true;
+        cell = part?.firstElementChild as HTMLElement | null;
+        part = part?.nextElementSibling as HTMLElement | null;
+      }
+      const [label, value] = line.row;
+      (cell as HTMLElement).textContent = label;
+      cell = cell?.nextElementSibling as HTMLElement | null;
+      (cell as HTMLElement).textContent = `: ${shownText(value)}`;
+      cell = cell?.nextElementSibling as HTMLElement | null;
+      continue;
+    }
+    inRows = false;
+    (part as HTMLElement).textContent = shownText((line as { heading: string }).heading);
+    part = part?.nextElementSibling as HTMLElement | null;
   }
   return body;
 }

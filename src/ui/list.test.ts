@@ -71,6 +71,39 @@ describe('list view taps', () => {
     expect(taps).toEqual(['open baru']);
   });
 
+  it('builds an entry with an id, an icon button and muted lines as an element built part by part is', () => {
+    const { list } = stationList();
+    const item = (id: string, name: string) => ({
+      id,
+      lines: [{ text: name, tone: 'muted' as const }, name],
+      onTap: () => undefined,
+      side: { label: 'Hapus', icon: '×', onTap: () => undefined },
+      thumbs: [{ src: '' }],
+    });
+    list.append([
+      { item: item('a1', 'Satu') },
+      { item: item('a2', 'Dua') },
+      { divider: 'X', dividerCount: '2' },
+      { item: { lines: ['Tiga'], count: ['1', 'y'.repeat(201)] } },
+      { item: { lines: ['Empat'], count: ['4', '5'] } },
+    ]);
+    expect([...list.element.children].slice(-5).map((li) => li.outerHTML)).toEqual([
+      '<li id="a1" class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
+        '<p class="ui-li-line ui-li-muted">Satu</p><p class="ui-li-line">Satu</p></a>' +
+        '<button class="ui-li-side" type="button" title="Hapus" aria-label="Hapus">×</button>' +
+        '<div class="ui-thumbs"><img class="ui-thumb" alt=""></div></li>',
+      '<li id="a2" class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
+        '<p class="ui-li-line ui-li-muted">Dua</p><p class="ui-li-line">Dua</p></a>' +
+        '<button class="ui-li-side" type="button" title="Hapus" aria-label="Hapus">×</button>' +
+        '<div class="ui-thumbs"><img class="ui-thumb" alt=""></div></li>',
+      '<li class="ui-li-divider" role="heading"><span>X</span><span class="ui-li-count">2</span></li>',
+      '<li class="ui-li"><div class="ui-li-body"><p class="ui-li-line">Tiga</p><span class="ui-li-counts">' +
+        `<span class="ui-li-count">1</span><span class="ui-li-count">${'y'.repeat(200)}…</span></span></div></li>`,
+      '<li class="ui-li"><div class="ui-li-body"><p class="ui-li-line">Empat</p><span class="ui-li-counts">' +
+        '<span class="ui-li-count">4</span><span class="ui-li-count">5</span></span></div></li>',
+    ]);
+  });
+
   it('builds each entry in its order of parts', () => {
     const { list } = stationList();
     expect(entry(list, 1).outerHTML).toBe(

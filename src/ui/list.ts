@@ -40,11 +40,6 @@ export interface ListView {
 
 export type ImageSetter = (img: HTMLImageElement, address: string) => void;
 
-function lineEl(doc: Document, line: string | ListLine): HTMLElement {
-  const l = typeof line === 'string' ? { text: line } : line;
-  return el(doc, 'p', { class: `ui-li-line${l.tone ? ` ui-li-${l.tone}` : ''}`, text: shownText(l.text) });
-}
-
 /** Set on every block appended (detail: the list's id and its entries now), and once the next frame has been painted. */
 export const LIST_APPENDED_MARK = 'varunda:list-appended';
 export const LIST_PAINTED_MARK = 'varunda:list-painted';
@@ -60,31 +55,70 @@ function markAppended(doc: Document, list: HTMLElement): void {
   win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
 }
 
-function countEl(doc: Document, count: ListItem['count']): HTMLElement | null {
-  if (count === undefined) return null;
-  if (typeof count === 'string') return el(doc, 'span', { class: 'ui-li-count', text: count });
-  return el(
-    doc,
-    'span',
-    { class: 'ui-li-counts' },
-    ...count.map((c) => el(doc, 'span', { class: 'ui-li-count', text: shownText(c) })),
-  );
+/** The tap of a list's element; `from` is its child on the way from the tapped element (null when it was tapped itself). */
+type TapHandler = (ev: Event, from: Element | null) => void;
+
+/** What an item's empty frame is made of: items of one shape are cloned from one frame. */
+function itemShape(it: ListItem): string {
+  const lines = it.lines.map((l) => (typeof l === 'string' || !l.tone ? '-' : l.tone[0])).join('');
+  const side = it.side ? (it.side.icon !== undefined ? 'i' : 's') : '';
+  const count = it.count === undefined ? '' : typeof it.count === 'string' ? 'c' : `c${it.count.length}`;
+  return `${it.onTap ? 'a' : 'd'}${lines}|${count}${side}|${it.thumbs?.length ?? 0}`;
 }
 
 export function listView(doc: Document, opts: { id?: string; inset?: boolean; setImage?: ImageSetter } = {}): ListView {
   const element = el(doc, 'ul', { id: opts.id, class: `ui-listview${opts.inset ? ' ui-inset' : ''}` });
   // One tap listener for the whole list: what an item's body, thumbnail or
   // split button does on a tap is looked up from the tapped element.
-  const taps = new WeakMap<Element, (ev: Event) => void>();
+  const taps = new WeakMap<Element, TapHandler>();
   element.addEventListener('click', (ev) => {
+    let from: Element | null = null;
     for (let n = ev.target as Element | null; n !== null && n !== element; n = n.parentElement) {
       const tap = taps.get(n);
       if (tap) {
-        tap(ev);
+        tap(ev, from);
         return;
       }
+      from = n;
     }
   });
+
+  /** An item's frame as built part by part: its lines, count, side button and thumbnails without their values. */
+  const buildFrame = (it: ListItem): HTMLLIElement => {
+    const body = el(doc, it.onTap ? 'a' : 'div', {
+      class: 'ui-li-body',
+      attrs: it.onTap ? { href: '#', role: 'button' } : undefined,
+    });
+    for (const l of it.lines) {
+      const tone = typeof l === 'string' ? undefined : l.tone;
+      body.appendChild(el(doc, 'p', { class: `ui-li-line${tone ? ` ui-li-${tone}` : ''}` }));
+    }
+    const count = it.count;
+    if (typeof count === 'string') body.appendChild(el(doc, 'span', { class: 'ui-li-count' }));
+    else if (count !== undefined)
+      body.appendChild(
+        el(doc, 'span', { class: 'ui-li-counts' }, ...count.map(() => el(doc, 'span', { class: 'ui-li-count' }))),
+      );
+    const li = el(doc, 'li', { class: 'ui-li' }, body);
+    if (it.side) {
+      li.classList.add('ui-li-split');
+      li.appendChild(
+        el(doc, 'button', {
+          class: 'ui-li-side',
+          attrs: it.side.icon !== undefined ? { type: 'button', title: '', 'aria-label': '' } : undefined,
+        }),
+      );
+    }
+    const thumbs = it.thumbs?.length ?? 0;
+    if (thumbs > 0) {
+      const strip = el(doc, 'div', { class: 'ui-thumbs' });
+      for (let i = 0; i < thumbs; i++) strip.appendChild(el(doc, 'img', { class: 'ui-thumb', attrs: { alt: '' } }));
+      li.appendChild(strip);
+    }
+    return li;
+  };
+  const frames = new Map<string, HTMLLIElement>();
+
   const render = (e: ListEntry): HTMLLIElement => {
     if (e.divider !== undefined) {
       return el(
@@ -96,15 +130,38 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       );
     }
     const it = e.item as ListItem;
-    const body = el(
-      doc,
-      it.onTap ? 'a' : 'div',
-      { class: 'ui-li-body', attrs: it.onTap ? { href: '#', role: 'button' } : undefined },
-      it.lead,
-    );
-    for (const l of it.lines) body.appendChild(lineEl(doc, l));
-    const count = countEl(doc, it.count);
-    if (count) body.appendChild(count);
+    const shape = itemShape(it);
+    let frame = frames.get(shape);
+    if (!frame) {
+      frame = buildFrame(it);
+      frames.set(shape, frame);
+    }
+    const li = frame.cloneNode(true) as HTMLLIElement;
+    // An id goes before the class, as an element built with it has them.
+    if (it.id) {
+      li.removeAttribute('class');
+      li.id = it.id;
+      li.className = frame.className;
+    }
+    const body = li.firstElementChild as HTMLElement;
+    let part = body.firstElementChild;
+    for (const l of it.lines) {
+      (part as HTMLElement).textContent = shownText(typeof l === 'string' ? l : l.text);
+      part = (part as HTMLElement).nextElementSibling;
+    }
+    const count = it.count;
+    if (typeof count === 'string') (part as HTMLElement).textContent = count;
+    else if (count !== undefined) {
+      // Stacked bubbles, each cut like a line.
+      let bubble = (part as HTMLElement).firstElementChild;
+      for (const c of count) {
+        (bubble as HTMLElement).textContent = shownText(c);
+        bubble = (bubble as HTMLElement).nextElementSibling;
+      }
+    }
+    if (it.lead !== null && it.lead !== undefined && it.lead !== false) {
+      body.insertBefore(typeof it.lead === 'object' ? it.lead : doc.createTextNode(String(it.lead)), body.firstChild);
+    }
     if (it.onTap) {
       const tap = it.onTap;
       taps.set(body, (ev) => {
@@ -112,30 +169,34 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
         tap();
       });
     }
-    const li = el(doc, 'li', { id: it.id, class: 'ui-li' }, body);
+    let next = body.nextElementSibling;
     if (it.side) {
       const side = it.side;
-      li.classList.add('ui-li-split');
-      const button = el(doc, 'button', {
-        class: 'ui-li-side',
-        text: side.icon ?? side.label,
-        attrs: side.icon !== undefined ? { type: 'button', title: side.label, 'aria-label': side.label } : undefined,
-      });
-      taps.set(button, () => side.onTap());
-      li.appendChild(button);
-    }
-    if (it.thumbs && it.thumbs.length > 0) {
-      const strip = el(doc, 'div', { class: 'ui-thumbs' });
-      for (const t of it.thumbs) {
-        const img = el(doc, 'img', { class: 'ui-thumb', attrs: { alt: '' } });
-        if (t.src) opts.setImage?.(img, t.src);
-        if (t.onTap) {
-          const tap = t.onTap;
-          taps.set(img, () => tap());
-        }
-        strip.appendChild(img);
+      const button = next as HTMLElement;
+      button.textContent = side.icon ?? side.label;
+      if (side.icon !== undefined) {
+        button.setAttribute('title', side.label);
+        button.setAttribute('aria-label', side.label);
       }
-      li.appendChild(strip);
+      taps.set(button, () => side.onTap());
+      next = button.nextElementSibling;
+    }
+    const thumbs = it.thumbs;
+    if (thumbs && thumbs.length > 0) {
+      const strip = next as HTMLElement;
+      let img = strip.firstElementChild as HTMLImageElement | null;
+      for (const t of thumbs) {
+        if (t.src && img) opts.setImage?.(img, t.src);
+        img = img?.nextElementSibling as HTMLImageElement | null;
+      }
+      // The strip answers for its thumbnails: only a tap on one of them does anything.
+      if (thumbs.some((t) => t.onTap)) {
+        taps.set(strip, (_ev, from) => {
+          if (from === null) return;
+          const i = Array.prototype.indexOf.call(strip.children, from);
+          thumbs[i]?.onTap?.();
+        });
+      }
     }
     return li;
   };

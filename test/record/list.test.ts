@@ -254,14 +254,23 @@ describe('merged list: markup', () => {
     server: {
       endpoint: 'getrow.php',
       entry: (rec) => ({
-        lines: [{ row: ['Lokasi', asText(rec.lokasi)] }, { heading: 'X' }],
-        photos: ['', ''],
+        lead: rec.gambar === '' ? { text: '<Tanpa> gambar' } : asText(rec.gambar),
+        count: rec.gambar === '' ? ['3 kms', '<2>'] : undefined,
+        lines: [{ row: ['Lokasi', asText(rec.lokasi)] }, { row: ['', asText(rec.penyulang)] }, { heading: 'X' }],
+        photos: ['', asText(rec.gambar)],
       }),
     },
   };
 
   it('builds the entries of both blocks part by part, every value as text', async () => {
-    const phone = await kindPhone({ endpoints: { 'getrow.php': reply([JOB_ON_SERVER]) } });
+    const phone = await kindPhone({
+      endpoints: {
+        'getrow.php': reply([
+          { ...JOB_ON_SERVER, gambar: `${SERVER}g.png` },
+          { ...JOB_ON_SERVER, lokasi: 'x'.repeat(201), penyulang: '', gambar: '' },
+        ]),
+      },
+    });
     await pendingJob(phone, { penyulang: 'TLK01', lokasi: '<i>Jl. Mawar</i> & co', kms: '2.5' });
     const page = await openInOrder(phone, 'row', 2, { def: EVERY_PART });
     const items = [...page.doc.querySelectorAll('#listrow > li')].map((li) => li.outerHTML);
@@ -284,9 +293,21 @@ describe('merged list: markup', () => {
         '<img class="ui-thumb" alt="">' +
         '<img class="ui-thumb" alt="" data-address="file:///persistent/imgsirvok/p3.jpg"></div></li>',
       '<li class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
-        '<div class="record-entry"><p class="ui-li-line ui-li-online record-badge">STATUS : ONLINE</p>' +
-        '<div class="record-rows"><span class="record-label">Lokasi</span><span class="record-value">: Jl. Kenanga</span></div>' +
+        `<div class="record-entry record-with-lead"><img class="record-lead" alt="" data-address="${SERVER}g.png" src="${SERVER}g.png">` +
+        '<p class="ui-li-line ui-li-online record-badge">STATUS : ONLINE</p>' +
+        '<div class="record-rows"><span class="record-label">Lokasi</span><span class="record-value">: Jl. Kenanga</span>' +
+        '<span class="record-label"></span><span class="record-value">: TLK01</span></div>' +
         '<p class="ui-li-line ui-li-strong record-heading">X</p></div></a>' +
+        '<button class="ui-li-side">Edit</button>' +
+        `<div class="ui-thumbs"><img class="ui-thumb" alt=""><img class="ui-thumb" alt="" data-address="${SERVER}g.png" src="${SERVER}g.png"></div></li>`,
+      // a text in place of the picture, a value cut past 200 characters, stacked bubbles
+      '<li class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
+        '<div class="record-entry record-with-lead"><span class="record-lead record-lead-text">&lt;Tanpa&gt; gambar</span>' +
+        '<p class="ui-li-line ui-li-online record-badge">STATUS : ONLINE</p>' +
+        `<div class="record-rows"><span class="record-label">Lokasi</span><span class="record-value">: ${'x'.repeat(200)}…</span>` +
+        '<span class="record-label"></span><span class="record-value">: </span></div>' +
+        '<p class="ui-li-line ui-li-strong record-heading">X</p></div>' +
+        '<span class="ui-li-counts"><span class="ui-li-count">3 kms</span><span class="ui-li-count">&lt;2&gt;</span></span></a>' +
         '<button class="ui-li-side">Edit</button>' +
         '<div class="ui-thumbs"><img class="ui-thumb" alt=""><img class="ui-thumb" alt=""></div></li>',
     ]);
