@@ -6,8 +6,11 @@ export type ToWorker =
   | { id: number; op: 'exec'; db: string; statements: SqlStatement[] }
   | { id: number; op: 'finish'; db: string; commit: boolean };
 
+/** Sent once, when the page's tab holds the database: the worker may take the files from then on. */
+export type HoldMessage = { op: 'hold' };
+
 export type FromWorker =
-  /** Sent once: the engine is loaded and the pool installed, or why not. */
+  /** Sent once: the engine is loaded and, once the tab held the database, the pool installed; or why not. */
   | { type: 'ready'; error?: string }
   /** The answer to request `id`: the outcomes of an exec, nothing for a finish, or the failure. */
   | { type: 'reply'; id: number; outcomes?: StatementOutcome[]; error?: SqlError };

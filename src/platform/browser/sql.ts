@@ -1,12 +1,13 @@
 // The database in the browser: the SQLite engine in a dedicated worker
 // (sql.worker.ts), with files kept in the origin-private file system. The
 // page-wide transaction queue of createSqlOpener drives it, one message per
-// batch of statements. The worker starts only once the page's tab holds the
-// database (tab.ts), and stops when the tab lets it go to another.
+// batch of statements. The worker starts with the page; it takes the
+// database's files only once the page's tab holds the database (tab.ts), and
+// stops when the tab lets it go to another.
 import type { SqlEngine, SqlStatement, StatementOutcome } from '../sql/core.ts';
 import { createSqlOpener, type TransactionObserver } from '../sql/database.ts';
 import type { SqlError, SqlOpener } from '../types.ts';
-import type { FromWorker, ToWorker } from './sql-protocol.ts';
+import type { FromWorker, HoldMessage, ToWorker } from './sql-protocol.ts';
 import type { BrowserTab } from './tab.ts';
 
 type Pending = { resolve: (m: FromWorker & { type: 'reply' }) => void; reject: (e: SqlError) => void };
@@ -27,22 +28,21 @@ class WorkerEngine implements SqlEngine {
 
   constructor(private readonly tab: Pick<BrowserTab, 'acquire'> | null = null) {}
 
-  /** The worker of the current start, once it exists (when the tab holds the database). */
-  private spawned: Promise<Worker> | null = null;
-
-  /** Starts the worker once; a failed start is forgotten so that the next one tries again. */
+  /**
+   * Starts the worker once; a failed start is forgotten so that the next one
+   * tries again. The worker loads and starts SQLite at once, and takes the
+   * files only once it is told that the tab holds the database.
+   */
   start(): Promise<SqlEngine> {
     if (!this.starting) {
-      let ready: Promise<SqlEngine> | undefined;
-      const spawn = () => {
-        ready = this.spawn();
-        return this.worker as Worker;
+      const attempt = this.spawn();
+      const worker = this.worker as Worker;
+      const hold = () => {
+        if (this.worker === worker) worker.postMessage({ op: 'hold' } satisfies HoldMessage);
       };
-      const spawned = this.tab ? this.tab.acquire().then(spawn) : Promise.resolve(spawn());
-      const attempt = spawned.then(() => ready as Promise<SqlEngine>);
-      this.spawned = spawned;
+      if (this.tab) void this.tab.acquire().then(hold);
+      else hold();
       this.starting = attempt;
-      spawned.catch(() => undefined);
       attempt.catch(() => {
         if (this.starting === attempt) this.starting = null;
       });
@@ -121,8 +121,8 @@ class WorkerEngine implements SqlEngine {
    */
   private async send(msg: ToWorker): Promise<FromWorker & { type: 'reply' }> {
     this.start().catch(() => undefined);
-    const worker = await this.spawned;
-    if (!worker || worker !== this.worker) throw unavailable('the engine stopped');
+    const worker = this.worker;
+    if (!worker) throw unavailable('the engine stopped');
     const reply = await new Promise<FromWorker & { type: 'reply' }>((resolve, reject) => {
       this.pending.set(msg.id, { resolve, reject });
       worker.postMessage(msg);

@@ -2,20 +2,22 @@
 // its files in the origin-private file system through the "opfs-sahpool"
 // VFS. The page talks to it with the messages of sql-protocol.ts.
 //
-// The pool holds exclusive access handles: while the previous page of the
-// origin is being torn down its worker may still hold them, so the pool is
-// installed with retries for a few seconds before giving up. A failed
+// The worker loads and starts SQLite as soon as it exists, but takes the
+// files (installs the pool) only once the page says that its tab holds the
+// database. The pool holds exclusive access handles: while the previous page
+// of the origin is being torn down its worker may still hold them, so the
+// pool is installed with retries for a few seconds before giving up. A failed
 // attempt keeps the stored files (`preserveOnInitFailure`): by default the
 // library would delete the whole pool on an initialisation failure.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteCore } from '../sql/core.ts';
 import type { SqlError } from '../types.ts';
-import type { FromWorker, ToWorker } from './sql-protocol.ts';
+import type { FromWorker, HoldMessage, ToWorker } from './sql-protocol.ts';
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
-  addEventListener(type: 'message', listener: (e: MessageEvent<ToWorker>) => void): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<ToWorker | HoldMessage>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -109,9 +111,16 @@ async function handle(msg: ToWorker): Promise<FromWorker> {
   }
 }
 
+let letHold: () => void = () => undefined;
+/** Resolves once the page's tab holds the database. */
+const held = new Promise<void>((resolve) => {
+  letHold = resolve;
+});
+
 async function start(): Promise<boolean> {
   try {
     const sqlite3 = await loadSqlite();
+    await held;
     pool = await installPool(sqlite3);
     core = new SqliteCore(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`) as Database);
   } catch (e) {
@@ -128,6 +137,10 @@ const started = start();
 let tail = Promise.resolve();
 scope.addEventListener('message', (e) => {
   const msg = e.data;
+  if (msg.op === 'hold') {
+    letHold();
+    return;
+  }
   tail = tail.then(async () => {
     const reply: FromWorker = (await started)
       ? await handle(msg)
