@@ -6,7 +6,7 @@
 // taps hand over; a search row, a summary above the list and a strip of
 // router icons where the kind has them. Everything else is here.
 import './record.css';
-import type { KeyValueStore, SqlValue } from '../platform/types.ts';
+import type { KeyValueStore, SqlDatabase, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
@@ -123,11 +123,49 @@ export function pendingRows(c: ListContext): RowCondition {
   return { where: 'kd_unit = ? AND kirim = ?', args: [c.unit, '0'] };
 }
 
-/** The query of a list's pending rows: the local id, the send key and the columns the entries read. */
-export function pendingRowsSql(store: RecordStore, condition: string, columns?: readonly string[]): string {
+/** The columns of a list's pending rows: the local id, the send key and the columns the entries read. */
+function pendingColumns(store: RecordStore, columns: readonly string[]): string[] {
   const key = sendKeyOf(store).column;
-  const what = columns ? ['id', key, ...columns.filter((c) => c !== 'id' && c !== key)].join(', ') : '*';
+  return ['id', key, ...columns.filter((c) => c !== 'id' && c !== key)];
+}
+
+/** The query of a list's pending rows: the local id, the send key and the columns the entries read (every column without them). */
+export function pendingRowsSql(store: RecordStore, condition: string, columns?: readonly string[]): string {
+  const what = columns ? pendingColumns(store, columns).join(', ') : '*';
   return `SELECT ${what} FROM ${store.table} WHERE ${condition} ORDER BY id`;
+}
+
+/**
+ * The same rows as one JSON text (column `rows`): an array of objects in the
+ * order of the rows, one field per column. The engine hands one text to the
+ * page instead of a value per row and column.
+ */
+export function pendingRowsJsonSql(store: RecordStore, condition: string, columns: readonly string[]): string {
+  const fields = pendingColumns(store, columns)
+    .map((c) => `'${c}', ${c}`)
+    .join(', ');
+  return `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM ${store.table} WHERE ${condition}`;
+}
+
+type Row = Readonly<Record<string, unknown>>;
+
+/**
+ * The pending rows: as one JSON text where the entries name their columns;
+ * where that query fails (a value JSON cannot hold), or without named
+ * columns, row by row.
+ */
+function queryPendingRows(
+  db: SqlDatabase,
+  store: RecordStore,
+  cond: RowCondition,
+  columns: readonly string[] | undefined,
+): Promise<Row[]> {
+  const byRow = () => db.run(pendingRowsSql(store, cond.where, columns), [...cond.args]).then((r) => r.rows as Row[]);
+  if (!columns) return byRow();
+  return db.run(pendingRowsJsonSql(store, cond.where, columns), [...cond.args]).then((r) => {
+    const rows: unknown = JSON.parse(String(r.rows[0]?.rows ?? '[]'));
+    return Array.isArray(rows) ? (rows as Row[]) : byRow();
+  }, byRow);
 }
 
 const defaultRequest = (c: ListContext): RequestBody => [
@@ -263,12 +301,12 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     if (local && db) {
       const cond = (local.query ?? pendingRows)(c);
       const keyColumn = sendKeyOf(local.store).column;
-      db.run(pendingRowsSql(local.store, cond.where, local.columns), [...cond.args]).then(
-        (r) => {
+      queryPendingRows(db, local.store, cond, local.columns).then(
+        (rows) => {
           if (!current()) return;
           list.append([
             ...(local.divider !== undefined ? [{ divider: local.divider }] : []),
-            ...r.rows.map((row) =>
+            ...rows.map((row) =>
               recordEntry(ctx, def, local.entry(row), {
                 id: asText(row.id),
                 key: asText(row[keyColumn]),

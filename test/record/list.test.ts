@@ -3,7 +3,7 @@ import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { asText } from '../../src/shell/session.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { posted, postedCount, until } from '../harness/support.ts';
+import { posted, postedCount, setupDb, until } from '../harness/support.ts';
 import { listed, summary } from './entries.ts';
 import {
   handOver,
@@ -311,6 +311,57 @@ describe('merged list: markup', () => {
         '<button class="ui-li-side">Edit</button>' +
         '<div class="ui-thumbs"><img class="ui-thumb" alt=""><img class="ui-thumb" alt=""></div></li>',
     ]);
+  });
+});
+
+describe('merged list: the pending rows', () => {
+  /** Every value an entry is given, with its type. */
+  const shown = (v: unknown) => `${v === null ? 'null' : typeof v}:${String(v)}`;
+  const TYPED = (columns?: readonly string[]): MergedListDefinition => ({
+    ...JOB_LIST,
+    server: undefined,
+    local: {
+      store: JOB_STORE,
+      columns,
+      entry: (row) => ({
+        lines: ['id', 'kd_perintisan', 'tanggal', 'penyulang', 'lokasi', 'kms'].map((c) => ({
+          row: [c, shown(row[c])],
+        })),
+      }),
+    },
+  });
+
+  it.each([
+    [
+      'texts of every kind',
+      `'a"b\\c', 'tab	and
+line', '€ 中 😀', ''`,
+    ],
+    ['numbers, whole and not, and nothing', `7, 2.5, -0.125, NULL`],
+    ['a large whole number and a tiny one', `9007199254740991, 1e-300, 1.5e300, 0`],
+  ])('%s: read as one JSON text, they are the rows read one by one', async (_name, values) => {
+    const phone = await kindPhone();
+    const id = await pendingJob(phone);
+    await setupDb(phone).run(
+      `UPDATE DATA_PERINTISAN SET (tanggal, penyulang, lokasi, kms) = (SELECT ${values}) WHERE id = ?`,
+      [id],
+    );
+    await pendingJob(phone, { lokasi: 'kedua' });
+    const named = await openKind(phone, 'row', {
+      screen: mergedListScreen(TYPED(['tanggal', 'penyulang', 'lokasi', 'kms'])),
+    });
+    const shownNamed = listed(named, 'listrow');
+    const every = await openKind(phone, 'row', { screen: mergedListScreen(TYPED()) });
+    expect(shownNamed).toHaveLength(2);
+    expect(shownNamed).toEqual(listed(every, 'listrow'));
+  });
+
+  it('a value JSON cannot hold: the rows are read one by one', async () => {
+    const phone = await kindPhone();
+    const id = await pendingJob(phone, { lokasi: 'Jl. Mawar' });
+    await setupDb(phone).run("UPDATE DATA_PERINTISAN SET kms = X'0102' WHERE id = ?", [id]);
+    const page = await openKind(phone, 'row', { screen: mergedListScreen(TYPED(['lokasi', 'kms'])) });
+    expect(listed(page, 'listrow')).toEqual([expect.stringContaining('lokasi: string:Jl. Mawar | kms: object:1,2')]);
   });
 });
 
