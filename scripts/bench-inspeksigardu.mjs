@@ -146,7 +146,7 @@ export default async function benchInspeksigardu() {
     const el = document.getElementById(list);
     const query = performance
       .getEntriesByName(measure, 'measure')
-      .find((m) => /^SELECT .* FROM INSPEKSI_GARDU /.test(m.detail?.first ?? ''));
+      .find((m) => /^SELECT .*(json_group_array|FROM INSPEKSI_GARDU )/.test(m.detail?.first ?? ''));
     const reply = performance.getEntriesByType('resource').find((r) => r.name.includes(endpoint));
     return {
       path: location.pathname,

@@ -140,13 +140,14 @@ export async function breakTable(phone: Phone, table: string): Promise<void> {
  * Opens a screen whose page database holds back its transactions (the
  * preparation of its tables and the screen's own) until the gate opens, so
  * that a server reply can arrive first. Held transactions keep their order.
- * The screen is the registry's unless the test gives one.
+ * The screen is the registry's unless the test gives one; a test may give
+ * the page's clock.
  */
 export async function openWithSlowDatabase(
   phone: Phone,
   name: string,
   held: Promise<void>,
-  opts: { screen?: Screen; params?: Readonly<Record<string, string>> } = {},
+  opts: { screen?: Screen; params?: Readonly<Record<string, string>>; clock?: Platform['clock'] } = {},
 ): Promise<PageDriver> {
   phone.current?.close();
   let screen = opts.screen;
@@ -161,6 +162,7 @@ export async function openWithSlowDatabase(
   const base = phone.device.platform(page);
   const platform: Platform = {
     ...base,
+    clock: opts.clock ?? base.clock,
     sql: {
       open(...args) {
         const db = base.sql.open(...args);

@@ -3,7 +3,7 @@ import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { asText } from '../../src/shell/session.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { posted, postedCount, setupDb, until } from '../harness/support.ts';
+import { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
 import { listed, summary } from './entries.ts';
 import {
   handOver,
@@ -362,6 +362,56 @@ line', '€ 中 😀', ''`,
     await setupDb(phone).run("UPDATE DATA_PERINTISAN SET kms = X'0102' WHERE id = ?", [id]);
     const page = await openKind(phone, 'row', { screen: mergedListScreen(TYPED(['lokasi', 'kms'])) });
     expect(listed(page, 'listrow')).toEqual([expect.stringContaining('lokasi: string:Jl. Mawar | kms: object:1,2')]);
+  });
+});
+
+describe('merged list: long blocks', () => {
+  it('builds a long block in slices between turns of the page, and appends each block in one step in the order its source answered', async () => {
+    const records = Array.from({ length: 450 }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
+    const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
+    await pendingJob(phone, { lokasi: 'Jl. Mawar' });
+    const db = gate();
+    // the page's turns, run when the test says
+    const turns: (() => void)[] = [];
+    const clock = {
+      now: () => 0,
+      after: (_ms: number, fn: () => void) => {
+        turns.push(fn);
+        return () => undefined;
+      },
+    };
+    const page = await openWithSlowDatabase(phone, 'row', db.opened, { screen: mergedListScreen(JOB_LIST), clock });
+    const items = () => page.doc.querySelectorAll('#listrow > li');
+    // the entries each step of appending put into the list
+    const appended: number[] = [];
+    const ul = page.doc.getElementById('listrow') as HTMLElement;
+    const appendChild = ul.appendChild.bind(ul);
+    let inside = false;
+    ul.appendChild = <T extends Node>(node: T): T => {
+      if (inside) return appendChild(node);
+      appended.push(node.nodeType === 11 ? node.childNodes.length : 1);
+      inside = true;
+      try {
+        return appendChild(node);
+      } finally {
+        inside = false;
+      }
+    };
+
+    // the server's block answered first: its first slice is built, the rest waits for a turn
+    await until(() => turns.length > 0);
+    db.open();
+    await phone.settle();
+    // the phone's row came second: its block waits behind the server's
+    expect(items()).toHaveLength(0);
+    while (turns.length > 0) (turns.shift() as () => void)();
+    await phone.settle();
+    const shown = listed(page, 'listrow');
+    expect(shown).toHaveLength(451);
+    expect(shown.slice(0, 450).every((e) => e.startsWith('[img/pohon.png] | STATUS : ONLINE'))).toBe(true);
+    expect(shown[449]).toContain('Lokasi: Jl. 449');
+    expect(shown[450]).toContain('STATUS : OFFLINE | Tanggal: 2027-01-15 | Penyulang:  | Lokasi: Jl. Mawar');
+    expect(appended).toEqual([450, 1]);
   });
 });
 
