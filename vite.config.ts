@@ -74,5 +74,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the application runs in preloads modules itself: no polyfill script per page.
+    modulePreload: { polyfill: false },
   },
 });

@@ -13,8 +13,8 @@ import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts
 import { parseRecord, parseRecordArray, type ReplyRecord } from '../shell/reply.ts';
 import type { RecordTableName } from '../shell/schema.ts';
 import { ALL, asText, canEdit, effectiveUnit, type Role } from '../shell/session.ts';
-import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { ListEntry } from '../ui/list.ts';
+import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
 import { type RecordStore, sendKeyOf } from './store.ts';

@@ -2,6 +2,7 @@
 // picture tiles, each running its feature's router, and below it a
 // carousel of safety pictures.
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import { carousel } from '../ui/carousel.ts';
 import { drillDownRoute, type FeatureList } from './route.ts';
 import './submenu.css';
 
@@ -51,7 +52,8 @@ export function subMenuScreen(def: SubMenu): Screen {
         { class: 'submenu-grid' },
         ...def.rows.map((r) => ui.el('div', { class: 'submenu-row' }, ...r.map(cell))),
       );
-      const slides = ui.carousel({
+      // The carousel's module (and its swipe library) loads only with the pages that show one.
+      const slides = carousel(ui.doc, ui.setImage, {
         id: 'carousel',
         images: [...def.carousel.pictures],
         intervalMs: def.carousel.intervalMs,

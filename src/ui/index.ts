@@ -1,6 +1,5 @@
 // The screen toolkit, bound to one page's document and platform.
 import type { Platform } from '../platform/types.ts';
-import { type Carousel, type CarouselOptions, carousel } from './carousel.ts';
 import { type Controls, controls } from './controls.ts';
 import { type Child, el, type Props } from './dom.ts';
 import { type FilterableList, type FilterOptions, filterableList } from './filter.ts';
@@ -86,9 +85,5 @@ export class Ui {
   /** Opens a picture full screen over the page. */
   viewer(opts: ViewerOptions): Viewer {
     return openViewer(this.doc, this.setImage, opts);
-  }
-
-  carousel(opts: CarouselOptions): Carousel {
-    return carousel(this.doc, this.setImage, opts);
   }
 }
