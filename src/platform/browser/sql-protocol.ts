@@ -3,7 +3,7 @@ import type { SqlStatement, StatementOutcome } from '../sql/core.ts';
 import type { SqlError } from '../types.ts';
 
 export type ToWorker =
-  | { id: number; op: 'exec'; db: string; statements: SqlStatement[] }
+  | { id: number; op: 'exec'; db: string; statements: SqlStatement[]; commit?: boolean }
   | { id: number; op: 'finish'; db: string; commit: boolean };
 
 /** Sent once, when the page's tab holds the database: the worker may take the files from then on. */

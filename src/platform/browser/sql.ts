@@ -4,7 +4,7 @@
 // batch of statements. The worker starts with the page; it takes the
 // database's files only once the page's tab holds the database (tab.ts), and
 // stops when the tab lets it go to another.
-import type { SqlEngine, SqlStatement, StatementOutcome } from '../sql/core.ts';
+import { committable, type SqlEngine, type SqlStatement, type StatementOutcome } from '../sql/core.ts';
 import { createSqlOpener, type TransactionObserver } from '../sql/database.ts';
 import type { SqlError, SqlOpener } from '../types.ts';
 import type { FromWorker, HoldMessage, ToWorker } from './sql-protocol.ts';
@@ -131,11 +131,14 @@ class WorkerEngine implements SqlEngine {
     return reply;
   }
 
-  async exec(db: string, statements: SqlStatement[]): Promise<StatementOutcome[]> {
+  async exec(db: string, statements: SqlStatement[], commit = false): Promise<StatementOutcome[]> {
     if (this.lost.has(db)) throw unavailable('the transaction was interrupted');
-    const reply = await this.send({ id: this.nextId++, op: 'exec', db, statements });
-    this.open.add(db);
-    return reply.outcomes ?? [];
+    const reply = await this.send({ id: this.nextId++, op: 'exec', db, statements, commit });
+    const outcomes = reply.outcomes ?? [];
+    // A batch that committed ended its transaction in the worker.
+    if (commit && committable(outcomes, statements)) this.open.delete(db);
+    else this.open.add(db);
+    return outcomes;
   }
 
   async finish(db: string, commit: boolean): Promise<void> {

@@ -102,7 +102,7 @@ async function handle(msg: ToWorker): Promise<FromWorker> {
   try {
     if (msg.op === 'exec') {
       await prepare(msg.db);
-      return { type: 'reply', id: msg.id, outcomes: core.exec(msg.db, msg.statements) };
+      return { type: 'reply', id: msg.id, outcomes: core.exec(msg.db, msg.statements, msg.commit === true) };
     }
     core.finish(msg.db, msg.commit);
     return { type: 'reply', id: msg.id };

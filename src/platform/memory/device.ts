@@ -3,7 +3,7 @@
 // a camera that returns fixture pictures and a console that keeps its lines.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CountingHttp, failure, requestParts } from '../http-common.ts';
-import { type SqlEngine, SqliteCore } from '../sql/core.ts';
+import { committable, type SqlEngine, SqliteCore } from '../sql/core.ts';
 import { createSqlOpener } from '../sql/database.ts';
 import {
   type ConnectionType,
@@ -186,12 +186,12 @@ export class MemoryDevice {
 
   sqlEngine(): SqlEngine {
     return {
-      exec: (db, statements) =>
+      exec: (db, statements, commit) =>
         this.track(
           (async () => {
             const core = await this.sqlCore();
             await macrotask();
-            return core.exec(db, statements);
+            return core.exec(db, statements, commit);
           })(),
         ),
       finish: (db, commit) =>
@@ -250,10 +250,13 @@ export class MemoryDevice {
     // under way when the tab lets go runs to its end. Waiting for the tab is
     // not work of the device: a page that waits lets the device settle.
     const engine: SqlEngine = {
-      exec: async (db, statements) => {
+      exec: async (db, statements, commit) => {
         if (!tab.held && !tab.open.has(db)) await tab.acquire();
         tab.open.add(db);
-        return shared.exec(db, statements);
+        const outcomes = await shared.exec(db, statements, commit);
+        // A batch that committed ended its transaction.
+        if (commit && committable(outcomes, statements)) tab.finished(db);
+        return outcomes;
       },
       finish: async (db, commit) => {
         try {

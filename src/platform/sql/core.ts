@@ -12,13 +12,21 @@ export interface SqlStatement {
 
 export type StatementOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
 
+/** Whether every statement of a batch succeeded: an exec asked to commit has then committed. */
+export function committable(outcomes: readonly StatementOutcome[], statements: readonly SqlStatement[]): boolean {
+  return outcomes.length === statements.length && outcomes.every((o) => o.ok);
+}
+
 /** What the page side needs of an engine: both calls may cross a worker boundary. */
 export interface SqlEngine {
   /**
    * Runs the statements in order inside the open transaction of database
    * `db` (beginning one when none is open) and stops after the first failure.
+   * With `commit`, a batch whose statements all succeed also commits the
+   * transaction (saving a call of `finish`); a commit that fails rejects
+   * with its error, the transaction rolled back.
    */
-  exec(db: string, statements: SqlStatement[]): Promise<StatementOutcome[]>;
+  exec(db: string, statements: SqlStatement[], commit?: boolean): Promise<StatementOutcome[]>;
   /** Commits or rolls back the open transaction of `db`, if any. */
   finish(db: string, commit: boolean): Promise<void>;
 }
@@ -56,7 +64,8 @@ export class SqliteCore {
     return db;
   }
 
-  exec(name: string, statements: SqlStatement[]): StatementOutcome[] {
+  /** Runs the statements (see SqlEngine.exec); a commit that fails throws its error. */
+  exec(name: string, statements: SqlStatement[], commit = false): StatementOutcome[] {
     const db = this.db(name);
     const out: StatementOutcome[] = [];
     if (!this.inTx.has(name)) {
@@ -68,6 +77,7 @@ export class SqliteCore {
       out.push(outcome);
       if (!outcome.ok) break;
     }
+    if (commit && committable(out, statements)) this.finish(name, true);
     return out;
   }
 

@@ -274,4 +274,78 @@ describe('the phone database', () => {
       expect(() => vi.runAllTimers()).toThrow(boom);
     });
   });
+
+  describe('a batch that no success callback follows', () => {
+    /** The device's engine, counting the calls that end a transaction apart from its statements. */
+    function countingEngine(device: MemoryDevice, commitFails?: SqlError) {
+      const inner = device.sqlEngine();
+      const calls = { finish: 0, committingExecs: 0 };
+      const engine: SqlEngine = {
+        exec: async (db, statements, commit) => {
+          if (commit) calls.committingExecs++;
+          if (commit && commitFails) {
+            await inner.exec(db, statements);
+            await inner.finish(db, false);
+            throw commitFails;
+          }
+          return inner.exec(db, statements, commit);
+        },
+        finish: (db, commit) => {
+          calls.finish++;
+          return inner.finish(db, commit);
+        },
+      };
+      return { engine, calls };
+    }
+
+    it.each([
+      ['statements without callbacks', (tx: SqlTransaction) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a']), 0],
+      [
+        'a failure passed over: the rest is sent again, then commits',
+        (tx: SqlTransaction) => {
+          tx.executeSql('INSERT INTO X VALUES (1)', [], undefined, () => false);
+          tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a']);
+        },
+        0,
+      ],
+      [
+        'a success callback: the transaction ends with a call of its own',
+        (tx: SqlTransaction) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a'], () => undefined),
+        1,
+      ],
+    ])('%s', async (_title, body, finishes) => {
+      const device = new MemoryDevice();
+      const { engine, calls } = countingEngine(device);
+      const db = createSqlOpener(async () => engine).open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+      await db.run(CREATE);
+      calls.finish = 0;
+      expect(await transact(db, body)).toBeUndefined();
+      expect(calls.finish).toBe(finishes);
+      // committed: a transaction of another page sees the row
+      expect(await values(phoneDb(device))).toEqual(['a']);
+    });
+
+    it('a commit that fails in the batch’s own call ends the transaction with the engine’s error; the next ones run', async () => {
+      const device = new MemoryDevice();
+      const db = phoneDb(device);
+      await db.run(CREATE);
+      const { engine } = countingEngine(device, { message: 'disk I/O error', code: 10 });
+      const failing = createSqlOpener(async () => engine).open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
+      const ended: string[] = [];
+      const error = await new Promise<SqlError | undefined>((resolve) =>
+        failing.transaction(
+          (tx) => tx.executeSql('INSERT INTO T (k) VALUES (?)', ['a']),
+          (e) => resolve(e),
+          () => {
+            ended.push('success');
+            resolve(undefined);
+          },
+        ),
+      );
+      expect(error).toEqual({ message: 'disk I/O error', code: 10 });
+      expect(ended).toEqual([]);
+      expect(await values(db)).toEqual([]);
+      expect(await transact(failing, (tx) => tx.executeSql('SELECT 1', [], () => undefined))).toBeUndefined();
+    });
+  });
 });

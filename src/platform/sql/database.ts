@@ -12,7 +12,7 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../types.ts';
-import type { SqlEngine, SqlStatement } from './core.ts';
+import { committable, type SqlEngine, type SqlStatement } from './core.ts';
 
 interface Queued {
   st: SqlStatement;
@@ -119,6 +119,7 @@ export class TransactionQueue {
     }
     const tx = new Tx();
     let failure: SqlError | null = null;
+    let committed = false;
     try {
       body(tx);
       while (tx.queue.length > 0 && !failure) {
@@ -128,10 +129,15 @@ export class TransactionQueue {
           trace.first ??= batch[0].st.sql;
           trace.statements += batch.length;
         }
-        const outcomes = await engine.exec(
-          db,
-          batch.map((q) => q.st),
-        );
+        // Only a success callback can queue more once the batch has run: a
+        // batch without any is the last one when it succeeds, and commits.
+        const last = batch.every((q) => q.ok === undefined);
+        const statements = batch.map((q) => q.st);
+        const outcomes = await engine.exec(db, statements, last);
+        if (last && committable(outcomes, statements)) {
+          committed = true;
+          break;
+        }
         for (let i = 0; i < outcomes.length; i++) {
           const o = outcomes[i];
           const q = batch[i];
@@ -151,11 +157,20 @@ export class TransactionQueue {
         }
       }
     } catch (e) {
-      failure = { message: String((e as Error)?.message ?? e), code: 0 };
+      const err = e as Partial<SqlError> | null;
+      // An engine's own error (a commit that failed) keeps its code.
+      failure =
+        typeof err?.message === 'string' && typeof err.code === 'number' && !(e instanceof Error)
+          ? { message: err.message, code: err.code }
+          : { message: String((e as Error)?.message ?? e), code: 0 };
     }
     if (failure) {
       await engine.finish(db, false).catch(() => undefined);
       onError?.(failure);
+      return;
+    }
+    if (committed) {
+      onSuccess?.();
       return;
     }
     try {
