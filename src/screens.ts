@@ -125,8 +125,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     exports: { list: 'INSPEKSIGARDUTEMBOK_LIST', form: 'INSPEKSIGARDUTEMBOK_FORM' },
     formModes: ['add'],
   }),
-  { name: 'inspeksigardulama', module: 'editions/inspeksigardulama.screen.ts', title: 'INSPEKSI GARDU' },
-  { name: 'addinspeksigardulama', module: 'editions/addinspeksigardulama.screen.ts', title: 'INSPEKSI GARDU' },
+  {
+    name: 'inspeksigardulama',
+    engine: 'shell/placeholder.ts#stubScreen',
+    definition: 'editions/inspeksigardulama-stubs.ts#INSPEKSIGARDULAMA_STUB',
+    title: 'INSPEKSI GARDU',
+  },
+  {
+    name: 'addinspeksigardulama',
+    engine: 'shell/placeholder.ts#stubScreen',
+    definition: 'editions/inspeksigardulama-stubs.ts#ADDINSPEKSIGARDULAMA_STUB',
+    title: 'INSPEKSI GARDU',
+  },
   ...recordScreens({
     list: 'inspeksigardulama',
     definitions: 'editions/inspeksigardulama.ts',

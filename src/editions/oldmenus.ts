@@ -1,8 +1,9 @@
 // The old inspection menus: `inspeksi`, reached from the old login page and
 // from the back buttons of the first line-inspection lists, and the older
 // `inspeksilama`, which nothing opens. Both are lists of the screens they
-// lead to; their start handlers do nothing else.
-import type { ScreenContext } from '../runtime/screen.ts';
+// lead to, made by one screen maker from a definition each; their start
+// handlers do nothing else.
+import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import type { ListItem } from '../ui/list.ts';
 import './oldeditions.css';
 
@@ -67,3 +68,64 @@ export function menuList(ctx: ScreenContext, id: string, entries: readonly MenuE
   list.element.classList.add('lama-entries');
   return list.element;
 }
+
+/** A button of a menu's header or footer: it opens a screen, closes the application, or does nothing. */
+interface MenuButton {
+  id: string;
+  label: string;
+  icon?: string;
+  opens?: string;
+  exit?: true;
+}
+
+export interface OldMenuDefinition {
+  title: string;
+  /** The browser's page title, where it differs from the header's. */
+  documentTitle?: string;
+  logo?: boolean;
+  left?: readonly MenuButton[];
+  footer?: readonly MenuButton[];
+  listId: string;
+  entries: readonly MenuEntry[];
+}
+
+export function oldMenuScreen(def: OldMenuDefinition): Screen {
+  return defineScreen({
+    start(ctx) {
+      const button = (b: MenuButton) => ({
+        id: b.id,
+        label: b.label,
+        icon: b.icon,
+        onTap: b.exit ? () => ctx.app.exit() : b.opens ? () => ctx.app.open(b.opens as string) : undefined,
+      });
+      const { content } = ctx.ui.page({
+        title: def.title,
+        documentTitle: def.documentTitle,
+        logo: def.logo,
+        left: def.left?.map(button),
+        footer: def.footer?.map(button),
+      });
+      content.append(menuList(ctx, def.listId, def.entries));
+    },
+  });
+}
+
+export const INSPEKSI_MENU: OldMenuDefinition = {
+  title: 'MENU INSPEKSI',
+  logo: true,
+  listId: 'listinspeksi',
+  entries: INSPEKSI_ENTRIES,
+};
+
+/** Its header's "Login" button has no action; the page has no login panel. */
+export const INSPEKSILAMA_MENU: OldMenuDefinition = {
+  title: 'MENU INSPEKSI',
+  documentTitle: 'VARUNDA TOOLS',
+  left: [{ id: 'btnuser', label: 'Login' }],
+  footer: [
+    { id: 'exitFromApp', label: 'Keluar', exit: true },
+    { id: 'home', label: 'Home', icon: '⌂', opens: 'menu' },
+  ],
+  listId: 'listinspeksilama',
+  entries: INSPEKSILAMA_ENTRIES,
+};

@@ -39,8 +39,18 @@ const maintenance = (line: 'jtm' | 'jtr'): ScreenEntry[] => {
 
 export const OLD_EDITION_SCREENS: readonly ScreenEntry[] = [
   { name: 'indexlama', module: 'editions/indexlama.screen.ts', title: 'VARUNDA TOOLS' },
-  { name: 'inspeksi', module: 'editions/inspeksi.screen.ts', title: 'MENU INSPEKSI' },
-  { name: 'inspeksilama', module: 'editions/inspeksilama.screen.ts', title: 'VARUNDA TOOLS' },
+  {
+    name: 'inspeksi',
+    engine: 'editions/oldmenus.ts#oldMenuScreen',
+    definition: 'editions/oldmenus.ts#INSPEKSI_MENU',
+    title: 'MENU INSPEKSI',
+  },
+  {
+    name: 'inspeksilama',
+    engine: 'editions/oldmenus.ts#oldMenuScreen',
+    definition: 'editions/oldmenus.ts#INSPEKSILAMA_MENU',
+    title: 'VARUNDA TOOLS',
+  },
   { name: 'test', module: 'editions/test.screen.ts', title: 'VARUNDA', db: true },
   ...maintenance('jtm'),
   ...maintenance('jtr'),
