@@ -3,12 +3,11 @@
 // (maintenance, inspection, right-of-way) and the monitoring tiles. The old
 // login asks the older host and starts a whole session, as the live login
 // does; logout clears the session as the live logout does.
-import { setAllOrNone } from '../platform/kv.ts';
 import type { KeyValueStore } from '../platform/types.ts';
 import { defineScreen, type ScreenContext } from '../runtime/screen.ts';
 import { older, postTo } from '../shell/endpoint.ts';
 import { parseLoginReply } from '../shell/index.screen.ts';
-import { asText, clearSession, isPositiveId, SESSION_FIELDS } from '../shell/session.ts';
+import { asText, clearSession, isPositiveId, writeSession } from '../shell/session.ts';
 import './oldeditions.css';
 
 export const OLD_LOGIN = older('android/', 'login.php');
@@ -20,10 +19,7 @@ export const OLD_LOGIN = older('android/', 'login.php');
  * All or none: false when the store had no room.
  */
 export function writeOldSession(kv: KeyValueStore, record: Readonly<Record<string, unknown>>): boolean {
-  return setAllOrNone(
-    kv,
-    SESSION_FIELDS.map(([key, field]) => [key, key === 'idloginsirvok' ? '0' : asText(record[field])] as const),
-  );
+  return writeSession(kv, record, { idloginsirvok: '0' });
 }
 
 /** An id that reads as the number 0. */

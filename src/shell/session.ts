@@ -44,12 +44,17 @@ export function isLoggedIn(kv: KeyValueStore): boolean {
 
 /**
  * Writes the nine session keys from one user record, in their order, all or
- * none: false when the store had no room, with the keys as they were.
+ * none: false when the store had no room, with the keys as they were. A key
+ * in `fixed` takes that value instead of the record's.
  */
-export function writeSession(kv: KeyValueStore, record: Record<string, unknown>): boolean {
+export function writeSession(
+  kv: KeyValueStore,
+  record: Readonly<Record<string, unknown>>,
+  fixed: Partial<Record<SessionKey, string>> = {},
+): boolean {
   return setAllOrNone(
     kv,
-    SESSION_FIELDS.map(([key, field]) => [key, asText(record[field])] as const),
+    SESSION_FIELDS.map(([key, field]) => [key, fixed[key] ?? asText(record[field])] as const),
   );
 }
 
