@@ -1,0 +1,180 @@
+// What a record kind gives the form engine: its definition, the builder its
+// layout gets, the parts a request body is built from, and the form's messages.
+import type { SlotDefinition, SlotSetDefinition } from '../../photo/definition.ts';
+import type { PhotoSlots } from '../../photo/engine.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/types.ts';
+import type { ScreenContext } from '../../runtime/screen.ts';
+import type { DatabaseChoice } from '../../shell/database.ts';
+import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
+import type { Role } from '../../shell/session.ts';
+import type { Choice, Field } from '../../ui/controls.ts';
+import type { TabSpec, Tabs } from '../../ui/tabs.ts';
+import type { TypeAhead } from '../../ui/typeahead.ts';
+import type { RecordSource } from '../entry.ts';
+import type { LookupCondition, MasterLookup } from '../lookup.ts';
+import type { RoadRule } from '../road.ts';
+import type { SelectSource, ServerRequestSource } from '../select.ts';
+import type { RecordStore } from '../store.ts';
+import type { FlatRecord } from '../values.ts';
+
+export type FormMode = 'add' | 'edit';
+
+/** Shown when a server record is saved with no network: it can only change on the server. */
+export const ONLINE_RECORD_NEEDS_NETWORK =
+  'Tidak ada koneksi internet. Data yang sudah di server hanya dapat diubah saat online; perubahan Anda tetap di layar.';
+/** Shown when a save or update got no answer the application can read: nothing was stored. */
+export const SAVE_NOT_DONE =
+  'Data belum tersimpan: server tidak dapat dihubungi atau jawabannya tidak terbaca. Data tetap di layar; coba simpan lagi.';
+/** Shown when a delete got no answer the application can read: nothing was deleted. */
+export const DELETE_NOT_DONE =
+  'Data belum terhapus: server tidak dapat dihubungi atau jawabannya tidak terbaca. Coba hapus lagi.';
+/** The reason given when a pending row to update or delete is not in its table. */
+export const NO_SUCH_ROW = 'no such row';
+
+/** What a feature's layout gets to build its form with. */
+export interface FormBuilder {
+  ctx: ScreenContext;
+  db: SqlDatabase;
+  mode: FormMode;
+  /** The user's own unit as read when the screen opened (choices, suggestions). */
+  unit: string;
+  /** The form: every named control in it is a field of the record, in screen order. */
+  form: HTMLFormElement;
+  /**
+   * The feeder select `penyulang`, filled from `PENYULANG` of the own unit;
+   * with `emptyAtStart` it holds the empty choice until then, so a failed
+   * query leaves that choice, else no choice at all.
+   */
+  feeder(opts: { label: string; emptyAtStart?: boolean }): Field<HTMLSelectElement>;
+  /**
+   * A select fed by a source. `dependsOn` names the fields whose change
+   * empties it and fills it again; the others are filled when the screen
+   * opens, and a record is put into the form once all of them are in.
+   */
+  select(opts: {
+    id: string;
+    name?: string;
+    label?: string;
+    source: SelectSource;
+    dependsOn?: readonly string[];
+    /** Choices it holds until its source answers (none by default). */
+    initial?: readonly Choice[];
+  }): Field<HTMLSelectElement>;
+  /** A type-ahead over a master table; the record carries its text under `key`. */
+  lookup(
+    key: string,
+    opts: {
+      id: string;
+      label?: string;
+      lookup: MasterLookup;
+      /** A further condition from the form's values, read at each query (none when it gives null). */
+      where?: (values: FlatRecord) => LookupCondition | null;
+      onPick?: (value: string) => void;
+    },
+  ): TypeAhead;
+  /** Checkboxes `name1` … `nameN` whose flags the record carries as one text under `name`. */
+  checklist(name: string, opts: { label?: string; boxes: readonly string[] }): HTMLElement;
+  /** A button that writes the phone's position into the fields `lat` and `lon`. */
+  position(opts: { id: string; label: string; lat: HTMLInputElement; lon: HTMLInputElement }): HTMLButtonElement;
+  /**
+   * A field whose text the server gives for the form's values: asked again
+   * at each change of a field it follows (only the latest answer fills it;
+   * a failed request or a reply that is no record leaves it as it is; an
+   * answer without `value` empties it), and when a record is put in that
+   * holds no text for it.
+   */
+  serverValue(
+    field: HTMLInputElement,
+    opts: { source: ServerRequestSource; value: string; dependsOn: readonly string[] },
+  ): void;
+  /** A button inside the form that saves as the header's save button does. */
+  saveButton(opts: { id: string; label: string }): HTMLButtonElement;
+  /** A tab bar in the page header, switching panels inside the form. */
+  tabs(tabs: TabSpec[], opts?: { active?: string; onChange?: (panel: string, tab: string) => void }): Tabs;
+  /** The form's photo slots (a form without a photo set has none). */
+  photos: PhotoSlots | null;
+}
+
+/** What a save request is built from. */
+export interface BodyParts {
+  /** The named controls in screen order, as a browser submits a form: an unchosen radio group gives nothing. */
+  fields: [string, string][];
+  /** Every field by name, unchosen groups as "", and the held values. */
+  values: FlatRecord;
+  /** The own `kd_unit`, read at the tap. */
+  kdUnit: string;
+  /** `foto1` … with the names the upload pass left. */
+  photos: [string, string][];
+  /** The hand-over keys as read at the tap ("" on the add form). */
+  id: string;
+  idData: string;
+  status: string;
+  /** Every further hand-over value by its name in the definition. */
+  keys: Readonly<Record<string, string>>;
+  /** The send key made at this tap (add form), or the one handed over (edit screen). */
+  sendKey: string;
+  now: number;
+}
+
+/** A request that names the record: an endpoint and its keys (`id` = the record's id by default). */
+export interface RecordRequest {
+  endpoint: EndpointRef;
+  request?(p: { id: string; keys: Readonly<Record<string, string>> }): RequestBody;
+}
+
+export interface RecordFormDefinition {
+  /** Where pending rows are kept; a kind without a store is online only. */
+  store?: RecordStore;
+  /** The database of the store, the selects and the type-aheads (default `sirvokdbnew`). */
+  database?: DatabaseChoice;
+  /** The list that back and every success open. */
+  list: string;
+  title: Record<FormMode, string>;
+  /** The document's title, where it is not the header's. */
+  documentTitle?: string;
+  formId: string;
+  /** A home button opening this screen. */
+  home?: string;
+  photoSet?: SlotSetDefinition;
+  /** The keys the list wrote before opening the edit screen; `more` names further keys (name → store key). */
+  handOver: { id: string; idData?: string; status: string; more?: Readonly<Record<string, string>> };
+  /** Keys the add form reads (name → store key). */
+  addKeys?: Readonly<Record<string, string>>;
+  endpoints: {
+    save?: EndpointRef;
+    detail?: EndpointRef | RecordRequest;
+    update?: EndpointRef;
+    /** Without it (and without a store) the edit screen has no delete. */
+    destroy?: EndpointRef | RecordRequest;
+  };
+  /** Which road a save takes; the usual rule when absent (see road.ts). */
+  road?: RoadRule;
+  /**
+   * What the edit screen may act on: it loads, saves and deletes only a
+   * record whose hand-over source is `source`, and saves and deletes only
+   * under the access rule with `role`. A refused save or delete does
+   * nothing and says nothing; a record that loaded still shows.
+   */
+  guard?: { source?: RecordSource; role?: Role };
+  /** Lays the fields out into the form. */
+  build(b: FormBuilder): void;
+  /** The add form's request body. */
+  saveBody(p: BodyParts): RequestBody;
+  /** The edit screen's request body (`status` "online" updates a server record, "offline" sends a pending row). */
+  updateBody(p: BodyParts): RequestBody;
+  /**
+   * Columns of the row that are not a field of the same name (the rest are
+   * taken by name); a kind may store numbers, and NULL for a value it has not.
+   */
+  toRow?(values: FlatRecord): Record<string, SqlValue>;
+  /** Fields that are not a column of the same name (the rest are taken by name). */
+  fromRow?(row: SqlRow): Record<string, unknown>;
+  /** Fields of the server's detail reply that the form names otherwise. */
+  fromDetail?(record: Record<string, unknown>): Record<string, unknown>;
+  /** The address a slot shows for the detail reply (the field's value by default). */
+  photoAddress?(record: Record<string, unknown>, slot: SlotDefinition, ctx: ScreenContext): string;
+  /** "gagal" texts of the save and the update, and whether another status is shown as it comes. */
+  replies?: { saveFailed?: string; updateFailed?: string; otherStatus?: 'ignore' | 'alert' };
+  /** Console lines after a successful local insert, update and delete. */
+  log?: { insert?: string; update?: string; delete?: string };
+}

@@ -1,0 +1,74 @@
+// Restoring the edit screen's record: the server's detail or the phone's
+// pending row, put into the form once the opening selects have their choices.
+import type { SlotDefinition } from '../../photo/definition.ts';
+import type { SqlRow } from '../../platform/types.ts';
+import { postTo } from '../../shell/endpoint.ts';
+import { parseRecord } from '../../shell/reply.ts';
+import { asText } from '../../shell/session.ts';
+import { applyValues } from '../values.ts';
+import { refillDependents } from './fields.ts';
+import { type FormState, handOver, recordRequest, sourceAllowed, valuesOf } from './state.ts';
+
+/**
+ * Puts a record into the form: its values, its photos, then the selects that
+ * depend on its values are filled for them; from then on it may be saved.
+ */
+function fill(
+  s: FormState,
+  rec: Record<string, unknown>,
+  refs: (slot: SlotDefinition) => [shown: string, local: string],
+): void {
+  applyValues(s.form, rec, s.holders);
+  for (const slot of s.def.photoSet?.slots ?? []) {
+    const [shown, local] = refs(slot);
+    s.slots?.fill(slot.key, shown, local);
+  }
+  void refillDependents(s, null);
+  // A field the record holds no text for is asked for the record's values.
+  const v = valuesOf(s);
+  for (const d of s.derived) if (d.field.value === '' && d.on.every((n) => (v[n] ?? '') !== '')) d.ask();
+  s.loaded = true;
+}
+
+const fillFromDetail = (s: FormState, rec: Record<string, unknown>) =>
+  fill(s, { ...rec, ...s.def.fromDetail?.(rec) }, (slot) => [
+    s.def.photoAddress ? s.def.photoAddress(rec, slot, s.ctx) : asText(rec[slot.field]),
+    '',
+  ]);
+
+const fillFromRow = (s: FormState, row: SqlRow) =>
+  fill(s, { ...row, ...s.def.fromRow?.(row) }, (slot) => {
+    const ref = asText(row[slot.field]);
+    return [ref, ref];
+  });
+
+/**
+ * Loads the handed-over record, a server record from its detail request, a
+ * pending row from the store; a failed load or a missing row leaves the form
+ * empty and unsaveable. A record the guard refuses is not loaded.
+ */
+export function restoreRecord(s: FormState, choicesReady: Promise<unknown>): void {
+  if (!sourceAllowed(s)) return;
+  const h = handOver(s);
+  const store = s.store;
+  if (!store || h.status === 'online') {
+    const detail = s.def.endpoints.detail;
+    if (!detail) return;
+    const r = recordRequest(detail, h);
+    const reply = postTo(s.ctx, r.endpoint, r.body).then(
+      ({ text }) => parseRecord(text),
+      () => null,
+    );
+    void Promise.all([reply, choicesReady]).then(([rec]) => {
+      if (rec) fillFromDetail(s, rec);
+    });
+    return;
+  }
+  s.db.run(`SELECT * FROM ${store.table} WHERE id = ?`, [h.id]).then(
+    (r) => {
+      const row = r.rows[0];
+      if (row) void choicesReady.then(() => fillFromRow(s, row));
+    },
+    () => undefined,
+  );
+}

@@ -1,0 +1,115 @@
+// The save road: the checks at the tap, the send key, the road the rule
+// picks (refused, offline to the phone, online to the server) and the online send.
+import type { SqlValue } from '../../platform/types.ts';
+import { postTo } from '../../shell/endpoint.ts';
+import { parseRecord, parseStatus } from '../../shell/reply.ts';
+import type { RecordSource } from '../entry.ts';
+import { DEFAULT_ROAD, type Road } from '../road.ts';
+import { NO_SEND_KEY, sendKeyOf } from '../store.ts';
+import { formFields } from '../values.ts';
+import { type BodyParts, ONLINE_RECORD_NEEDS_NETWORK, SAVE_NOT_DONE } from './definition.ts';
+import { insertPending, markSent, rewritePending, rowOf, withPhotos } from './pending.ts';
+import { atTap, type FormState, release, toList, valuesOf, writeAllowed } from './state.ts';
+
+const SAVE_FAILED = 'Gagal simpan data!';
+
+/** What a save knows at the tap. */
+interface Tap {
+  kdUnit: string;
+  /** The hand-over (edit screen) or the add form's own keys. */
+  h: ReturnType<typeof atTap>;
+  sendKey: string;
+  now: number;
+}
+
+/** The header's (and the form's) save: one save at a time, and on the edit screen only once the record is in. */
+export function saveRecord(s: FormState): void {
+  if (s.busy || !s.loaded || !writeAllowed(s)) return;
+  s.busy = true;
+  const { ctx, def, mode, store } = s;
+  const kdUnit = ctx.kv.get('kd_unit') ?? '';
+  const h = atTap(s);
+  const now = ctx.clock.now();
+  const road: Road = (def.road ?? DEFAULT_ROAD)({
+    mode,
+    network: ctx.network.type() !== 'none',
+    source: h.status === 'online' || h.status === 'offline' ? (h.status as RecordSource) : '',
+    keys: h.keys,
+  });
+  const key = store ? sendKeyOf(store) : null;
+  // The add form makes the send key at the tap, whichever road the record takes.
+  const made = mode === 'add' && key ? key.make({ unit: kdUnit, values: valuesOf(s), keys: h.keys, now }) : '';
+  if (made === null) {
+    ctx.ui.alert(NO_SEND_KEY);
+    release(s);
+    return;
+  }
+  const sendKey =
+    mode === 'add' ? made : key?.column === 'id_data' ? h.idData : (h.keys[key?.column ?? ''] ?? h.idData);
+
+  if (road === 'refuse') {
+    // A server record has no row on the phone: its id is the server's,
+    // and the row with that local id would be another record.
+    ctx.ui.alert(ONLINE_RECORD_NEEDS_NETWORK);
+    release(s);
+    return;
+  }
+  if (road === 'offline') {
+    if (!store) {
+      release(s);
+      return;
+    }
+    if (mode === 'add') insertPending(s, store, kdUnit, h.keys, sendKey);
+    else rewritePending(s, store, kdUnit, h.id, h.keys);
+    return;
+  }
+  sendOnline(s, { kdUnit, h, sendKey, now });
+}
+
+/**
+ * The online road: the upload pass, then the post of the add form's save or
+ * the edit screen's update; a pending row that was sent is then marked sent.
+ */
+function sendOnline(s: FormState, tap: Tap): void {
+  const { ctx, def, mode, store, slots } = s;
+  const { h } = tap;
+  // The row a sent pending row keeps: read before the upload pass rewrites the labels.
+  const sent: Record<string, SqlValue> = withPhotos(s, rowOf(s, valuesOf(s)));
+  const names = slots ? slots.upload() : [];
+  const parts: BodyParts = {
+    fields: formFields(s.form),
+    values: valuesOf(s),
+    kdUnit: tap.kdUnit,
+    photos: slots ? slots.fields(names) : [],
+    ...h,
+    sendKey: tap.sendKey,
+    now: tap.now,
+  };
+  const endpoint = mode === 'add' ? def.endpoints.save : def.endpoints.update;
+  if (!endpoint) {
+    release(s);
+    return;
+  }
+  const body = mode === 'add' ? def.saveBody(parts) : def.updateBody(parts);
+  postTo(ctx, endpoint, body).then(
+    ({ text }) => {
+      const status = parseStatus(text);
+      if (status === 'sukses') {
+        if (mode === 'edit' && store && h.status === 'offline') return markSent(s, store, h.id, sent);
+        return toList(s);
+      }
+      if (status === 'gagal') {
+        ctx.ui.alert((mode === 'add' ? def.replies?.saveFailed : def.replies?.updateFailed) ?? SAVE_FAILED);
+      } else if (status !== null && def.replies?.otherStatus === 'alert') {
+        ctx.ui.alert(status);
+      } else if (parseRecord(text) === null) {
+        ctx.ui.alert(SAVE_NOT_DONE);
+      }
+      release(s);
+    },
+    () => {
+      ctx.ui.alert(SAVE_NOT_DONE);
+      release(s);
+    },
+  );
+}

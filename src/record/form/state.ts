@@ -1,0 +1,159 @@
+// The one state a record form's parts share (its page, its fields, its two
+// flags) and the small readings of it they all make: values, hand-over, guard.
+import { type PhotoSlots, photoSlots } from '../../photo/engine.ts';
+import type { SqlDatabase } from '../../platform/types.ts';
+import type { ScreenContext } from '../../runtime/screen.ts';
+import { openDatabase } from '../../shell/database.ts';
+import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
+import { canEdit } from '../../shell/session.ts';
+import type { BarButton } from '../../ui/page.ts';
+import type { FedSelect } from '../select.ts';
+import type { RecordStore } from '../store.ts';
+import { type FlatRecord, readValues, type ValueHolder } from '../values.ts';
+import type { FormMode, RecordFormDefinition, RecordRequest } from './definition.ts';
+
+/** A select filled again on each change of a field it follows. */
+export interface DependentSelect {
+  fed: FedSelect;
+  on: readonly string[];
+}
+
+/** A field the server fills for other fields' values; only the answer to its latest ask fills it. */
+export interface DerivedField {
+  field: HTMLInputElement;
+  on: readonly string[];
+  ask(): void;
+}
+
+/**
+ * A record form as its parts see it. Made once when the screen opens; the
+ * parts add to the three lists while the layout is built and flip the two
+ * flags, nothing else changes.
+ */
+export interface FormState {
+  readonly ctx: ScreenContext;
+  readonly def: RecordFormDefinition;
+  readonly mode: FormMode;
+  /** Where pending rows are kept; none for a kind kept on the server only. */
+  readonly store: RecordStore | undefined;
+  /** The database of the store, the selects and the type-aheads. */
+  readonly db: SqlDatabase;
+  /** The user's own unit as read when the screen opened. */
+  readonly unit: string;
+  readonly header: HTMLElement;
+  /** Every named control in it is a field of the record, in screen order. */
+  readonly form: HTMLFormElement;
+  /** Values held outside the form's controls (type-ahead texts, checklist flags), by field name. */
+  readonly holders: Record<string, ValueHolder>;
+  readonly slots: PhotoSlots | null;
+  /** Selects fed at opening: a record is put in once all of them have their choices. */
+  readonly opening: FedSelect[];
+  readonly dependents: DependentSelect[];
+  readonly derived: DerivedField[];
+  /** A save is under way: one save at a time, a tap during it is ignored. */
+  busy: boolean;
+  /** The record is in the form: the edit screen saves only then (the add form at once). */
+  loaded: boolean;
+}
+
+/** What the header's buttons do. */
+export interface FormActions {
+  save(): void;
+  remove(): void;
+}
+
+/** Opens the form's page: the database, the header and its buttons, the empty form and the photo slots. */
+export function openForm(
+  ctx: ScreenContext,
+  def: RecordFormDefinition,
+  mode: FormMode,
+  actions: FormActions,
+): FormState {
+  const { ui, kv } = ctx;
+  const db = openDatabase(ctx, def.database);
+  const unit = kv.get('kd_unit') ?? '';
+  const store = def.store;
+
+  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open(def.list) }];
+  if (def.home) {
+    const home = def.home;
+    right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
+  }
+  // A kind kept on the server only, without a delete request, has no delete.
+  if (mode === 'edit' && (store || def.endpoints.destroy))
+    right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => actions.remove() });
+  right.push({ id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => actions.save() });
+  const { header, content } = ui.page({ title: def.title[mode], documentTitle: def.documentTitle, logo: true, right });
+  const form = ui.el('form', { id: def.formId, class: 'record-form', attrs: { novalidate: true } });
+  form.addEventListener('submit', (ev) => ev.preventDefault());
+  content.append(form);
+
+  return {
+    ctx,
+    def,
+    mode,
+    store,
+    db,
+    unit,
+    header,
+    form,
+    holders: {},
+    slots: def.photoSet ? photoSlots(ctx, def.photoSet) : null,
+    opening: [],
+    dependents: [],
+    derived: [],
+    busy: false,
+    loaded: mode === 'add',
+  };
+}
+
+/** The form's values as they stand: every field by name and the held values. */
+export const valuesOf = (s: FormState): FlatRecord => readValues(s.form, s.holders);
+
+export const toList = (s: FormState): void => s.ctx.app.open(s.def.list);
+
+/** Ends a save: the next tap saves again. */
+export const release = (s: FormState): void => {
+  s.busy = false;
+};
+
+export const log = (s: FormState, line: string | undefined): void => {
+  if (line) s.ctx.console.log(line);
+};
+
+const readKeys = (s: FormState, map: Readonly<Record<string, string>> | undefined) =>
+  Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, s.ctx.kv.get(key) ?? '']));
+
+/** The keys the list wrote before opening the edit screen, read now. */
+export function handOver(s: FormState) {
+  const { kv } = s.ctx;
+  const h = s.def.handOver;
+  const raw = kv.get(h.status) ?? '';
+  return {
+    id: kv.get(h.id) ?? '',
+    idData: h.idData ? (kv.get(h.idData) ?? '') : '',
+    // A record of a kind kept on the phone is a server record only when the list said so;
+    // any other source (none at all included) is a pending row, loaded, sent and marked as one.
+    status: s.store && raw !== 'online' ? 'offline' : raw,
+    keys: readKeys(s, h.more),
+  };
+}
+
+/** The hand-over as a save reads it at the tap: the add form has no record, only its own keys. */
+export const atTap = (s: FormState): ReturnType<typeof handOver> =>
+  s.mode === 'edit' ? handOver(s) : { id: '', idData: '', status: '', keys: readKeys(s, s.def.addKeys) };
+
+/** The guard of an edit screen: whether its record may load. */
+export const sourceAllowed = (s: FormState): boolean =>
+  !s.def.guard?.source || (s.ctx.kv.get(s.def.handOver.status) ?? '') === s.def.guard.source;
+
+/** Whether a save or delete may act: always on the add form, under the guard on the edit screen. */
+export const writeAllowed = (s: FormState): boolean =>
+  s.mode === 'add' || (sourceAllowed(s) && (!s.def.guard?.role || canEdit(s.ctx.kv, s.def.guard.role)));
+
+/** A request that names the record, its body by id unless the definition gives one. */
+export function recordRequest(r: EndpointRef | RecordRequest, h: ReturnType<typeof handOver>) {
+  const request = typeof r === 'object' && 'endpoint' in r ? r : { endpoint: r };
+  const body: RequestBody = request.request ? request.request(h) : [['id', h.id]];
+  return { endpoint: request.endpoint, body };
+}
