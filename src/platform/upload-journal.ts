@@ -30,6 +30,11 @@ export const JOURNAL_TABLE = 'VARUNDA_UPLOADS';
 export const JOURNAL_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 const CREATE = `CREATE TABLE IF NOT EXISTS ${JOURNAL_TABLE} (id text NOT NULL UNIQUE, source, target, file_name, started)`;
+/** The journal's table and the index of its reading order, which a page that opens the database makes sure of. */
+export const JOURNAL_SCHEMA: readonly string[] = [
+  CREATE,
+  `CREATE INDEX IF NOT EXISTS ${JOURNAL_TABLE}_started ON ${JOURNAL_TABLE} (started)`,
+];
 
 export interface JournalEntry {
   id: string;

@@ -2,6 +2,7 @@
 // 13 master tables that hold the downloaded lists and the 10 record tables
 // where records wait until they are sent (and stay once sent).
 import type { SqlDatabase, SqlOpener } from '../platform/types.ts';
+import { JOURNAL_SCHEMA } from '../platform/upload-journal.ts';
 
 export const LIVE_DB = {
   name: 'sirvokdbnew',
@@ -19,7 +20,7 @@ export const OLD_DB = { name: 'sirvokdb', version: '1.0', size: 5 * 1024 * 1024 
  */
 export function openLiveDb(ctx: { sql: SqlOpener }): SqlDatabase {
   const db = ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
-  return withTables(ctx.sql, db, LIVE_SCHEMA);
+  return withTables(ctx.sql, db, LIVE_SCHEMA, JOURNAL_SCHEMA);
 }
 
 /** Opens the older `sirvokdb`; the first open on a page makes sure its 13 master tables exist. */
@@ -31,13 +32,20 @@ export function openOldDb(ctx: { sql: SqlOpener }, displayName: 'Sirvok DB' | 'S
 const prepared = new WeakMap<SqlOpener, Set<string>>();
 
 /**
- * Queues the creation of the tables that do not exist yet, once per page
- * and database, ahead of anything the opener asks of the handle (a page's
- * transactions run in the order requested). An existing table stays as it
- * is; a statement that fails is passed over. When the whole transaction
- * fails (the engine did not start), the next open on the page tries again.
+ * Queues the creation of the tables and indexes that do not exist yet, once
+ * per page and database, ahead of anything the opener asks of the handle (a
+ * page's transactions run in the order requested), then the further
+ * statements given. An existing table stays as it is; a statement that fails
+ * (an index over a column an older table lacks) is passed over. When the
+ * whole transaction fails (the engine did not start), the next open on the
+ * page tries again.
  */
-function withTables(opener: SqlOpener, db: SqlDatabase, tables: readonly TableDef[]): SqlDatabase {
+function withTables(
+  opener: SqlOpener,
+  db: SqlDatabase,
+  tables: readonly TableDef[],
+  more: readonly string[] = [],
+): SqlDatabase {
   let names = prepared.get(opener);
   if (!names) {
     names = new Set();
@@ -48,7 +56,8 @@ function withTables(opener: SqlOpener, db: SqlDatabase, tables: readonly TableDe
   done.add(db.name);
   db.transaction(
     (tx) => {
-      for (const t of tables) tx.executeSql(createTableSql(t), [], undefined, () => false);
+      const statements = [...tables.map(createTableSql), ...tables.flatMap(createIndexSql), ...more];
+      for (const sql of statements) tx.executeSql(sql, [], undefined, () => false);
     },
     () => done.delete(db.name),
   );
@@ -65,6 +74,8 @@ export interface TableDef {
   readonly text?: readonly string[];
   /** Whether the table begins with the local key `id` INTEGER PRIMARY KEY AUTOINCREMENT. */
   readonly autoId?: boolean;
+  /** The columns of each index the screens' queries are looked up by. */
+  readonly indexes?: readonly (readonly string[])[];
 }
 
 const GARDU_COLUMNS = [
@@ -212,13 +223,21 @@ const INSPEKSI_GARDU_COLUMNS = [
   'id_data',
 ];
 
+/**
+ * The index of a record table's pending rows of a unit (`kd_unit`, `kirim`
+ * "0", which every list opens with) and of its archive's sent rows of a
+ * unit within a period (`kirim` "1", `tanggal` in a range).
+ */
+const UNIT_ROWS = ['kd_unit', 'kirim', 'tanggal'] as const;
+
 const record = <N extends string, C extends string>(
   name: N,
   columns: readonly C[],
+  indexes: readonly (readonly string[])[] = [UNIT_ROWS],
 ): TableDef & { name: N; columns: readonly C[] } =>
   (columns as readonly string[]).includes('id_data')
-    ? { name, columns, key: 'id_data', text: ['id_data'], autoId: true }
-    : { name, columns, autoId: true };
+    ? { name, columns, key: 'id_data', text: ['id_data'], autoId: true, indexes }
+    : { name, columns, autoId: true, indexes };
 
 /** The record tables in the order they are created. */
 export const RECORD_TABLES = [
@@ -236,21 +255,25 @@ export const RECORD_TABLES = [
     'kms',
     'kirim',
   ]),
-  record('DETAIL_PERINTISAN', [
-    'id',
-    'kd_perintisan',
-    'kd_unit',
-    'id_perintisan',
-    'jenis_pohon',
-    'tindakan',
-    'jarak_sebelum',
-    'foto1',
-    'jarak_sesudah',
-    'foto2',
-    'foto3',
-    'kirim',
-    'id_data',
-  ]),
+  record(
+    'DETAIL_PERINTISAN',
+    [
+      'id',
+      'kd_perintisan',
+      'kd_unit',
+      'id_perintisan',
+      'jenis_pohon',
+      'tindakan',
+      'jarak_sebelum',
+      'foto1',
+      'jarak_sesudah',
+      'foto2',
+      'foto3',
+      'kirim',
+      'id_data',
+    ],
+    [['kd_perintisan', 'kirim']],
+  ),
   record('HAR_GARDU', [...HAR_LINE.slice(0, 6), 'gardu', ...HAR_LINE.slice(6)]),
   record('HAR_JTM', HAR_LINE),
   record('HAR_JTR', HAR_LINE),
@@ -368,6 +391,13 @@ export function insertSql(table: string, columns: readonly string[], verb = 'INS
   return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
+/** The creation of each index of the table that does not exist yet, named after the table and its columns. */
+export function createIndexSql(t: TableDef): string[] {
+  return (t.indexes ?? []).map(
+    (cols) => `CREATE INDEX IF NOT EXISTS ${t.name}_${cols.join('_')} ON ${t.name} (${cols.join(', ')})`,
+  );
+}
+
 export function createTableSql(t: TableDef): string {
   const cols = t.columns.map((c) => {
     if (t.autoId && c === 'id') return 'id INTEGER PRIMARY KEY AUTOINCREMENT';
@@ -397,10 +427,12 @@ export const MASTER_TEXTS: TableDef = {
 export const LIVE_SCHEMA: readonly TableDef[] = [...LIVE_TABLES, MASTER_TEXTS];
 
 /**
- * Creates every table of `sirvokdbnew` that does not exist yet, in one
- * transaction; an existing table stays as it is, whatever its columns. A
- * statement that fails is passed over and the others still run. This is
- * what the page's first open of the database does (`openLiveDb`).
+ * Creates every table and index of `sirvokdbnew` that does not exist yet
+ * (the upload journal's too), in one transaction; an existing table stays as
+ * it is, whatever its columns. A statement that fails is passed over and the
+ * others still run. This is what the page's first open of the database does
+ * (`openLiveDb`), so a phone with older tables gets the indexes at its next
+ * open.
  */
 export function createSchema(ctx: { sql: SqlOpener }): void {
   openLiveDb(ctx);

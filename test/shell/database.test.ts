@@ -66,8 +66,9 @@ describe('opening a database', () => {
     const next = counting(page(phone, 'next').sql);
     openDatabase(next, 'live');
     await phone.settle();
-    expect(first.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length, sirvokdb: MASTER_TABLES.length });
-    expect(next.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length });
+    // sirvokdbnew: its tables and the upload journal's
+    expect(first.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 1, sirvokdb: MASTER_TABLES.length });
+    expect(next.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 1 });
   });
 
   it('keeps what the tables hold and a table made otherwise', async () => {
