@@ -16,6 +16,8 @@ describe('the current server and the older host in the browser', () => {
     expect(settings).toEqual({
       currentServer: `${app.server.url}sirvok/android/`,
       olderHost: `${app.server.url}older/`,
+      requestLimitMs: 30_000,
+      uploadLimitMs: 60_000,
     });
     await context.close();
   });

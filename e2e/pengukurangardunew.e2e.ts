@@ -83,7 +83,12 @@ describe('transformer test sheet with the two hosts on two stand-ins', () => {
         await page.goto(`${current.url}index.html`);
         return page.evaluate(() => (globalThis as unknown as Hooked).__varunda.platform.settings);
       })(),
-    ).toEqual({ currentServer: `${current.url}sirvok/android/`, olderHost: olderHost.url });
+    ).toEqual({
+      currentServer: `${current.url}sirvok/android/`,
+      olderHost: olderHost.url,
+      requestLimitMs: 30_000,
+      uploadLimitMs: 60_000,
+    });
 
     // The sheet reads feeders and substations from the older database, which the menu's download icon fills.
     await logIn(page, current, CREW);

@@ -47,20 +47,21 @@ export async function launchPersistent(userDataDir: string): Promise<BrowserCont
   return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), viewport: { width: 360, height: 640 } });
 }
 
-export async function serveApp(): Promise<RunningServer> {
-  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('build the application first (npm run build)');
-  return startServer({ staticRoot: DIST, quiet: true });
+/** The stand-in serving a build: the usual one, or another (`SHORT_LIMITS.dist`). */
+export async function serveApp(dist: string = DIST): Promise<RunningServer> {
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('build the application first (npm run build)');
+  return startServer({ staticRoot: dist, quiet: true });
 }
 
 export const PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true } as const;
 
 export const DEMO = { username: 'inspeksi', password: 'varunda-demo' } as const;
 
-/** The stand-in serving the build and one Chromium, started before a file's tests and stopped after. */
-export function useApp(): { readonly server: RunningServer; readonly browser: Browser } {
+/** The stand-in serving the build (or `dist`) and one Chromium, started before a file's tests and stopped after. */
+export function useApp(dist: string = DIST): { readonly server: RunningServer; readonly browser: Browser } {
   const app = {} as { server: RunningServer; browser: Browser };
   beforeAll(async () => {
-    app.server = await serveApp();
+    app.server = await serveApp(dist);
     app.browser = await launch();
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 // Names of photos: the generated name of a camera picture moved into the
 // application's folder, the name an upload and a record carry, and the
 // address of an upload endpoint.
-import type { Settings } from '../platform/types.ts';
+import type { Hosts } from '../platform/types.ts';
 import { type Endpoint, endpointUrl } from '../shell/endpoint.ts';
 
 /** The application's photo folder at the root of the persistent file system. */
@@ -55,6 +55,6 @@ export function hasAcceptedEnding(name: string, endings: readonly string[] | nul
 }
 
 /** The address an upload goes to. */
-export function uploadTarget(settings: Settings, ep: Endpoint): string {
+export function uploadTarget(settings: Hosts, ep: Endpoint): string {
   return endpointUrl(settings, ep);
 }

@@ -1,5 +1,7 @@
 // What both HTTP clients share: form encoding, the running-request count
-// that drives a screen's loading indicator, and reply classification.
+// that drives a screen's loading indicator, the time limit, and reply
+// classification.
+import { type LimitTimer, watch } from './time-limit.ts';
 import type { FormPairs, HttpClient, HttpFailure, HttpReply, HttpRequest } from './types.ts';
 
 /** application/x-www-form-urlencoded, pairs kept in their order. */
@@ -18,17 +20,33 @@ export function failure(status: number, text: string, message: string): HttpFail
   return { status, text, message };
 }
 
-/** Counts running requests; subclasses carry them. */
+/** The failure of a request that got no reply within its time limit: no reply at all. */
+export function timedOut(ms: number): HttpFailure {
+  return { status: 0, text: '', message: `no reply within ${ms} ms`, timedOut: true };
+}
+
+export interface HttpLimit {
+  /** The time limit of the next request, in milliseconds. */
+  ms: () => number;
+  timer: LimitTimer;
+  /** Whether the page has moved on: a limit reached then is dropped like a late reply. */
+  closed: () => boolean;
+}
+
+/** Counts running requests and holds each to its time limit; subclasses carry them. */
 export abstract class CountingHttp implements HttpClient {
   private count = 0;
   private readonly listeners = new Set<(n: number) => void>();
 
-  protected abstract transport(req: HttpRequest): Promise<HttpReply>;
+  constructor(private readonly limit: HttpLimit) {}
+
+  /** Carries one request; `abandon` fires when its time limit has been reached. */
+  protected abstract transport(req: HttpRequest, abandon: AbortSignal): Promise<HttpReply>;
 
   async send(req: HttpRequest): Promise<HttpReply> {
     this.change(+1);
     try {
-      const reply = await this.transport(req);
+      const reply = await this.limited(req);
       if (reply.status < 200 || reply.status > 299) {
         throw failure(reply.status, reply.text, `HTTP ${reply.status}`);
       }
@@ -36,6 +54,28 @@ export abstract class CountingHttp implements HttpClient {
     } finally {
       this.change(-1);
     }
+  }
+
+  private limited(req: HttpRequest): Promise<HttpReply> {
+    const ms = this.limit.ms();
+    const abandon = new AbortController();
+    return new Promise<HttpReply>((resolve, reject) => {
+      const w = watch(this.limit.timer, ms, () => {
+        abandon.abort();
+        // A page that has moved on gets nothing, as with a late reply.
+        if (!this.limit.closed()) reject(timedOut(ms));
+      });
+      this.transport(req, abandon.signal).then(
+        (reply) => {
+          w.stop();
+          resolve(reply);
+        },
+        (e) => {
+          w.stop();
+          reject(e);
+        },
+      );
+    });
   }
 
   post(url: string, form: FormPairs = []): Promise<HttpReply> {

@@ -73,6 +73,8 @@ export interface HttpFailure {
   status: number;
   text: string;
   message: string;
+  /** Set when no reply came within the time limit (the server may still have acted on the request). */
+  timedOut?: true;
 }
 
 export interface HttpRequest {
@@ -87,7 +89,11 @@ export interface HttpRequest {
 }
 
 export interface HttpClient {
-  /** Resolves with a 2xx reply; rejects with an HttpFailure otherwise. No time limit of its own. */
+  /**
+   * Resolves with a 2xx reply; rejects with an HttpFailure otherwise. A
+   * request without a reply within the time limit (`Settings.requestLimitMs`)
+   * rejects as one that got no reply (status 0, `timedOut`).
+   */
   send(req: HttpRequest): Promise<HttpReply>;
   /** Form-encoded POST of ordered pairs. */
   post(url: string, form?: FormPairs): Promise<HttpReply>;
@@ -123,6 +129,8 @@ export interface UploadFailure {
   target: string;
   httpStatus: number | null;
   body: string | null;
+  /** Set when the upload made no progress within its time limit (code CONNECTION; the server may have the file). */
+  timedOut?: true;
 }
 
 export interface UploadCallbacks {
@@ -136,6 +144,9 @@ export interface Uploader {
    * One multipart POST of one local file: field "file", type "image/jpeg",
    * not chunked, no other fields. Once started it reaches the server even if
    * the page is left; a source that is not a local file is not transferred.
+   * An upload without progress for its time limit (`Settings.uploadLimitMs`)
+   * fails as a lost connection (code CONNECTION, `timedOut`) and stays in
+   * the journal, to be sent again by a later page.
    */
   upload(source: string, target: string, fileName: string, cb: UploadCallbacks): void;
 }
@@ -254,11 +265,19 @@ export interface Console {
   log(...parts: unknown[]): void;
 }
 
-export interface Settings {
+/** Where requests go: the two hosts of the settings. */
+export interface Hosts {
   /** Base address of every live request, ending in "/sirvok/android/". */
   currentServer: string;
   /** Base address of the older screens' host, which "sirvok/android/" or "android/" follows (a trailing "/" optional). */
   olderHost: string;
+}
+
+export interface Settings extends Hosts {
+  /** Milliseconds a request waits for its reply before it counts as unanswered. */
+  requestLimitMs: number;
+  /** Milliseconds an upload waits without progress before it counts as unanswered. */
+  uploadLimitMs: number;
 }
 
 /**

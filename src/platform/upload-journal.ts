@@ -129,8 +129,8 @@ export type SendOutcome =
   | { kind: 'answered'; status: number; text: string; bytesSent: number }
   /** It can never be sent (no such file, an unusable address): forget it. */
   | { kind: 'dropped'; code: number }
-  /** No answer (no network, cancelled, file system unavailable): try again later. */
-  | { kind: 'unsent'; code: number };
+  /** No answer (no network, cancelled, no progress within the time limit, file system unavailable): try again later. */
+  | { kind: 'unsent'; code: number; timedOut?: true };
 
 export interface UploadTransport {
   /** Whether the address names a file of the phone; nothing else is ever sent. */
@@ -225,7 +225,8 @@ export class UploadJournal implements Uploader {
             cb.failure?.(failure(UploadErrorCode.CONNECTION, outcome.status, outcome.text));
           }
         } else {
-          cb.failure?.(failure(outcome.code));
+          const f = failure(outcome.code);
+          cb.failure?.(outcome.kind === 'unsent' && outcome.timedOut ? { ...f, timedOut: true } : f);
         }
       });
     });

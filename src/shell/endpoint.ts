@@ -3,13 +3,13 @@
 // name. Every request of the application is addressed through it, so the
 // address of an endpoint is data of the screen that uses it and never a
 // string joined by hand.
-import type { FormPairs, HttpClient, HttpReply, Settings } from '../platform/types.ts';
+import type { FormPairs, Hosts, HttpClient, HttpReply } from '../platform/types.ts';
 
 /** The paths the server's endpoints live under. */
 export type EndpointPath = 'sirvok/android/' | 'android/';
 
 export interface Endpoint {
-  /** The current server (`Settings.currentServer`, which already ends in "sirvok/android/") or the older host. */
+  /** The current server (`Hosts.currentServer`, which already ends in "sirvok/android/") or the older host. */
   host: 'current' | 'older';
   /** The path under the host; the current server's is always "sirvok/android/". */
   path: EndpointPath;
@@ -35,7 +35,7 @@ export function endpointOf(ref: EndpointRef): Endpoint {
 }
 
 /** The base address of a host and path: what an endpoint's name or a stored file's folder follows. */
-export function baseUrl(settings: Settings, host: Endpoint['host'], path: EndpointPath = 'sirvok/android/'): string {
+export function baseUrl(settings: Hosts, host: Endpoint['host'], path: EndpointPath = 'sirvok/android/'): string {
   if (host === 'current') {
     if (path !== 'sirvok/android/') throw new Error(`the current server has no path "${path}"`);
     return settings.currentServer;
@@ -45,7 +45,7 @@ export function baseUrl(settings: Settings, host: Endpoint['host'], path: Endpoi
 }
 
 /** The full address of an endpoint. */
-export function endpointUrl(settings: Settings, ref: EndpointRef): string {
+export function endpointUrl(settings: Hosts, ref: EndpointRef): string {
   const ep = endpointOf(ref);
   return `${baseUrl(settings, ep.host, ep.path)}${ep.name}`;
 }
@@ -59,7 +59,7 @@ export type RequestBody = FormPairs | { form?: FormPairs; query?: FormPairs; raw
 
 /** Posts a request to an endpoint. */
 export function postTo(
-  ctx: { http: HttpClient; settings: Settings },
+  ctx: { http: HttpClient; settings: Hosts },
   ref: EndpointRef,
   body: RequestBody = [],
 ): Promise<HttpReply> {
@@ -75,6 +75,6 @@ export function postTo(
  * is the current server's own address. Only then does an id that one host
  * gave name the same record on the other.
  */
-export function oneBackEnd(settings: Settings): boolean {
+export function oneBackEnd(settings: Hosts): boolean {
   return baseUrl(settings, 'older', 'sirvok/android/') === settings.currentServer;
 }

@@ -1,18 +1,29 @@
-// The HTTP client of the browser: form-encoded POSTs with text replies and no
-// time limit of its own.
+// The HTTP client of the browser: form-encoded POSTs with text replies, each
+// held to the time limit of the settings.
 import { CountingHttp, failure, requestParts } from '../http-common.ts';
+import type { LimitTimer } from '../time-limit.ts';
 import type { HttpReply, HttpRequest } from '../types.ts';
 
 export class BrowserHttp extends CountingHttp {
-  /** `closed` tells whether the page has moved on: its replies are then dropped. */
-  constructor(private readonly closed: () => boolean = () => false) {
-    super();
+  /**
+   * `closed` tells whether the page has moved on: its replies are then
+   * dropped; `limitMs` gives the time limit of each request.
+   */
+  constructor(
+    private readonly closed: () => boolean,
+    limitMs: () => number,
+    timer: LimitTimer = (ms, fn) => {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+  ) {
+    super({ ms: limitMs, timer, closed });
   }
 
-  protected async transport(req: HttpRequest): Promise<HttpReply> {
+  protected async transport(req: HttpRequest, abandon: AbortSignal): Promise<HttpReply> {
     const never = () => new Promise<HttpReply>(() => undefined);
     try {
-      const reply = await this.fetchText(req);
+      const reply = await this.fetchText(req, abandon);
       return this.closed() ? never() : reply;
     } catch (e) {
       if (this.closed()) return never();
@@ -20,7 +31,7 @@ export class BrowserHttp extends CountingHttp {
     }
   }
 
-  private async fetchText(req: HttpRequest): Promise<HttpReply> {
+  private async fetchText(req: HttpRequest, signal: AbortSignal): Promise<HttpReply> {
     const { method, url, body } = requestParts(req);
     let res: Response;
     try {
@@ -30,6 +41,7 @@ export class BrowserHttp extends CountingHttp {
         headers: body !== null ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,
         cache: 'no-store',
         credentials: 'omit',
+        signal,
       });
     } catch (e) {
       throw failure(0, '', String((e as Error)?.message ?? e));

@@ -1,5 +1,6 @@
 // The platform of a page in the browser.
 import { isScreen, NOT_AVAILABLE, NOT_AVAILABLE_KEY } from '../../screens.ts';
+import { limitSetting, REQUEST_LIMIT_MS, requestLimit, UPLOAD_LIMIT_MS, uploadLimit } from '../time-limit.ts';
 import type { ConnectionType, KeyValueStore, Platform, Settings } from '../types.ts';
 import { browserCamera } from './camera.ts';
 import { browserFiles } from './files.ts';
@@ -21,6 +22,8 @@ function settings(): Settings {
     currentServer: (env.VITE_CURRENT_SERVER as string | undefined) || `${origin}/sirvok/android/`,
     // The stand-in serves the older host under /older/ of its own origin.
     olderHost: (env.VITE_OLDER_HOST as string | undefined) || `${origin}/older/`,
+    requestLimitMs: limitSetting(env.VITE_REQUEST_LIMIT_MS as string | undefined, REQUEST_LIMIT_MS),
+    uploadLimitMs: limitSetting(env.VITE_UPLOAD_LIMIT_MS as string | undefined, UPLOAD_LIMIT_MS),
   };
 }
 
@@ -55,7 +58,13 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
   const files = browserFiles();
   const tab = new BrowserTab();
   const sql = browserSql({ warm: opts.warmDatabase === true, tab });
-  const upload = browserUploader(files, sql, (...parts) => console.log(...parts));
+  const config = settings();
+  const upload = browserUploader(
+    files,
+    sql,
+    () => uploadLimit(config),
+    (...parts) => console.log(...parts),
+  );
   // Once the screen has started: the device-ready event, then the uploads
   // earlier pages left unfinished (not on a page that is already moving on).
   const started = () => {
@@ -69,7 +78,10 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
   // moment before the next page loads, a late reply must not write keys that
   // the move (a logout, say) has just set.
   let leaving = false;
-  const http = new BrowserHttp(() => leaving);
+  const http = new BrowserHttp(
+    () => leaving,
+    () => requestLimit(config),
+  );
   // The page is left once the journal holds every upload it started (the
   // database worker ends with the page), or after a few seconds at most.
   const leave = (to: string, replace = false) => {
@@ -141,7 +153,7 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
       },
     },
     console: { log: (...parts) => console.log(...parts) },
-    settings: settings(),
+    settings: config,
     tab,
   };
 }

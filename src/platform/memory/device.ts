@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CountingHttp, failure, requestParts } from '../http-common.ts';
 import { committable, type SqlEngine, SqliteCore } from '../sql/core.ts';
 import { createSqlOpener } from '../sql/database.ts';
+import { limitedSend, REQUEST_LIMIT_MS, requestLimit, UPLOAD_LIMIT_MS, uploadLimit } from '../time-limit.ts';
 import {
   type ConnectionType,
   type HttpReply,
@@ -37,6 +38,8 @@ function sqlite(): Promise<Sqlite3Static> {
 export const DEVICE_SETTINGS: Readonly<Settings> = {
   currentServer: 'http://server.test/sirvok/android/',
   olderHost: 'http://older.test/',
+  requestLimitMs: REQUEST_LIMIT_MS,
+  uploadLimitMs: UPLOAD_LIMIT_MS,
 };
 
 export type ServerHandler = (req: Request) => Response | Promise<Response>;
@@ -89,7 +92,10 @@ export class MemoryDevice {
   private pending = 0;
   private core: Promise<SqliteCore> | null = null;
   private readonly tabs = new MemoryTabs();
-  private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean }[] = [];
+  private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean; hung: boolean }[] = [];
+  /** The time limits running, on the device's played time: they come due only as `elapse` moves it on. */
+  private limits: { due: number; seq: number; fire: () => void }[] = [];
+  private limitSeq = 0;
 
   constructor(public server: ServerHandler = () => new Response('not found', { status: 404 })) {}
 
@@ -128,6 +134,7 @@ export class MemoryDevice {
       return { kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND };
     }
     if (this.network === 'none' || this.cutUploads) return { kind: 'unsent', code: UploadErrorCode.CONNECTION };
+    await this.waitHang(job.target);
     const form = new FormData();
     form.append('file', new File([blob], job.fileName, { type: 'image/jpeg' }));
     const res = await this.server(new Request(job.target, { method: 'POST', body: form }));
@@ -158,10 +165,53 @@ export class MemoryDevice {
 
   /** Holds the replies of requests whose address matches until released. */
   hold(match: string | RegExp): { release(): void } {
+    return this.addHold(match, false);
+  }
+
+  /**
+   * Takes the requests and uploads whose address matches and answers none of
+   * them until released (a server or a network that never answers). A hung
+   * request is no work of the device: the page settles around it, and only
+   * its time limit (`elapse`) or the release ends it. Released, each goes on
+   * to the server, whose reply reaches a page that has not given up on it.
+   */
+  hang(match: string | RegExp): { release(): void } {
+    return this.addHold(match, true);
+  }
+
+  /**
+   * Moves the device's time on by `ms`: the time limits that come due meanwhile
+   * run, in the order they come due; then waits until the device settles.
+   */
+  async elapse(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.limits.filter((l) => l.due <= end).sort((a, b) => a.due - b.due || a.seq - b.seq)[0];
+      if (!next) break;
+      this.limits = this.limits.filter((l) => l !== next);
+      this.time = Math.max(this.time, next.due);
+      next.fire();
+      await this.settle();
+    }
+    this.time = end;
+    await this.settle();
+  }
+
+  /** The timer of the time limits: a limit comes due on the played time. */
+  private limitTimer(ms: number, fn: () => void): () => void {
+    const l = { due: this.time + ms, seq: this.limitSeq++, fire: fn };
+    this.limits.push(l);
+    return () => {
+      this.limits = this.limits.filter((x) => x !== l);
+    };
+  }
+
+  private addHold(match: string | RegExp, hung: boolean): { release(): void } {
     const h = {
       match: (url: string) => (typeof match === 'string' ? url.includes(match) : match.test(url)),
       queue: [] as (() => void)[],
       open: false,
+      hung,
     };
     this.holds.push(h);
     return {
@@ -173,10 +223,23 @@ export class MemoryDevice {
     };
   }
 
-  private waitHold(url: string): Promise<void> {
+  private async waitHold(url: string): Promise<void> {
     const h = this.holds.find((x) => x.match(url));
-    if (!h) return Promise.resolve();
-    return new Promise((r) => h.queue.push(r));
+    if (!h) return;
+    const released = new Promise<void>((r) => h.queue.push(r));
+    if (!h.hung) return released;
+    // Waiting on a hung request is no pending work of the device.
+    this.pending--;
+    try {
+      await released;
+    } finally {
+      this.pending++;
+    }
+  }
+
+  /** An upload waits only on a hang, never on a hold. */
+  private waitHang(url: string): Promise<void> {
+    return this.holds.find((x) => x.match(url))?.hung ? this.waitHold(url) : Promise.resolve();
   }
 
   private sqlCore(): Promise<SqliteCore> {
@@ -230,7 +293,11 @@ export class MemoryDevice {
         (v) => (page.closed ? new Promise<T>(() => undefined) : v),
         (e) => (page.closed ? new Promise<T>(() => undefined) : Promise.reject(e)),
       );
+    const limitTimer = (ms: number, fn: () => void) => this.limitTimer(ms, fn);
     class Http extends CountingHttp {
+      constructor() {
+        super({ ms: () => requestLimit(device.settings), timer: limitTimer, closed: () => page.closed });
+      }
       protected transport(req: HttpRequest): Promise<HttpReply> {
         return guard(device.track(device.fetch(req)));
       }
@@ -276,12 +343,16 @@ export class MemoryDevice {
       store: sqlJournalStore(sql),
       transport: {
         isLocal: (source) => this.files.isLocal(source),
-        send: (job, progress) =>
-          this.track(this.sendUpload(job)).then((outcome) => {
-            if (outcome.kind === 'answered')
-              progress?.({ loaded: outcome.bytesSent, total: outcome.bytesSent, lengthComputable: true });
-            return outcome;
-          }),
+        send: limitedSend(
+          (job, progress) =>
+            this.track(this.sendUpload(job)).then((outcome) => {
+              if (outcome.kind === 'answered')
+                progress?.({ loaded: outcome.bytesSent, total: outcome.bytesSent, lengthComputable: true });
+              return outcome;
+            }),
+          () => uploadLimit(this.settings),
+          limitTimer,
+        ),
       },
       now: () => this.time,
       log: (...parts) => platform.console.log(...parts),
