@@ -43,9 +43,12 @@ export interface PhotoSlots {
    * Fills a slot from a stored record (edit and re-upload screens): the
    * image shows `address`, the label holds `label`. The label's text is also
    * what an offline save stores for the slot until a camera picture replaces
-   * it, whatever kind of text the row held.
+   * it, whatever kind of text the row held. With `kept`, a value a server
+   * gave that names no picture of the usual form: the upload pass sends it
+   * back as it is and never reads or uploads anything for the slot, until
+   * a new picture replaces it.
    */
-  fill(key: SlotKey, address: string, label?: string): void;
+  fill(key: SlotKey, address: string, label?: string, kept?: string | null): void;
   /**
    * The upload pass: names every slot from its image, starts one upload per
    * slot whose name is accepted and empties the others' labels. Returns the
@@ -78,6 +81,8 @@ interface SlotState {
   address: string;
   /** The last picture kept in `imgsirvok` (moved or copied), or the photo reference a stored row filled the slot with. */
   local: string;
+  /** A server's value sent back unchanged (see `fill`), or null. */
+  kept: string | null;
   cell: HTMLElement | null;
 }
 
@@ -123,6 +128,7 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
       library,
       address: '',
       local: '',
+      kept: null,
       cell: null,
     });
   }
@@ -135,6 +141,7 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
 
   const showPicture = (s: SlotState, address: string) => {
     s.address = address;
+    s.kept = null;
     s.image.hidden = address === '';
     s.cell?.classList.toggle('photo-empty', address === '');
     ui.setImage(s.image, address);
@@ -268,6 +275,8 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
   function upload(): string[] {
     const plan = uploading.map((s) => {
       const address = s.address;
+      // A server's value of another form goes back as it came, and nothing is read for it.
+      if (s.kept !== null) return { s, address, fileName: '', name: s.kept, sends: false };
       const fileName = lastSegment(address);
       const local = ctx.files.isLocal(address);
       const name = !local
@@ -354,12 +363,13 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     buttons: (key) => [slot(key).camera, slot(key).library],
     capture,
     pick,
-    fill(key, address, label = '') {
+    fill(key, address, label = '', kept = null) {
       const s = slot(key);
       showPicture(s, address);
       s.label.textContent = label;
       // A pending row's reference is kept as stored, so an offline save does not drop it.
       s.local = label;
+      s.kept = kept;
     },
     upload,
     labels,

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
-import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import { makeIdData } from '../../src/record/iddata.ts';
+import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import {
@@ -172,7 +172,7 @@ describe('substation inspection add form', () => {
     expect(page.alert()).toBeNull();
     reply = new Response('oops', { status: 500 });
     await page.tap('#btnsimpan');
-    expect(page.alert()).toBe(SAVE_NOT_DONE);
+    expect(page.alert()).toBe(SAVE_UNSENT);
     expect(page.opened).toEqual([]);
     expect(postedCount(phone, 'save_inspeksigardu.php')).toBe(3);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { storedUpload } from '../../server/uploads.ts';
-import { SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import { breakTable, posted, postedCount, UNIT } from './fixtures.ts';
@@ -171,7 +171,7 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
     await page.tap('#btnsimpan', { settle: false });
     await page.tap('#btnsimpan', { settle: false });
     await phone.settle();
-    expect(page.alert()).toBe(SAVE_NOT_DONE);
+    expect(page.alert()).toBe(SAVE_UNSENT);
     expect(postedCount(phone, l.save)).toBe(1);
   });
 

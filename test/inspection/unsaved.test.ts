@@ -2,6 +2,7 @@
 // way tells the crew that nothing happened, and the form stays as it was.
 import { describe, expect, it } from 'vitest';
 import { DELETE_NOT_DONE, SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { SAVE_UNCLEAR, SAVE_UNSENT } from '../../src/record/keep.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { insertPending, inspectionPhone, pendingRow, postedCount, serverRecord } from './fixtures.ts';
 
@@ -15,8 +16,8 @@ async function confirmDelete(page: PageDriver): Promise<void> {
 
 describe('a save, update or delete the server did not answer', () => {
   it.each([
-    ['save, server unreachable', 'add', 'save_inspeksigardu.php', unreachable, SAVE_NOT_DONE],
-    ['save, reply not JSON', 'add', 'save_inspeksigardu.php', notJson, SAVE_NOT_DONE],
+    ['save, server unreachable', 'add', 'save_inspeksigardu.php', unreachable, SAVE_UNSENT],
+    ['save, reply not JSON', 'add', 'save_inspeksigardu.php', notJson, SAVE_UNCLEAR],
     ['update, server unreachable', 'online', 'update_inspeksigardu.php', unreachable, SAVE_NOT_DONE],
     ['send of a pending row, reply not JSON', 'offline', 'update_inspeksigardu.php', notJson, SAVE_NOT_DONE],
     ['delete, server unreachable', 'delete', 'destroy_inspeksigardu.php', unreachable, DELETE_NOT_DONE],

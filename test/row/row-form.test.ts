@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND } from '../../server/endpoints/row.ts';
-import { ONLINE_RECORD_NEEDS_NETWORK, SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
+import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import { NO_SEND_KEY } from '../../src/record/store.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { insertJob, insertTree, posted, postedCount, rowPhone, rows, serverJob, setupDb, UNIT } from './fixtures.ts';
@@ -132,7 +133,7 @@ describe('right-of-way job add screen', () => {
     expect(page.alert()).toBeNull();
     reply = new Response('', { status: 502 });
     await page.tap('#btnsimpan');
-    expect(page.alert()).toBe(SAVE_NOT_DONE);
+    expect(page.alert()).toBe(SAVE_UNSENT);
     expect(page.opened).toEqual([]);
     expect(form(page)).toEqual(FILLED);
   });

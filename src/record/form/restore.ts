@@ -1,6 +1,7 @@
 // Restoring the edit screen's record: the server's detail or the phone's
 // pending row, put into the form once the opening selects have their choices.
 import type { SlotDefinition } from '../../photo/definition.ts';
+import { serverPicture } from '../../photo/server-value.ts';
 import type { SqlRow } from '../../platform/types.ts';
 import { postTo } from '../../shell/endpoint.ts';
 import { parseRecord } from '../../shell/reply.ts';
@@ -16,12 +17,12 @@ import { type FormState, handOver, recordRequest, sourceAllowed, valuesOf } from
 function fill(
   s: FormState,
   rec: Record<string, unknown>,
-  refs: (slot: SlotDefinition) => [shown: string, local: string],
+  refs: (slot: SlotDefinition) => [shown: string, local: string, kept?: string | null],
 ): void {
   applyValues(s.form, rec, s.holders);
   for (const slot of s.def.photoSet?.slots ?? []) {
-    const [shown, local] = refs(slot);
-    s.slots?.fill(slot.key, shown, local);
+    const [shown, local, kept] = refs(slot);
+    s.slots?.fill(slot.key, shown, local, kept);
   }
   void refillDependents(s, null);
   // A field the record holds no text for is asked for the record's values.
@@ -30,11 +31,13 @@ function fill(
   s.loaded = true;
 }
 
+// A reply's photo names a picture on the server: one of another form is kept as it came (photo/server-value.ts).
 const fillFromDetail = (s: FormState, rec: Record<string, unknown>) =>
-  fill(s, { ...rec, ...s.def.fromDetail?.(rec) }, (slot) => [
-    s.def.photoAddress ? s.def.photoAddress(rec, slot, s.ctx) : asText(rec[slot.field]),
-    '',
-  ]);
+  fill(s, { ...rec, ...s.def.fromDetail?.(rec) }, (slot) => {
+    const value = asText(rec[slot.field]);
+    const p = serverPicture(s.ctx.settings, value, s.def.photoAddress ? s.def.photoAddress(rec, slot, s.ctx) : value);
+    return [p.address, '', p.kept];
+  });
 
 const fillFromRow = (s: FormState, row: SqlRow) =>
   fill(s, { ...row, ...s.def.fromRow?.(row) }, (slot) => {

@@ -3,7 +3,9 @@
 import type { SqlValue } from '../../platform/types.ts';
 import { postTo } from '../../shell/endpoint.ts';
 import { parseRecord, parseStatus } from '../../shell/reply.ts';
+import { showChoice } from '../../ui/choice.ts';
 import type { RecordSource } from '../entry.ts';
+import { KEEP_ON_PHONE, type SaveTrouble, TRY_AGAIN, troubleMessage, troubleOf } from '../keep.ts';
 import { DEFAULT_ROAD, type Road } from '../road.ts';
 import { NO_SEND_KEY, sendKeyOf } from '../store.ts';
 import { formFields } from '../values.ts';
@@ -22,20 +24,23 @@ interface Tap {
   now: number;
 }
 
-/** The header's (and the form's) save: one save at a time, and on the edit screen only once the record is in. */
-export function saveRecord(s: FormState): void {
-  if (s.busy || !s.loaded || !writeAllowed(s)) return;
-  s.busy = true;
-  const { ctx, def, mode, store } = s;
-  const kdUnit = ctx.kv.get('kd_unit') ?? '';
-  const h = atTap(s);
-  const now = ctx.clock.now();
-  const road: Road = (def.road ?? DEFAULT_ROAD)({
-    mode,
-    network: ctx.network.type() !== 'none',
+/** The road the kind's rule gives the record at the tap, with or without a network. */
+const roadOf = (s: FormState, h: ReturnType<typeof atTap>, network: boolean): Road =>
+  (s.def.road ?? DEFAULT_ROAD)({
+    mode: s.mode,
+    network,
     source: h.status === 'online' || h.status === 'offline' ? (h.status as RecordSource) : '',
     keys: h.keys,
   });
+
+/** The header's (and the form's) save: one save at a time, and on the edit screen only once the record is in. */
+export function saveRecord(s: FormState): void {
+  if (!s.loaded || !writeAllowed(s) || !s.hold.begin()) return;
+  const { ctx, mode, store } = s;
+  const kdUnit = ctx.kv.get('kd_unit') ?? '';
+  const h = atTap(s);
+  const now = ctx.clock.now();
+  const road = roadOf(s, h, ctx.network.type() !== 'none');
   const key = store ? sendKeyOf(store) : null;
   // The add form makes the send key at the tap, whichever road the record takes.
   const made = mode === 'add' && key ? key.make({ unit: kdUnit, values: valuesOf(s), keys: h.keys, now }) : '';
@@ -64,6 +69,36 @@ export function saveRecord(s: FormState): void {
     return;
   }
   sendOnline(s, { kdUnit, h, sendKey, now });
+}
+
+/**
+ * A save that got no readable answer. A new record of a kind kept on the
+ * phone may be kept there instead, as the offline road keeps it (with the
+ * send key of this tap, so a later send names the record as this one did);
+ * any other record says that nothing was stored.
+ */
+function notDone(s: FormState, tap: Tap, trouble: SaveTrouble): void {
+  const { ctx, store } = s;
+  release(s);
+  if (s.mode !== 'add' || !store || roadOf(s, tap.h, false) !== 'offline') {
+    ctx.ui.alert(SAVE_NOT_DONE);
+    return;
+  }
+  showChoice(ctx.doc, {
+    id: 'popupSimpan',
+    message: troubleMessage(trouble),
+    buttons: [
+      { id: 'btncobalagi', label: TRY_AGAIN, onTap: () => saveRecord(s) },
+      {
+        id: 'btnsimpanponsel',
+        label: KEEP_ON_PHONE,
+        primary: true,
+        onTap: () => {
+          if (s.hold.begin()) insertPending(s, store, tap.kdUnit, tap.h.keys, tap.sendKey);
+        },
+      },
+    ],
+  });
 }
 
 /**
@@ -98,18 +133,15 @@ function sendOnline(s: FormState, tap: Tap): void {
         if (mode === 'edit' && store && h.status === 'offline') return markSent(s, store, h.id, sent);
         return toList(s);
       }
+      // no reply that can be read: the server may hold the record all the same
+      if (status === null && parseRecord(text) === null) return notDone(s, tap, 'unclear');
       if (status === 'gagal') {
         ctx.ui.alert((mode === 'add' ? def.replies?.saveFailed : def.replies?.updateFailed) ?? SAVE_FAILED);
       } else if (status !== null && def.replies?.otherStatus === 'alert') {
         ctx.ui.alert(status);
-      } else if (parseRecord(text) === null) {
-        ctx.ui.alert(SAVE_NOT_DONE);
       }
       release(s);
     },
-    () => {
-      ctx.ui.alert(SAVE_NOT_DONE);
-      release(s);
-    },
+    (e: unknown) => notDone(s, tap, troubleOf(e)),
   );
 }

@@ -7,6 +7,7 @@ import { openDatabase } from '../../shell/database.ts';
 import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
 import { canEdit } from '../../shell/session.ts';
 import type { BarButton } from '../../ui/page.ts';
+import { SAVE_HOLD_MS, type SaveHold, saveHold } from '../../ui/savehold.ts';
 import type { FedSelect } from '../select.ts';
 import type { RecordStore } from '../store.ts';
 import { type FlatRecord, readValues, type ValueHolder } from '../values.ts';
@@ -50,8 +51,11 @@ export interface FormState {
   readonly opening: FedSelect[];
   readonly dependents: DependentSelect[];
   readonly derived: DerivedField[];
-  /** A save is under way: one save at a time, a tap during it is ignored. */
-  busy: boolean;
+  /**
+   * A save or delete under way: one at a time, a tap during it is ignored;
+   * its buttons show it, and back and home wait for its outcome.
+   */
+  readonly hold: SaveHold;
   /** The record is in the form: the edit screen saves only then (the add form at once). */
   loaded: boolean;
 }
@@ -74,11 +78,14 @@ export function openForm(
   const unit = kv.get('kd_unit') ?? '';
   const store = def.store;
 
-  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => ctx.app.open(def.list) }];
-  if (def.home) {
-    const home = def.home;
-    right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
-  }
+  const hold = saveHold({
+    buttons: () => [...ctx.doc.querySelectorAll<HTMLButtonElement>('#btnsimpan, #btnhapus, .record-save')],
+    clock: ctx.clock,
+    limitMs: SAVE_HOLD_MS,
+  });
+  const leave = (to: string) => () => hold.leave(() => ctx.app.open(to));
+  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: leave(def.list) }];
+  if (def.home) right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: leave(def.home) });
   // A kind kept on the server only, without a delete request, has no delete.
   if (mode === 'edit' && (store || def.endpoints.destroy))
     right.push({ id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => actions.remove() });
@@ -102,7 +109,7 @@ export function openForm(
     opening: [],
     dependents: [],
     derived: [],
-    busy: false,
+    hold,
     loaded: mode === 'add',
   };
 }
@@ -110,12 +117,11 @@ export function openForm(
 /** The form's values as they stand: every field by name and the held values. */
 export const valuesOf = (s: FormState): FlatRecord => readValues(s.form, s.holders);
 
-export const toList = (s: FormState): void => s.ctx.app.open(s.def.list);
+/** Ends a save or delete that succeeded: the screen moves on to the list, or where a tap during it asked to go. */
+export const toList = (s: FormState): void => s.hold.moveOn(() => s.ctx.app.open(s.def.list));
 
-/** Ends a save: the next tap saves again. */
-export const release = (s: FormState): void => {
-  s.busy = false;
-};
+/** Ends a save or delete that keeps the screen: the next tap saves again, and a way tapped during it is dropped. */
+export const release = (s: FormState): void => s.hold.stay();
 
 export const log = (s: FormState, line: string | undefined): void => {
   if (line) s.ctx.console.log(line);

@@ -1,0 +1,92 @@
+// A save in progress holds its screen: its save and delete buttons show
+// that they are busy (and take no second tap), and a tap that leaves the
+// screen (back, home) waits for the save's end, then goes where the
+// outcome says: a save that ended on the phone or the server lets the
+// tapped way go ahead, one that ended with a message keeps the screen with
+// its message, and the way tapped meanwhile is dropped. The wait is
+// bounded: once `limitMs` has passed the screen is left all the same.
+import type { Clock } from '../platform/types.ts';
+
+export interface SaveHold {
+  /** Whether a save or delete is under way. */
+  busy(): boolean;
+  /** A save or delete starts; false (and nothing changes) when one is under way. */
+  begin(): boolean;
+  /** It ended with the screen kept (a message, a refusal): a way tapped meanwhile is dropped. */
+  stay(): void;
+  /** It ended and the screen moves on: the way tapped meanwhile, else `to`. */
+  moveOn(to: () => void): void;
+  /** A tap that leaves the screen: at once when nothing is under way, else once it has ended. */
+  leave(go: () => void): void;
+}
+
+/**
+ * How long a tap that leaves waits for a save at most: past a request's own
+ * time limit, so that a save whose request hangs ends with its message first.
+ */
+export const SAVE_HOLD_MS = 40_000;
+
+/** The class a busy button carries; the button also says so to assistive technology. */
+export const BUSY_CLASS = 'ui-busy';
+
+export function saveHold(opts: {
+  buttons: () => readonly HTMLButtonElement[];
+  clock: Clock;
+  limitMs: number;
+}): SaveHold {
+  let running = false;
+  let wanted: (() => void) | null = null;
+  let cancelLimit: (() => void) | null = null;
+
+  const show = (on: boolean) => {
+    for (const b of opts.buttons()) {
+      b.classList.toggle(BUSY_CLASS, on);
+      if (on) b.setAttribute('aria-busy', 'true');
+      else b.removeAttribute('aria-busy');
+      b.disabled = on;
+    }
+  };
+  const end = () => {
+    running = false;
+    cancelLimit?.();
+    cancelLimit = null;
+    show(false);
+  };
+
+  return {
+    busy: () => running,
+    begin() {
+      if (running) return false;
+      running = true;
+      wanted = null;
+      show(true);
+      return true;
+    },
+    stay() {
+      wanted = null;
+      end();
+    },
+    moveOn(to) {
+      const go = wanted ?? to;
+      wanted = null;
+      end();
+      go();
+    },
+    leave(go) {
+      if (!running) {
+        go();
+        return;
+      }
+      if (wanted === null) {
+        // At most the limit: a save that never ends does not keep the crew on the screen for ever.
+        cancelLimit = opts.clock.after(opts.limitMs, () => {
+          const w = wanted;
+          wanted = null;
+          cancelLimit = null;
+          w?.();
+        });
+      }
+      wanted = go;
+    },
+  };
+}
