@@ -46,17 +46,23 @@ function encodedOnServer(settings: Settings, value: string): string {
  */
 export function serverPicture(settings: Settings, value: string, shown: string = value): ServerPicture {
   if (value === '' && shown === '') return { address: '', kept: null };
-  const usual = isWebAddress(shown) && isPlainName(serverPictureName(shown)) && (value === shown || isPlainName(value));
+  const usual =
+    isWebAddress(shown) &&
+    isPlainName(serverPictureName(shown)) &&
+    (value === shown || value === '' || isPlainName(value));
   if (usual) return { address: shown, kept: null };
   return { address: isWebAddress(shown) ? shown : encodedOnServer(settings, value), kept: value };
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
 /**
- * The address at which a picture the server named is shown: a web address
- * as it is, anything else (a phone address above all) encoded into one
- * segment on the current server, so no reply ever shows a file of the phone.
+ * The address at which a picture a reply names is shown: an address of a
+ * scheme other than the web's (a phone address above all) is encoded into
+ * one segment on the current server, so that no reply shows a file of the
+ * phone; any other (a web address, or a relative one such as the
+ * application's own "img/pohon.svg" in a list entry) as it is.
  */
-export function serverImageAddress(settings: Settings, value: string): string {
-  if (value === '' || isWebAddress(value)) return value;
-  return encodedOnServer(settings, value);
+export function offThePhone(settings: Settings, address: string): string {
+  return SCHEME.test(address) && !WEB.test(address) ? encodedOnServer(settings, address) : address;
 }

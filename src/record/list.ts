@@ -17,6 +17,7 @@ import type { ListEntry } from '../ui/list.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
+import { serverEntryView } from './server-entry.ts';
 import { type RecordStore, sendKeyOf } from './store.ts';
 
 export type { EntryLine, EntryView, RecordSource, Tap } from './entry.ts';
@@ -395,7 +396,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
             server.divider !== undefined ? [{ divider: server.divider }] : [],
             records,
             (rec) =>
-              recordEntry(ctx, def, server.entry(rec), {
+              recordEntry(ctx, def, serverEntryView(ctx.settings, server.entry(rec)), {
                 id: asText(rec[server.id ?? 'id']),
                 key: '',
                 source: 'online',

@@ -3,6 +3,7 @@
 // record's row on the phone; with the kind's captions and, where the kind
 // has them, taps that open a photo full screen.
 import './record.css';
+import { offThePhone } from '../photo/server-value.ts';
 import type { SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
@@ -74,8 +75,12 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
   }
   content.append(area);
 
-  const show = (photos: Readonly<Record<string, unknown>>) => {
-    const values = images.map((_, i) => asText(photos[`foto${i + 1}`]));
+  // The server's photos are pictures on the server: one that names a file of the phone is not read.
+  const show = (photos: Readonly<Record<string, unknown>>, fromServer: boolean) => {
+    const values = images.map((_, i) => {
+      const v = asText(photos[`foto${i + 1}`]);
+      return fromServer ? offThePhone(ctx.settings, v) : v;
+    });
     values.forEach((v, i) => {
       if (def.taps) kv.set(`foto${i + 1}`, v);
       ui.setImage(images[i], v);
@@ -92,7 +97,7 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
     postTo(ctx, server.endpoint, [[server.key, id]]).then(
       ({ text }) => {
         const photos = parseRecord(text);
-        if (photos) show(photos);
+        if (photos) show(photos, true);
       },
       () => undefined,
     );
@@ -104,7 +109,7 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
     .then(
       (r) => {
         const row: SqlRow | undefined = r.rows[0];
-        if (row) show(row);
+        if (row) show(row, false);
       },
       () => undefined,
     );

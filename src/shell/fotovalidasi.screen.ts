@@ -1,4 +1,6 @@
 // The photograph of a user awaiting validation.
+
+import { offThePhone } from '../photo/server-value.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import { parseRecord } from './reply.ts';
 import { asText } from './session.ts';
@@ -17,7 +19,7 @@ export default defineScreen({
     postValidation(ctx, 'getfotovalidasi.php', [['id2', kv.get('id2') ?? '']]).then(
       ({ text }) => {
         const foto = asText(parseRecord(text)?.foto);
-        if (foto !== '') ui.setImage(photo, foto);
+        if (foto !== '') ui.setImage(photo, offThePhone(ctx.settings, foto));
       },
       () => undefined, // a failed request leaves the picture empty
     );

@@ -1,5 +1,7 @@
 // The users awaiting validation within the administrator's organisation
 // codes; a tap opens one of them, the eye button their photograph.
+
+import { offThePhone } from '../photo/server-value.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import type { ListEntry } from '../ui/list.ts';
 import { LOADING } from '../ui/loading.ts';
@@ -30,7 +32,7 @@ export default defineScreen({
           const id = asText(u.id);
           const photo = ui.el('img', { class: 'validasi-foto', attrs: { alt: '', width: 45 } });
           const foto = asText(u.foto);
-          if (foto) ui.setImage(photo, foto);
+          if (foto) ui.setImage(photo, offThePhone(ctx.settings, foto));
           entries.push({
             item: {
               lead: photo,
