@@ -9,6 +9,7 @@ import '../record/record.css';
 import './archive.css';
 import { removePhotoFiles } from '../photo/files.ts';
 import type { SqlRow } from '../platform/types.ts';
+import { blockQueue } from '../record/blocks.ts';
 import { type EntryBehaviour, type EntryView, recordEntry } from '../record/entry.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { openDatabase } from '../shell/database.ts';
@@ -123,18 +124,18 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
       '1',
     ]).then(
       (r) => {
-        if (mine !== runs) return;
-        list.append([
-          { divider: def.divider },
-          ...r.rows.map((row) =>
+        const current = () => mine === runs;
+        if (!current()) return;
+        blockQueue(ctx, list, current)
+          .reserve()
+          .fill([{ divider: def.divider }], r.rows, (row) =>
             recordEntry(ctx, def, def.entry(row), {
               id: asText(row.id),
               key: asText(row.id_data),
               source: 'offline',
               data: row,
             }),
-          ),
-        ]);
+          );
       },
       // a failed selection shows nothing
       () => undefined,

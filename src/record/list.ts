@@ -1,21 +1,21 @@
 // The merged list of a record kind: the phone's pending rows of the unit
 // ("STATUS : OFFLINE", under the kind's divider) and the server's records
-// ("STATUS : ONLINE"), each block appended in one step when its source
-// answers, in whichever order that is. A feature gives its definition:
-// where the rows and records come from, how an entry looks and what its
-// taps hand over; a search row, a summary above the list and a strip of
+// ("STATUS : ONLINE"), each block put into the list when its source
+// answers, in whichever order that is (a long block in pieces, see
+// blocks.ts). A feature gives its definition: where the rows and records
+// come from, how an entry looks and what its taps hand over; a search row, a summary above the list and a strip of
 // router icons where the kind has them. Everything else is here.
 import './record.css';
 import type { KeyValueStore, SqlDatabase, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
-import { parseRecord, parseRecordArray, type ReplyRecord } from '../shell/reply.ts';
+import { parseRecord, parseRecordArrayInSteps, type ReplyRecord } from '../shell/reply.ts';
 import type { RecordTableName } from '../shell/schema.ts';
 import { ALL, asText, canEdit, effectiveUnit, type Role } from '../shell/session.ts';
-import type { ListEntry } from '../ui/list.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
+import { blockQueue } from './blocks.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
 import { serverEntryView } from './server-entry.ts';
 import { type RecordStore, sendKeyOf } from './store.ts';
@@ -175,64 +175,6 @@ const defaultRequest = (c: ListContext): RequestBody => [
   ['akses', c.akses],
 ];
 
-/** How many entries a slice of a block's building makes at most, and how long it may take. */
-const SLICE_ENTRIES = 200;
-const SLICE_MS = 8;
-
-/**
- * The blocks of one run of a list, each appended in one step, in the order
- * their sources answered. A block's entries are built in slices, the page's
- * other work taking its turn in between (the database's worker, for one,
- * starts only with turns of the page), so that a long block never holds the
- * page.
- */
-function blockQueue(ctx: ScreenContext, append: (entries: ListEntry[]) => void) {
-  const waiting: { entries: ListEntry[] | null; dropped: boolean }[] = [];
-  const flush = () => {
-    while (waiting.length > 0 && (waiting[0].entries !== null || waiting[0].dropped)) {
-      const block = waiting.shift() as (typeof waiting)[number];
-      if (block.entries) append(block.entries);
-    }
-  };
-  return {
-    add<T>(head: ListEntry[], items: readonly T[], entry: (item: T) => ListEntry, current: () => boolean): void {
-      const block: (typeof waiting)[number] = { entries: null, dropped: false };
-      waiting.push(block);
-      const entries = head;
-      let i = 0;
-      const slice = () => {
-        if (!current()) {
-          block.dropped = true;
-          return;
-        }
-        const start = ctx.clock.now();
-        const end = Math.min(items.length, i + SLICE_ENTRIES);
-        try {
-          for (; i < end; i++) {
-            entries.push(entry(items[i]));
-            if (ctx.clock.now() - start >= SLICE_MS) {
-              i++;
-              break;
-            }
-          }
-        } catch (e) {
-          // A block that cannot be built adds nothing; the blocks after it still come.
-          block.dropped = true;
-          flush();
-          throw e;
-        }
-        if (i < items.length) {
-          ctx.clock.after(0, slice);
-          return;
-        }
-        block.entries = entries;
-        flush();
-      };
-      slice();
-    },
-  };
-}
-
 export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): void {
   const { ui, kv } = ctx;
   const own = kv.get('kd_unit');
@@ -354,9 +296,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const text = input ? input.value : '';
     if (search) kv.set(search.storeKey, text);
     const c: ListContext = { kv, unit, akses, search: text };
-    const blocks = blockQueue(ctx, (entries) => {
-      if (current()) list.append(entries);
-    });
+    const blocks = blockQueue(ctx, list, current);
 
     // The local block: the divider and the pending rows, appended together
     // (the divider also when no row matches); a failed query adds nothing.
@@ -367,17 +307,13 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
       queryPendingRows(db, local.store, cond, local.columns).then(
         (rows) => {
           if (!current()) return;
-          blocks.add(
-            local.divider !== undefined ? [{ divider: local.divider }] : [],
-            rows,
-            (row) =>
-              recordEntry(ctx, def, local.entry(row), {
-                id: asText(row.id),
-                key: asText(row[keyColumn]),
-                source: 'offline',
-                data: row,
-              }),
-            current,
+          blocks.reserve().fill(local.divider !== undefined ? [{ divider: local.divider }] : [], rows, (row) =>
+            recordEntry(ctx, def, local.entry(row), {
+              id: asText(row.id),
+              key: asText(row[keyColumn]),
+              source: 'offline',
+              data: row,
+            }),
           );
         },
         () => undefined,
@@ -390,20 +326,22 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
       postTo(ctx, server.endpoint, (server.request ?? defaultRequest)(c)).then(
         ({ text }) => {
           if (!current()) return;
-          const records = parseRecordArray(text);
-          if (!records) return;
-          blocks.add(
-            server.divider !== undefined ? [{ divider: server.divider }] : [],
-            records,
-            (rec) =>
+          // The block's place is taken as the reply arrives; a long reply is read in steps.
+          const slot = blocks.reserve();
+          void parseRecordArrayInSteps(text, ctx.clock).then((records) => {
+            if (!records || !current()) {
+              slot.drop();
+              return;
+            }
+            slot.fill(server.divider !== undefined ? [{ divider: server.divider }] : [], records, (rec) =>
               recordEntry(ctx, def, serverEntryView(ctx.settings, server.entry(rec)), {
                 id: asText(rec[server.id ?? 'id']),
                 key: '',
                 source: 'online',
                 data: rec,
               }),
-            current,
-          );
+            );
+          });
         },
         () => undefined,
       );

@@ -56,7 +56,8 @@ export function filterableList(doc: Document, list: ListView | HTMLElement, opts
 
   input.addEventListener('input', apply);
   const Observer = doc.defaultView?.MutationObserver;
-  if (Observer) new Observer(() => apply()).observe(target, { childList: true });
+  // Entries put in while the box is empty all show: a long list put in piece by piece is not walked again each time.
+  if (Observer) new Observer(() => input.value !== '' && apply()).observe(target, { childList: true });
 
   return {
     element,

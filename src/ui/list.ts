@@ -1,5 +1,5 @@
 // List views: dividers, tappable items with text lines, count bubbles and
-// thumbnails, appended a block at a time.
+// thumbnails, appended a block at a time (a long block in pieces).
 import { type Child, clear, el } from './dom.ts';
 import { shownText } from './text.ts';
 
@@ -29,10 +29,22 @@ export interface ListEntry {
   item?: ListItem;
 }
 
+/** A block put into a list in pieces: each piece built off the page, then attached in one step. */
+export interface ListBlock {
+  /** Builds an entry of the next piece, off the page. */
+  add(entry: ListEntry): void;
+  /** Attaches the entries built since the last piece in one step, after those of the block before; `last` when the block is complete. */
+  attach(last: boolean): void;
+  /** Takes the block's attached entries out of the list again and drops those not attached. */
+  discard(): void;
+}
+
 export interface ListView {
   readonly element: HTMLUListElement;
   /** Appends one block of entries in a single step. */
   append(entries: ListEntry[]): void;
+  /** Starts a block appended in pieces. */
+  block(): ListBlock;
   clear(): void;
   /** Texts of every entry in order, for tests and logs. */
   texts(): string[];
@@ -40,16 +52,20 @@ export interface ListView {
 
 export type ImageSetter = (img: HTMLImageElement, address: string) => void;
 
-/** Set on every block appended (detail: the list's id and its entries now), and once the next frame has been painted. */
+/**
+ * Set on every piece of a block appended (detail: the list's id, its entries
+ * now and whether the block is complete), and once the next frame has been
+ * painted.
+ */
 export const LIST_APPENDED_MARK = 'varunda:list-appended';
 export const LIST_PAINTED_MARK = 'varunda:list-painted';
 
-/** Notes a block appended to `list` in the page's performance timeline, where the page has one. */
-function markAppended(doc: Document, list: HTMLElement): void {
+/** Notes a piece appended to `list` in the page's performance timeline, where the page has one. */
+function markAppended(doc: Document, list: HTMLElement, complete: boolean): void {
   const win = doc.defaultView;
   const perf = win?.performance;
   if (!win || typeof perf?.mark !== 'function') return;
-  const detail = { list: list.id, entries: list.children.length };
+  const detail = { list: list.id, entries: list.children.length, complete };
   perf.mark(LIST_APPENDED_MARK, { detail });
   // A task queued from a frame callback runs once that frame has been painted.
   win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
@@ -200,14 +216,34 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     }
     return li;
   };
+  const block = (): ListBlock => {
+    let frag = doc.createDocumentFragment();
+    const attached: HTMLLIElement[] = [];
+    return {
+      add(e) {
+        frag.appendChild(render(e));
+      },
+      attach(last) {
+        for (let n = frag.firstChild; n; n = n.nextSibling) attached.push(n as HTMLLIElement);
+        element.appendChild(frag);
+        frag = doc.createDocumentFragment();
+        markAppended(doc, element, last);
+      },
+      discard() {
+        for (const li of attached) li.remove();
+        attached.length = 0;
+        frag = doc.createDocumentFragment();
+      },
+    };
+  };
   return {
     element,
     append(entries) {
-      const frag = doc.createDocumentFragment();
-      for (const e of entries) frag.appendChild(render(e));
-      element.appendChild(frag);
-      markAppended(doc, element);
+      const b = block();
+      for (const e of entries) b.add(e);
+      b.attach(true);
     },
+    block,
     clear() {
       clear(element);
     },

@@ -366,7 +366,7 @@ line', '€ 中 😀', ''`,
 });
 
 describe('merged list: long blocks', () => {
-  it('builds a long block in slices between turns of the page, and appends each block in one step in the order its source answered', async () => {
+  it('puts a long block in pieces between turns of the page, the entries on screen first, each block in the order its source answered', async () => {
     const records = Array.from({ length: 450 }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
     const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
     await pendingJob(phone, { lokasi: 'Jl. Mawar' });
@@ -382,6 +382,7 @@ describe('merged list: long blocks', () => {
     };
     const page = await openWithSlowDatabase(phone, 'row', db.opened, { screen: mergedListScreen(JOB_LIST), clock });
     const items = () => page.doc.querySelectorAll('#listrow > li');
+    const places = (entries: string[]) => entries.map((e) => /Lokasi: [^|]*/.exec(e)?.[0].trim());
     // the entries each step of appending put into the list
     const appended: number[] = [];
     const ul = page.doc.getElementById('listrow') as HTMLElement;
@@ -398,21 +399,60 @@ describe('merged list: long blocks', () => {
       }
     };
 
-    // the server's block answered first: its first slice is built, the rest waits for a turn
+    // the server's block answered first: the entries that fill the screen are in, the rest waits for a turn
     await until(() => turns.length > 0);
+    const onScreen = items().length;
+    // a 640-pixel screen holds at most 14 entries of the toolkit's 48-pixel tap height
+    expect(onScreen).toBeGreaterThanOrEqual(14);
+    expect(onScreen).toBeLessThan(40);
+    expect(places(listed(page, 'listrow'))).toEqual(records.slice(0, onScreen).map((r) => `Lokasi: ${r.lokasi}`));
     db.open();
     await phone.settle();
     // the phone's row came second: its block waits behind the server's
-    expect(items()).toHaveLength(0);
+    expect(items()).toHaveLength(onScreen);
     while (turns.length > 0) (turns.shift() as () => void)();
     await phone.settle();
     const shown = listed(page, 'listrow');
     expect(shown).toHaveLength(451);
     expect(shown.slice(0, 450).every((e) => e.startsWith('[img/pohon.png] | STATUS : ONLINE'))).toBe(true);
-    expect(shown[449]).toContain('Lokasi: Jl. 449');
+    expect(places(shown.slice(0, 450))).toEqual(records.map((r) => `Lokasi: ${r.lokasi}`));
     expect(shown[450]).toContain('STATUS : OFFLINE | Tanggal: 2027-01-15 | Penyulang:  | Lokasi: Jl. Mawar');
-    expect(appended).toEqual([450, 1]);
+    // the server's block in two pieces, then the phone's block of one entry in one step
+    expect(appended).toEqual([onScreen, 450 - onScreen, 1]);
   });
+
+  it('a short block of many entries is still put in at once', async () => {
+    const records = Array.from({ length: 150 }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
+    const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
+    const page = await openKind(phone, 'row', { settle: false });
+    await until(() => page.doc.querySelectorAll('#listrow > li').length > 0);
+    expect(page.doc.querySelectorAll('#listrow > li')).toHaveLength(150);
+  });
+
+  const LONG = Array.from({ length: 2500 }, (_, i) => ({ ...JOB_ON_SERVER, id: String(i + 1), lokasi: `Jl. ${i}` }));
+  it.each([
+    ['an entry', '#listrow > li:first-child .ui-li-body', 'row2'],
+    ["an entry's edit button", '#listrow > li:first-child .ui-li-side', 'editrow'],
+    ['back', '#btnback', 'menu'],
+    ['reload', '#btnreload', 'row'],
+    ['add', '#btnadd', 'addrow'],
+  ])(
+    'a tap on %s answers while a long list is being put in, and the putting in stops',
+    async (_what, target, opens) => {
+      const phone = await kindPhone({ endpoints: { 'getrow.php': reply(LONG) } });
+      const page = await openKind(phone, 'row', { settle: false });
+      const items = () => page.doc.querySelectorAll('#listrow > li').length;
+      await until(() => items() > 0);
+      expect(items()).toBeLessThan(LONG.length);
+      await page.tap(target);
+      expect(page.opened).toEqual([opens]);
+      if (opens === 'row2') expect(phone.device.kv.get('id1')).toBe('1');
+      const atTap = items();
+      expect(atTap).toBeLessThan(LONG.length);
+      await phone.settle();
+      expect(items()).toBe(atTap);
+    },
+  );
 });
 
 describe('merged list: taps', () => {

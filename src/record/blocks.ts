@@ -1,0 +1,106 @@
+// The blocks of one run of a record list (the merged list's pending rows and
+// server records, an archive list's rows), put into the list in the order
+// their sources answered. A block is built off the page and attached in one
+// step; a long block is attached in pieces, the entries on screen first, the
+// page's other work taking its turn between the pieces (taps, the back and
+// header buttons, the database's worker, which starts only with turns of the
+// page), so that no length of list holds the page.
+import type { ScreenContext } from '../runtime/screen.ts';
+import type { ListEntry, ListView } from '../ui/list.ts';
+
+/** A block of up to this many entries is built and attached in one step. */
+export const ONE_STEP_ENTRIES = 200;
+/** The smallest height of an entry in CSS pixels: a screen's height over it is the entries that can be on screen. */
+const ENTRY_MIN_PX = 40;
+/** How long the building of one later piece may take, and how many entries it holds at most. */
+const PIECE_MS = 8;
+const PIECE_ENTRIES = 500;
+
+/** A block's place in the order of a run, taken when its source answers. */
+export interface BlockSlot {
+  /** The block's entries: its head (a divider) and one entry per item, made as the pieces are built. */
+  fill<T>(head: readonly ListEntry[], items: readonly T[], entry: (item: T) => ListEntry): void;
+  /** The source gave nothing to show (an unreadable reply): the blocks behind it come. */
+  drop(): void;
+}
+
+/** How many entries fill the page's screen at most. */
+export function entriesOnScreen(ctx: ScreenContext): number {
+  return Math.max(1, Math.ceil(ctx.app.windowHeight() / ENTRY_MIN_PX));
+}
+
+/**
+ * The blocks of one run of `list`; `current` tells whether the run still
+ * stands (a newer search replaces it): a replaced run's blocks stop where
+ * they are.
+ */
+export function blockQueue(ctx: ScreenContext, list: ListView, current: () => boolean) {
+  const waiting: { run: ((done: () => void) => void) | null; dropped: boolean }[] = [];
+  let busy = false;
+  const next = (): void => {
+    while (!busy && waiting.length > 0) {
+      const head = waiting[0];
+      if (!head.dropped && !head.run) return;
+      waiting.shift();
+      if (head.run) {
+        busy = true;
+        head.run(() => {
+          busy = false;
+          next();
+        });
+      }
+    }
+  };
+  return {
+    /** Takes the next place in the order: the block's source has answered. */
+    reserve(): BlockSlot {
+      const block: (typeof waiting)[number] = { run: null, dropped: false };
+      waiting.push(block);
+      return {
+        fill(head, items, entry) {
+          block.run = (done) => attachBlock(ctx, list, head, items, entry, current, done);
+          next();
+        },
+        drop() {
+          block.dropped = true;
+          next();
+        },
+      };
+    },
+  };
+}
+
+function attachBlock<T>(
+  ctx: ScreenContext,
+  list: ListView,
+  head: readonly ListEntry[],
+  items: readonly T[],
+  entry: (item: T) => ListEntry,
+  current: () => boolean,
+  done: () => void,
+): void {
+  const block = list.block();
+  for (const e of head) block.add(e);
+  let i = 0;
+  const piece = (limit: number, timed: boolean): void => {
+    if (!current()) return;
+    const start = ctx.clock.now();
+    const end = Math.min(items.length, i + limit);
+    try {
+      while (i < end) {
+        block.add(entry(items[i++]));
+        if (timed && ctx.clock.now() - start >= PIECE_MS) break;
+      }
+    } catch (e) {
+      // A block that cannot be built adds nothing; the blocks after it still come.
+      block.discard();
+      done();
+      throw e;
+    }
+    block.attach(i >= items.length);
+    if (i < items.length) ctx.clock.after(0, () => piece(PIECE_ENTRIES, true));
+    else done();
+  };
+  // A short block in one step; a long one with the entries on screen first.
+  piece(head.length + items.length <= ONE_STEP_ENTRIES ? items.length : entriesOnScreen(ctx), false);
+}
