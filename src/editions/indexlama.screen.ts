@@ -5,8 +5,8 @@
 // does; logout clears the session as the live logout does.
 import type { KeyValueStore } from '../platform/types.ts';
 import { defineScreen, type ScreenContext } from '../runtime/screen.ts';
-import { older, postTo } from '../shell/endpoint.ts';
-import { parseLoginReply } from '../shell/index.screen.ts';
+import { older } from '../shell/endpoint.ts';
+import { LOGIN_FAILED, postLogin } from '../shell/login.ts';
 import { asText, clearSession, isPositiveId, writeSession } from '../shell/session.ts';
 import './oldeditions.css';
 
@@ -150,23 +150,21 @@ function start(ctx: ScreenContext): void {
 
   const login = async () => {
     panel.close();
-    let text: string;
-    try {
-      ({ text } = await postTo(ctx, OLD_LOGIN, [
-        ['username', username.value],
-        ['password', password.value],
-      ]));
-    } catch {
-      return; // a failed request changes nothing
+    const reading = await postLogin(ctx, OLD_LOGIN, [
+      ['username', username.value],
+      ['password', password.value],
+    ]);
+    // No user records: nothing written, the view as it was, and why.
+    if ('refused' in reading) {
+      ui.alert(reading.refused);
+      return;
     }
-    const records = parseLoginReply(text);
-    if (!records) return;
-    const last = records.at(-1);
+    const last = reading.records.at(-1);
     if (last && !writeOldSession(kv, last)) return;
     if (last && isPositiveId(asText(last.id))) show(true);
     else if (!last || isZeroId(last.id)) {
       show(false);
-      ui.alert('Login gagal!');
+      ui.alert(LOGIN_FAILED);
     }
   };
   form.addEventListener('submit', (ev) => {

@@ -2,23 +2,10 @@
 // and writes the session keys.
 import { defineScreen } from '../runtime/screen.ts';
 import { LOADING } from '../ui/loading.ts';
-import { postTo } from './endpoint.ts';
+import { LOGIN_FAILED, postLogin } from './login.ts';
 import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from './session.ts';
 
 export const CLIENT_VERSION = '1.1.0';
-
-/** Parses the login reply: an array of records, or null for anything else. */
-export function parseLoginReply(text: string): Record<string, unknown>[] | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(data)) return null;
-  if (!data.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) return null;
-  return data as Record<string, unknown>[];
-}
 
 export default defineScreen({
   start(ctx) {
@@ -70,26 +57,24 @@ export default defineScreen({
     ui.loading(LOADING.login);
 
     const login = async () => {
-      let text: string;
-      try {
-        ({ text } = await postTo(ctx, 'login.php', [
-          ['username', username.control.value],
-          ['password', password.control.value],
-          ['versi', CLIENT_VERSION],
-        ]));
-      } catch {
-        return; // a failed request changes nothing; the user may tap again
+      const reading = await postLogin(ctx, 'login.php', [
+        ['username', username.control.value],
+        ['password', password.control.value],
+        ['versi', CLIENT_VERSION],
+      ]);
+      // A login that got no user records writes nothing and says why; the user may tap again.
+      if ('refused' in reading) {
+        ui.alert(reading.refused);
+        return;
       }
-      const records = parseLoginReply(text);
-      if (!records) return;
       // Every record overwrites the nine keys, so the last one's values are
       // what stays: they are written as one, or not at all when the store has
       // no room (the store has told the user then, and the login stays open).
-      const last = records.at(-1);
+      const last = reading.records.at(-1);
       if (last && !writeSession(kv, last)) return;
       const id = last?.id ?? 0;
       if (isPositiveId(id === null ? null : String(id))) ctx.app.open('menu');
-      else ui.alert('Login gagal!');
+      else ui.alert(LOGIN_FAILED);
     };
     form.addEventListener('submit', (ev) => {
       ev.preventDefault();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { LOGIN_REFUSED } from '../../src/shell/login.ts';
 import { SESSION_FIELDS } from '../../src/shell/session.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { CREW, keysOf, lastRequest, OLDER_ANDROID, oldPhone, setupDb } from './old-fixtures.ts';
@@ -111,10 +112,10 @@ describe('indexlama: the old login page', () => {
       keys: { idlogin: 'abc', idloginsirvok: '0', kd_unit: '19111' },
     },
     {
-      what: 'a reply that is no array: nothing',
+      what: 'a reply that is no array: nothing written, and says why',
       records: { status: 'sukses' },
       shown: 'start',
-      alert: null,
+      alert: LOGIN_REFUSED.notUsers,
       keys: { idlogin: '0', idloginsirvok: '5', kd_unit: CREW.kd_unit },
     },
   ])('$what', async ({ records, shown, alert, keys }) => {
@@ -138,7 +139,7 @@ describe('indexlama: the old login page', () => {
     expect([index.opened, index.has('#formlogin')]).toEqual([[], true]);
   });
 
-  it('a failed login request changes nothing', async () => {
+  it('a failed login request changes nothing and says why', async () => {
     const phone = await oldPhone({
       olderEndpoints: { 'android/login.php': () => new Response('down', { status: 503 }) },
       keys: { idlogin: '0' },
@@ -147,7 +148,7 @@ describe('indexlama: the old login page', () => {
     const page = await oldLogin(phone);
     expect([view(page), page.alert(), phone.kv.get('idloginsirvok'), phone.kv.get('akses')]).toEqual([
       'start',
-      null,
+      LOGIN_REFUSED.serverError(503),
       '5',
       '4',
     ]);

@@ -85,28 +85,7 @@ describe('login screen', () => {
     expect(phone.kv.get('nama')).toBe('B');
   });
 
-  it.each([
-    ['an error page', () => new Response('<html>error</html>', { status: 200 })],
-    ['an object', () => ({ status: 'gagal' })],
-    ['an array of non-records', () => [1, 2]],
-    ['a server error', () => new Response('boom', { status: 500 })],
-  ])('%s writes nothing and shows nothing', async (_name, endpoint) => {
-    const phone = new Phone({ endpoints: { 'login.php': endpoint } });
-    const page = await loginWith(phone, 'x', 'y');
-    expect(page.alert()).toBeNull();
-    expect(page.opened).toEqual([]);
-    expect(phone.kv.has('idlogin')).toBe(false);
-    expect(page.loadingVisible()).toBe(false);
-  });
-
-  it('with no network nothing is written and the indicator hides again', async () => {
-    const phone = new Phone();
-    phone.device.network = 'none';
-    const page = await loginWith(phone, 'inspeksi', 'varunda-demo');
-    expect(page.alert()).toBeNull();
-    expect(page.loadingVisible()).toBe(false);
-    expect(phone.kv.has('idlogin')).toBe(false);
-  });
+  // Replies that carry no user, and failed requests: login-refusals.test.ts.
 
   it('shows the indicator while the request runs', async () => {
     const phone = new Phone();
