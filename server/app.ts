@@ -5,6 +5,7 @@
 // /older/ with its two paths, /older/sirvok/android/ and /older/android/.
 // A request sent to the wrong host finds no endpoint there (404).
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { accountEndpoints } from './endpoints/account.ts';
 import { archiveEndpoints } from './endpoints/archive.ts';
@@ -26,7 +27,14 @@ import type { HostTables } from './endpoints/types.ts';
 import { validationEndpoints } from './endpoints/validation.ts';
 import { userPicture } from './images.ts';
 import type { Db } from './store.ts';
-import { olderUploadEndpoints, serveUpload, uploadEndpoints } from './uploads.ts';
+import { acceptsUpload, olderUploadEndpoints, serveUpload, uploadEndpoints } from './uploads.ts';
+
+/**
+ * The largest request bodies taken: a form post, and a photo upload. A
+ * larger one is refused (413) before it is read: at once by its declared
+ * length, or, sent without one, as soon as it passes the limit.
+ */
+export const BODY_LIMITS = { form: 1024 * 1024, upload: 25 * 1024 * 1024 } as const;
 
 export const ENDPOINTS: HostTables = {
   current: {
@@ -97,10 +105,20 @@ function serveHost(app: Hono, opts: ServerOptions, host: Host, root: string): vo
   const table = opts.endpoints?.[host] ?? ENDPOINTS[host];
 
   // An endpoint that a host serves under one of its paths only is keyed by that path and its name.
+  const endpointOf = (path: string, name: string) => {
+    const key = Object.hasOwn(table, `${path}${name}`) ? `${path}${name}` : name;
+    return Object.hasOwn(table, key) ? table[key] : undefined;
+  };
+  const limits = (path: string) => async (c: import('hono').Context, next: () => Promise<void>) => {
+    const endpoint = endpointOf(path, c.req.param('endpoint') ?? '');
+    const maxSize = endpoint && acceptsUpload(endpoint) ? BODY_LIMITS.upload : BODY_LIMITS.form;
+    // The connection ends with the refusal: the rest of the body is never read, so it can carry nothing after it.
+    const onError = (e: import('hono').Context) => e.text('Payload Too Large', 413, { connection: 'close' });
+    return bodyLimit({ maxSize, onError })(c, next);
+  };
   const handle = (prefix: string, path: string) => async (c: import('hono').Context) => {
     const name = c.req.param('endpoint') ?? '';
-    const key = Object.hasOwn(table, `${path}${name}`) ? `${path}${name}` : name;
-    const endpoint = Object.hasOwn(table, key) ? table[key] : undefined;
+    const endpoint = endpointOf(path, name);
     if (!endpoint) return c.text('Not Found', 404);
     const url = new URL(c.req.url);
     const body = c.req.header('content-type')?.startsWith('multipart/form-data')
@@ -122,7 +140,7 @@ function serveHost(app: Hono, opts: ServerOptions, host: Host, root: string): vo
   for (const path of HOST_PATHS[host]) {
     const prefix = `${root}${path}`;
     if (opts.corsOrigins?.length) app.use(`${prefix}*`, cors({ origin: [...opts.corsOrigins] }));
-    app.post(`${prefix}:endpoint`, handle(prefix, path));
+    app.post(`${prefix}:endpoint`, limits(path), handle(prefix, path));
     if (host === 'current') app.get(`${prefix}user.png`, () => userPicture());
     app.get(`${prefix}:folder/:name`, (c) =>
       serveUpload(opts.db, c.req.param('folder') ?? '', c.req.param('name') ?? ''),

@@ -80,8 +80,15 @@ const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/** The endpoints that take a photo upload: their bodies may be larger than a form's. */
+const UPLOAD_HANDLERS = new WeakSet<object>();
+
+export function acceptsUpload(endpoint: object): boolean {
+  return UPLOAD_HANDLERS.has(endpoint);
+}
+
 export function uploadEndpoint(folder: string) {
-  return async ({ raw, db }: { raw: Request; db: Db }) => {
+  const endpoint = async ({ raw, db }: { raw: Request; db: Db }) => {
     let file: FormDataEntryValue | null;
     try {
       file = (await raw.formData()).get('file');
@@ -95,6 +102,8 @@ export function uploadEndpoint(folder: string) {
     db.prepare('INSERT OR REPLACE INTO uploads (folder, name, data) VALUES (?, ?, ?)').run(folder, name, data);
     return { status: 'sukses', file: name };
   };
+  UPLOAD_HANDLERS.add(endpoint);
+  return endpoint;
 }
 
 const uploadTable = (folders: Record<string, string>): EndpointTable =>
