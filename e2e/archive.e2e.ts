@@ -8,12 +8,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   cameraPicture,
-  type Hooked,
+  insertRow,
   listTexts,
   liveSql,
   logInWithMasterLists,
   PHONE,
   phoneFile,
+  photoOnPhone,
   pickTelukSubstation,
   screenshots,
   standIn,
@@ -133,36 +134,6 @@ describe('the archive in the browser', () => {
   });
 });
 
-/** Writes a picture of one colour into the application's folder on the phone; gives its address. */
-async function photoOnPhone(page: Page, name: string, colour: string): Promise<string> {
-  return page.evaluate(
-    async ([n, c]) => {
-      const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
-      if (!platform) throw new Error('no test hook on this page');
-      const canvas = new OffscreenCanvas(600, 450);
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no canvas');
-      g.fillStyle = c;
-      g.fillRect(0, 0, 600, 450);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-      const files = platform.files;
-      const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: true });
-      return (await files.writeFile(dir, n, blob)).toURL();
-    },
-    [name, colour] as const,
-  );
-}
-
-async function insert(page: Page, table: string, row: Record<string, string>): Promise<string> {
-  const columns = Object.keys(row);
-  const r = await liveSql(
-    page,
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(row),
-  );
-  return String(r.insertId);
-}
-
 /** Whether the page fits the screen's width and every header title shows whole. */
 const fits = (page: Page) =>
   page.evaluate(() => ({
@@ -184,7 +155,7 @@ describe('the archive screens on a narrow phone', () => {
     for (const [i, c] of colours.entries()) pics.push(await photoOnPhone(page, `p${i + 1}.jpg`, c));
     const photos = (n: number) => Object.fromEntries(pics.slice(0, n).map((p, i) => [`foto${i + 1}`, p]));
     const common = { kd_unit: '18111', tanggal: today, kirim: '1' };
-    const har = await insert(page, 'HAR_GARDU', {
+    const har = await insertRow(page, 'HAR_GARDU', {
       ...common,
       no_pk: 'PK/2027/0042',
       lokasi: 'Jl. Ikan Tongkol, depan pasar',
@@ -194,7 +165,7 @@ describe('the archive screens on a narrow phone', () => {
       id_data: 'HG-1',
       ...photos(4),
     });
-    const ukur = await insert(page, 'PENGUKURAN_JTM', {
+    const ukur = await insertRow(page, 'PENGUKURAN_JTM', {
       ...common,
       jam: '14:30',
       penyulang: 'TELUK BETUNG 01',
@@ -209,7 +180,7 @@ describe('the archive screens on a narrow phone', () => {
       id_data: 'PJ-1',
       ...photos(6),
     });
-    const tiang = await insert(page, 'INSPEKSI_JTM', {
+    const tiang = await insertRow(page, 'INSPEKSI_JTM', {
       ...common,
       no_tiang: 'TB01/045/12',
       lokasi: 'Jl. Laksamana Malahayati',
@@ -217,7 +188,7 @@ describe('the archive screens on a narrow phone', () => {
       id_data: 'IJ-1',
       ...photos(2),
     });
-    const job = await insert(page, 'DATA_PERINTISAN', {
+    const job = await insertRow(page, 'DATA_PERINTISAN', {
       ...common,
       kd_perintisan: '181111800000000000',
       penyulang: 'TELUK BETUNG 01',
@@ -225,7 +196,7 @@ describe('the archive screens on a narrow phone', () => {
       jenis_row: 'ROW JTM',
       kms: '2.25',
     });
-    const tree = await insert(page, 'DETAIL_PERINTISAN', {
+    const tree = await insertRow(page, 'DETAIL_PERINTISAN', {
       kd_perintisan: '181111800000000000',
       kd_unit: '18111',
       jenis_pohon: 'Mahoni',

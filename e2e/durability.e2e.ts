@@ -3,16 +3,10 @@
 // with a photo, then started again with the network back; a key-value store
 // at its quota; a list reply with a field of megabytes; and a first login
 // that goes straight to an add form.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page, type Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STORE_FULL_MESSAGE } from '../src/runtime/store-guard.ts';
 import {
-  CHROMIUM_ARGS,
-  chromiumPath,
   drawJpeg,
   liveSql,
   logIn,
@@ -25,81 +19,16 @@ import {
   throttleUploads,
   uploadJournal,
   useApp,
+  useOwnBrowsers,
   walkToSubstationAddForm,
 } from './support.ts';
 
 const app = useApp();
+const { startChromium, kill, newProfile } = useOwnBrowsers();
 
 const FOLDER = 'imginspeksigardu';
 const UPLOAD = '**/sirvok/android/uploadinspeksigardu.php';
 const SAVE = '**/sirvok/android/save_inspeksigardu.php';
-
-/** A Chromium of our own on a profile folder, so that the test can kill its process. */
-interface OwnBrowser {
-  browser: Browser;
-  process: ChildProcess;
-  page: Page;
-}
-
-const running: ChildProcess[] = [];
-const profiles: string[] = [];
-afterEach(async () => {
-  await Promise.all(
-    running.splice(0).map(
-      (p) =>
-        new Promise((r) => {
-          if (p.exitCode !== null || p.signalCode !== null) r(undefined);
-          else {
-            p.once('exit', r);
-            process.kill(-(p.pid ?? 0), 'SIGKILL');
-          }
-        }),
-    ),
-  );
-  for (const d of profiles.splice(0)) rmSync(d, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-});
-
-async function startChromium(profile: string): Promise<OwnBrowser> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      ...CHROMIUM_ARGS,
-      '--headless=new',
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    // a group of its own, so that the whole browser dies at once, renderers and workers with it
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  running.push(child);
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 20000);
-    child.stderr?.on('data', (d: Buffer) => {
-      seen += d.toString();
-      const m = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.on('exit', () => reject(new Error(`Chromium ended: ${seen}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize(PHONE.viewport);
-  return { browser, process: child, page };
-}
-
-/** Kills the browser the way a dying phone does: no shutdown, nothing flushed. */
-async function kill(own: OwnBrowser): Promise<void> {
-  const ended = new Promise((r) => own.process.once('exit', r));
-  process.kill(-(own.process.pid ?? 0), 'SIGKILL');
-  await ended;
-}
 
 /** Logs in, lets the first menu load fill the tables and opens the add form on its photo tab. */
 async function openForm(page: Page): Promise<void> {
@@ -138,12 +67,6 @@ async function restartAndWait(profile: string, foto1: string, bytes: Buffer): Pr
   expect((await storedPhoto(app.server, FOLDER, foto1))?.equals(bytes)).toBe(true);
   await expect.poll(() => uploadJournal(again.page), { timeout: 10000 }).toBeNull();
   await again.browser.close();
-}
-
-function newProfile(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'varunda-profile-'));
-  profiles.push(dir);
-  return dir;
 }
 
 describe('a phone that dies during an online save with a photo', () => {

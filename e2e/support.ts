@@ -1,11 +1,12 @@
 // Browser tests: the built application served by the stand-in server on a
 // loopback port, driven in headless Chromium (the one on PATH or in
 // CHROMIUM_PATH; never a downloaded build).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type RunningServer, startServer } from '../server/main.ts';
 import type { Platform, SqlResult, SqlRow } from '../src/platform/types.ts';
 
@@ -69,6 +70,190 @@ export function useApp(dist: string = DIST): { readonly server: RunningServer; r
     await app.server?.close();
   });
   return app;
+}
+
+/** A Chromium of our own on a profile folder, so that the test can kill its process. */
+export interface OwnBrowser {
+  browser: Browser;
+  process: ChildProcess;
+  page: Page;
+}
+
+/**
+ * Chromiums that a test kills the way a dying phone dies and starts again on
+ * the same persistent profile: `startChromium` on a profile folder of
+ * `newProfile`, `kill` (SIGKILL of its whole process group). Whatever a test
+ * leaves running is killed after it, and its profiles are removed.
+ */
+export function useOwnBrowsers(): {
+  startChromium(profile: string): Promise<OwnBrowser>;
+  kill(own: OwnBrowser): Promise<void>;
+  newProfile(): string;
+} {
+  const running: ChildProcess[] = [];
+  const profiles: string[] = [];
+  afterEach(async () => {
+    await Promise.all(
+      running.splice(0).map(
+        (p) =>
+          new Promise((r) => {
+            if (p.exitCode !== null || p.signalCode !== null) r(undefined);
+            else {
+              p.once('exit', r);
+              process.kill(-(p.pid ?? 0), 'SIGKILL');
+            }
+          }),
+      ),
+    );
+    for (const d of profiles.splice(0)) rmSync(d, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  });
+
+  async function startChromium(profile: string): Promise<OwnBrowser> {
+    const child = spawn(
+      chromiumPath(),
+      [
+        ...CHROMIUM_ARGS,
+        '--headless=new',
+        '--no-sandbox',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${profile}`,
+        'about:blank',
+      ],
+      // a group of its own, so that the whole browser dies at once, renderers and workers with it
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+    );
+    running.push(child);
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let seen = '';
+      const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 20000);
+      child.stderr?.on('data', (d: Buffer) => {
+        seen += d.toString();
+        const m = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+      child.on('exit', () => reject(new Error(`Chromium ended: ${seen}`)));
+    });
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE.viewport);
+    return { browser, process: child, page };
+  }
+
+  /** Kills the browser the way a dying phone does: no shutdown, nothing flushed. */
+  async function kill(own: OwnBrowser): Promise<void> {
+    const ended = new Promise((r) => own.process.once('exit', r));
+    process.kill(-(own.process.pid ?? 0), 'SIGKILL');
+    await ended;
+  }
+
+  function newProfile(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'varunda-profile-'));
+    profiles.push(dir);
+    return dir;
+  }
+
+  return { startChromium, kill, newProfile };
+}
+
+/**
+ * Installed in every page of a context before its scripts run, so that a
+ * test can stop a page at a chosen moment and kill the browser there:
+ * `__crash.hold(pattern)` holds the next batch of statements whose SQL
+ * matches, run by the database worker inside a transaction that it leaves
+ * open (a batch meant to commit at once does not); its reply is withheld, so
+ * the page's transactions wait behind it, until `__crash.release()` commits
+ * it and hands the reply over. `__crash.fetched` lists the addresses the
+ * page has fetched.
+ */
+function crashTools(): void {
+  type Msg = { id: number; op: string; db: string; statements?: { sql: string }[]; commit?: boolean };
+  const state = {
+    pattern: null as RegExp | null,
+    held: false,
+    fetched: [] as string[],
+    release: (): void => undefined,
+    hold(pattern: string) {
+      state.pattern = new RegExp(pattern);
+    },
+  };
+  (globalThis as unknown as { __crash: typeof state }).__crash = state;
+  const fetch0 = globalThis.fetch;
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    state.fetched.push(String(input instanceof Request ? input.url : input));
+    return fetch0(input, init);
+  };
+  let heldId = -1;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, msg: Msg) {
+    const p = state.pattern;
+    if (p && msg?.op === 'exec' && msg.statements?.some((st) => p.test(st.sql))) {
+      state.pattern = null;
+      heldId = msg.id;
+      const stripped = msg.commit === true;
+      state.release = () => {
+        if (stripped) post.call(this, { id: -1, op: 'finish', db: msg.db, commit: true });
+        deliver?.();
+      };
+      return post.call(this, { ...msg, commit: false });
+    }
+    return post.call(this, msg);
+  } as typeof Worker.prototype.postMessage;
+  let deliver: (() => void) | null = null;
+  const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get(this: Worker) {
+      return handler?.get?.call(this);
+    },
+    set(this: Worker, fn: ((e: MessageEvent) => void) | null) {
+      handler?.set?.call(
+        this,
+        fn &&
+          function (this: Worker, e: MessageEvent) {
+            if (e.data?.type === 'reply' && e.data.id === heldId) {
+              heldId = -1;
+              deliver = () => fn.call(this, e);
+              state.held = true;
+              return;
+            }
+            fn.call(this, e);
+          },
+      );
+    },
+  });
+}
+
+/** Puts the crash tools (`crashTools`) into every page the context opens from now on. */
+export async function withCrashTools(context: BrowserContext): Promise<void> {
+  await context.addInitScript(crashTools);
+}
+
+type CrashTools = { __crash: { held: boolean; fetched: string[]; hold(p: string): void; release(): void } };
+
+/** Holds the page's next batch of statements that matches `pattern` (a regular expression) in an open transaction. */
+export async function holdStatements(page: Page, pattern: string): Promise<void> {
+  await page.evaluate((p) => (globalThis as unknown as CrashTools).__crash.hold(p), pattern);
+}
+
+/** Waits until the worker has run the held batch: its writes are made, not committed. */
+export async function statementsHeld(page: Page, timeout = 20000): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as CrashTools).__crash.held), { timeout })
+    .toBe(true);
+}
+
+/** Commits the held batch and lets the page's transactions go on. */
+export async function releaseStatements(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as CrashTools).__crash.release());
+}
+
+/** The addresses the page has fetched so far. */
+export function fetchedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as CrashTools).__crash.fetched);
 }
 
 /** The page's test hook: its platform, on a build made with the test hooks. */
@@ -211,6 +396,37 @@ export async function phoneBytes(page: Page, address: string): Promise<Buffer> {
   const bytes = await phoneFile(page, address);
   if (bytes === null) throw new Error(`no file at ${address} on the phone`);
   return bytes;
+}
+
+/** Writes a picture of one colour into the application's folder on the phone; gives its address. */
+export async function photoOnPhone(page: Page, name: string, colour: string): Promise<string> {
+  return page.evaluate(
+    async ([n, c]) => {
+      const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
+      if (!platform) throw new Error('no test hook on this page');
+      const canvas = new OffscreenCanvas(600, 450);
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no canvas');
+      g.fillStyle = c;
+      g.fillRect(0, 0, 600, 450);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      const files = platform.files;
+      const dir = await files.getDirectory(await files.root(), 'imgsirvok', { create: true });
+      return (await files.writeFile(dir, n, blob)).toURL();
+    },
+    [name, colour] as const,
+  );
+}
+
+/** Inserts a row into a table of the page's `sirvokdbnew`; gives its local id. */
+export async function insertRow(page: Page, table: string, row: Record<string, string>): Promise<string> {
+  const columns = Object.keys(row);
+  const r = await liveSql(
+    page,
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+  return String(r.insertId);
 }
 
 /** The natural width of an image once it has loaded (false before): above 0 once the picture shows. */
