@@ -80,7 +80,9 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
     }
     const names = slots.upload();
     const keys = def.request.map(([key, store]) => [key, kv.get(store) ?? ''] as [string, string]);
-    postTo(ctx, def.endpoint, [...keys, ...slots.fields(names)]).then(
+    // The names go once their uploads are in the journal (see the record form).
+    const request = ctx.upload.written().then(() => postTo(ctx, def.endpoint, [...keys, ...slots.fields(names)]));
+    request.then(
       ({ text }) => {
         const status = parseStatus(text);
         if (status === 'sukses') toList();

@@ -149,6 +149,12 @@ export interface Uploader {
    * the journal, to be sent again by a later page.
    */
   upload(source: string, target: string, fileName: string, cb: UploadCallbacks): void;
+  /**
+   * Ends once every upload started so far is in the journal (or its entry
+   * could not be written): from then on it reaches the server even if the
+   * phone dies. Never fails.
+   */
+  written(): Promise<void>;
 }
 
 export interface PictureOptions {

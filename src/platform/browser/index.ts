@@ -90,7 +90,7 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
       if (replace) location.replace(to);
       else location.assign(to);
     };
-    void Promise.race([upload.journalWritten(), new Promise((r) => setTimeout(r, JOURNAL_WAIT_MS))]).then(go, go);
+    void Promise.race([upload.written(), new Promise((r) => setTimeout(r, JOURNAL_WAIT_MS))]).then(go, go);
   };
   // A page brought back from the back-forward cache starts afresh, as every
   // screen does on navigation (its start handler must run again).

@@ -10,8 +10,6 @@ import { sqlJournalStore, UploadJournal, type UploadTransport, uploadProgress } 
 export interface BrowserUploader extends Uploader {
   /** Sends again what earlier pages left unfinished; once per page, without callbacks. */
   resumeUploads(): Promise<void>;
-  /** Ends once the journal entries of the uploads started so far are written. */
-  journalWritten(): Promise<void>;
 }
 
 /** Uploads through XMLHttpRequest, each abandoned after `limitMs` without progress. */
@@ -81,6 +79,6 @@ export function browserUploader(
   return {
     upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
     resumeUploads: () => journal.resume(),
-    journalWritten: () => journal.written(),
+    written: () => journal.written(),
   };
 }

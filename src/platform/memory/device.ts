@@ -374,6 +374,7 @@ export class MemoryDevice {
             success: (r) => live(() => cb.success?.(r))(),
             failure: (f) => live(() => cb.failure?.(f))(),
           }),
+        written: () => journal.written(),
       },
       camera: {
         getPicture: (opts, ok, fail) => {

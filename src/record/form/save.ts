@@ -126,7 +126,10 @@ function sendOnline(s: FormState, tap: Tap): void {
     return;
   }
   const body = mode === 'add' ? def.saveBody(parts) : def.updateBody(parts);
-  postTo(ctx, endpoint, body).then(
+  // The record names its photos: it goes once their uploads are in the
+  // journal, so that a phone dying after the server has it still sends them.
+  const request = ctx.upload.written().then(() => postTo(ctx, endpoint, body));
+  request.then(
     ({ text }) => {
       const status = parseStatus(text);
       if (status === 'sukses') {
