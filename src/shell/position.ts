@@ -11,6 +11,25 @@ export const GPS_ALERTS: Readonly<Record<number, string>> = {
 };
 export const GPS_UNKNOWN = 'An unknown error occured';
 
+/**
+ * The shortest decimal text that reads back as the same number, in plain
+ * digits: String() gives the shortest digits but writes very small and very
+ * large values in exponent form ("1e-7") and minus zero as "0".
+ */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0';
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  // Where the decimal point falls, counted in digits from the first.
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** Reads the position once the device is ready and writes it into the two fields. */
 export function getGps(
   ctx: Pick<ScreenContext, 'app' | 'position' | 'ui'>,
@@ -19,9 +38,8 @@ export function getGps(
   ctx.app.onDeviceReady(() => {
     ctx.position.getCurrentPosition(
       (p) => {
-        // String() of a number is the shortest text that reads back as the same value.
-        fields.lat.value = String(p.latitude);
-        fields.lon.value = String(p.longitude);
+        fields.lat.value = decimalText(p.latitude);
+        fields.lon.value = decimalText(p.longitude);
       },
       (e) => ctx.ui.alert(GPS_ALERTS[e.code] ?? GPS_UNKNOWN),
       { enableHighAccuracy: true, timeout: 5000, maximumAge: 3000 },

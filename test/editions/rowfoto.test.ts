@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UploadErrorCode } from '../../src/platform/types.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import { keysOf, OLDER_ANDROID, oldPhone } from './old-fixtures.ts';
@@ -139,6 +140,18 @@ describe.each([
     expect((page.$(`#${image}`) as HTMLImageElement).dataset.address).toBe(`file:///temporary/${shot}`);
     await page.tap('#btnback');
     expect([phone.kv.get(key), uploads(phone)]).toEqual(['', []]);
+  });
+
+  it('a failed upload shows the alert with its code and "error..." on the status label', async () => {
+    const phone = await oldPhone({ seed: false });
+    const page = await phone.open(screen);
+    await shoot(page, '#btncamera');
+    phone.device.cutUploads = true;
+    await page.tap('#btnupload');
+    expect([page.alert(), label(page, 'status')]).toEqual([
+      `An error has occurred: Code = ${UploadErrorCode.CONNECTION}`,
+      'error...',
+    ]);
   });
 
   it('upload without a picture starts nothing and leaves the label empty', async () => {

@@ -63,6 +63,10 @@ describe('position reading', () => {
     [0.1 + 0.2, -0.5, '0.30000000000000004', '-0.5'],
     [-5.429876543210123, 105.2612345678901, '-5.429876543210123', '105.2612345678901'],
     [5, -180, '5', '-180'],
+    [-0, 0, '-0', '0'],
+    [1e-7, -2.5e-7, '0.0000001', '-0.00000025'],
+    [-1.2345678901234568e-10, 1e21, '-0.00000000012345678901234568', '1000000000000000000000'],
+    [Number.MIN_VALUE, -1.5e22, `0.${'0'.repeat(323)}5`, '-15000000000000000000000'],
   ])('writes %s, %s as the shortest texts that read back as the same values', async (la, lo, lat, lon) => {
     const phone = new Phone({ seed: false });
     const gps = scriptedPosition();
@@ -70,7 +74,7 @@ describe('position reading', () => {
     await page.tap('#btngps');
     gps.asks[0].ok(gps.reading(la, lo));
     expect(fields(page)).toEqual([lat, lon]);
-    expect([Number(lat), Number(lon)]).toEqual([la, lo]);
+    expect([Object.is(Number(lat), la), Object.is(Number(lon), lo)]).toEqual([true, true]);
   });
 
   it.each([

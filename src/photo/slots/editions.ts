@@ -133,8 +133,9 @@ export const ROWFOTO1_PHOTOS = slotSet({
 /**
  * The old one-slot right-of-way photo pages: one slot with the page's own
  * image and label ids and an unnumbered status and bar, to the same
- * endpoint with no name test; the job-input page labels the name cut before
- * any "?", the job-edit pages the whole name.
+ * endpoint with no name test, a failed upload shown with its code; the
+ * job-input page labels the name cut before any "?", the job-edit pages the
+ * whole name.
  */
 const rowPhotoPage = (page: string, n: 1 | 2, labelName: 'cut' | 'whole') =>
   slotSet({
@@ -146,6 +147,7 @@ const rowPhotoPage = (page: string, n: 1 | 2, labelName: 'cut' | 'whole') =>
     endpoint: () => older('android/', 'uploadrow1.php'),
     endings: null,
     labelName,
+    alertOnUploadFailure: true,
     ids: { '1': { image: `image${n}`, label: `namafile${n}`, status: 'status', bar: 'ft-prog' } },
     layout: { buttons: 'none' },
   });
