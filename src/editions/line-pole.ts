@@ -1,9 +1,10 @@
 // The first pole inspections of SUTM and SUTR lines and the conductor-span
 // inspections of both, kept on the older host under /android/: each a list
 // of the own unit's records with a filter box, an add form and an edit
-// screen (no delete). Add and the record tap follow the access rule of the
-// inspections; the records travel online only, the unit and a record's id
-// in the query string, its fields in the body.
+// screen (no delete). Add and the record tap are open to every user, and
+// the lists have home, add and back in a fixed footer; the records travel
+// online only, the unit and a record's id in the query string, its fields
+// in the body.
 
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import {
@@ -20,7 +21,7 @@ import type { BodyParts, FormBuilder, FormMode, RecordFormDefinition } from '../
 import type { EntryLine, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import { older, type RequestBody } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
+import { asText } from '../shell/session.ts';
 import {
   CHECKLIST_KEYS,
   JURUSAN,
@@ -82,9 +83,10 @@ function editionList(line: Line, edition: Edition): MergedListDefinition {
     reload: false,
     home: 'menu',
     back: 'inspeksi',
-    // the first SUTM list adds through the live form
-    add: { screen: line === 'jtm' && edition === '' ? 'addinspeksijtmnew' : p.add, role: ROLE.inspection },
-    tap: { screen: p.edit, role: ROLE.inspection, keys: { id1: 'id' } },
+    // the first SUTM list adds through the live form; no access test on add or on a record's tap
+    add: { screen: line === 'jtm' && edition === '' ? 'addinspeksijtmnew' : p.add, role: null },
+    tap: { screen: p.edit, role: null, keys: { id1: 'id' } },
+    footerButtons: true,
     badge: false,
     filter: { id: 'caridata', placeholder: 'Cari Data...' },
     loading: false,

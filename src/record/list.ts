@@ -68,8 +68,10 @@ export interface MergedListDefinition extends EntryBehaviour {
   reload?: boolean;
   /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
   back: { aboveUnit: string; unit: string } | string;
-  /** The add form and the role of the access rule that guards it; no add button when absent. */
-  add?: { screen: string; role: Role };
+  /** The add form and the role of the access rule that guards it (`null`: open to all); no add button when absent. */
+  add?: { screen: string; role: Role | null };
+  /** Home, add and back as icons of a fixed footer, in that order, instead of header buttons. */
+  footerButtons?: boolean;
   /** The pending rows. */
   local?: {
     store: RecordStore;
@@ -186,25 +188,34 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const b = def.back;
     ctx.app.open(typeof b === 'string' ? b : own === ALL.unit ? b.aboveUnit : b.unit);
   };
-  const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: back }];
+  const backButton: BarButton = { id: 'btnback', label: 'Kembali', icon: '‹', onTap: back };
+  const right: BarButton[] = [];
   if (def.reload !== false)
     right.push({ id: 'btnreload', label: 'Muat ulang', icon: '⟳', onTap: () => ctx.app.open(def.screen) });
+  const moves: BarButton[] = [];
   if (def.home) {
     const home = def.home;
-    right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
+    moves.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: () => ctx.app.open(home) });
   }
   const add = def.add;
   if (add) {
-    right.push({
+    moves.push({
       id: 'btnadd',
       label: 'Tambah',
       icon: '+',
       onTap: () => {
-        if (canEdit(kv, add.role)) ctx.app.open(add.screen);
+        if (add.role === null || canEdit(kv, add.role)) ctx.app.open(add.screen);
       },
     });
   }
-  const { header, content } = ui.page({ title: def.title, documentTitle: def.documentTitle, logo: true, right });
+  const inFooter = def.footerButtons === true;
+  const { header, content } = ui.page({
+    title: def.title,
+    documentTitle: def.documentTitle,
+    logo: true,
+    right: inFooter ? right : [backButton, ...right, ...moves],
+    footer: inFooter ? [...moves, backButton] : undefined,
+  });
 
   if (def.icons) {
     const strip = ui.el('div', { class: 'record-icons' });

@@ -1,6 +1,7 @@
 // The first pole inspections and the conductor-span inspections under
 // /android/: their lists (the own unit in the query string, a thumbnail or
-// "No Foto", a filter box), add and record taps under the access rule, the
+// "No Foto", a filter box), add and record taps open to every user, home,
+// add and back in the footer, the
 // records' keys in order on save and update (the id in the query string),
 // the detail's other names, the stored photo's address, and the texts that
 // differ per screen.
@@ -172,10 +173,11 @@ describe.each(KINDS)('$name inspection', (k) => {
   });
 
   it.each([
-    ['a unit-level inspection user', {}, true],
-    ['a user of another role', { akses: '5' }, false],
-    ['a user above unit level', { kd_unit: '00000' }, false],
-  ])('%s: add and the record tap follow the access rule; home and back always open', async (_, keys, allowed) => {
+    ['a unit-level inspection user', {}],
+    ['a user of another role', { akses: '5' }],
+    ['a user above unit level', { kd_unit: '00000' }],
+    ['a user of the old login, whose access keys are empty', { akses: '', kd_tovak: '' }],
+  ])('%s: add, the record tap, home and back all open', async (_, keys) => {
     const phone = editionPhone({ keys });
     const id = storeRecord(phone, k.kind, { ...k.record, kd_unit: (keys as { kd_unit?: string }).kd_unit ?? UNIT });
     const opened: string[] = [];
@@ -184,8 +186,19 @@ describe.each(KINDS)('$name inspection', (k) => {
       await page.tap(control);
       opened.push(...page.opened);
     }
-    expect(opened).toEqual([...(allowed ? [k.addFrom, k.edit] : []), 'menu', 'inspeksi']);
-    expect(phone.kv.get('id1') ?? null).toBe(allowed ? id : null);
+    expect(opened).toEqual([k.addFrom, k.edit, 'menu', 'inspeksi']);
+    expect(phone.kv.get('id1')).toBe(id);
+  });
+
+  it('has home, add and back as icons of a fixed footer, in that order, and no buttons in the header', async () => {
+    const page = await editionPhone().open(k.list);
+    const footer = [...page.doc.querySelectorAll('footer.ui-footer button')];
+    expect(footer.map((b) => [b.id, b.getAttribute('aria-label'), b.textContent])).toEqual([
+      ['btnhome', 'Menu', '⌂'],
+      ['btnadd', 'Tambah', '+'],
+      ['btnback', 'Kembali', '‹'],
+    ]);
+    expect(page.doc.querySelectorAll('header.ui-header button')).toHaveLength(0);
   });
 
   it('saves the record with its keys in order in the body, every choice group sent, and opens the list', async () => {
