@@ -16,6 +16,7 @@ import { openDatabase } from '../shell/database.ts';
 import type { RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import type { BarButton } from '../ui/page.ts';
+import { storageMissingEntry } from '../ui/storagenotice.ts';
 
 /** The keys of the archive's date range, shared by every archive list. */
 export const RANGE_KEYS = { from: 'tanggal12', to: 'tanggal22' } as const;
@@ -118,6 +119,10 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
   function listRows(range: [string, string], order: string): void {
     const mine = ++runs;
     list.clear();
+    if (ctx.storage.missing() !== null) {
+      list.append([{ divider: def.divider }, storageMissingEntry()]);
+      return;
+    }
     db.run(`SELECT * FROM ${def.table} WHERE ${SENT_IN_RANGE} ORDER BY ${order}`, [
       kv.get('kd_unit') ?? '',
       ...range,

@@ -306,6 +306,19 @@ export interface TabControl {
   takeOver(): void;
 }
 
+/**
+ * What keeps the page from having the phone's database and photo files:
+ * "secure-context" a page not opened over HTTPS (nor from the machine
+ * itself), where the browser gives no origin-private file system;
+ * "file-system" a browser without one. Both engines need it.
+ */
+export type StorageMissing = 'secure-context' | 'file-system';
+
+export interface PhoneStorage {
+  /** Why the page cannot keep data on the phone, or null when it can. */
+  missing(): StorageMissing | null;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   sql: SqlOpener;
@@ -321,4 +334,6 @@ export interface Platform {
   settings: Settings;
   /** Whether this tab holds the phone's database. */
   tab: TabControl;
+  /** Whether the page can keep data on the phone at all. */
+  storage: PhoneStorage;
 }

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import { asText, canEdit, type Role } from '../shell/session.ts';
 import type { ListEntry } from '../ui/list.ts';
+import { storageMessage } from '../ui/storagenotice.ts';
 import { shownText } from '../ui/text.ts';
 
 /** The source of a record, carried from a list to its edit and photo screens. */
@@ -69,8 +70,18 @@ function tapValue(v: TapValue, e: EntryRecord, kv: KeyValueStore): string {
   return v.value;
 }
 
-/** Runs a tap: the access test and its condition, the keys in their order, then the move. A refused tap does nothing. */
+/**
+ * Runs a tap: the access test and its condition, the keys in their order,
+ * then the move. A refused tap does nothing; a pending row's tap on a page
+ * that cannot keep data on the phone says why.
+ */
 export function runTap(ctx: ScreenContext, tap: Tap, e: EntryRecord): void {
+  // A row of the phone cannot be opened on a page that cannot keep data on it.
+  const unavailable = e.source === 'offline' ? storageMessage(ctx.storage) : null;
+  if (unavailable !== null) {
+    ctx.ui.alert(unavailable);
+    return;
+  }
   if (tap.role !== null && !canEdit(ctx.kv, tap.role)) return;
   if (tap.when && !tap.when(ctx)) return;
   // Read every value before writing any: a key may copy another that is written too.

@@ -15,6 +15,7 @@ import type { RecordTableName } from '../shell/schema.ts';
 import { ALL, asText, canEdit, effectiveUnit, type Role } from '../shell/session.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
+import { storageMissingEntry } from '../ui/storagenotice.ts';
 import { blockQueue } from './blocks.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
 import { serverEntryView } from './server-entry.ts';
@@ -311,8 +312,13 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
 
     // The local block: the divider and the pending rows, appended together
     // (the divider also when no row matches); a failed query adds nothing.
+    // A page that cannot keep data on the phone says that its rows cannot be shown.
     const local = def.local;
-    if (local && db) {
+    if (local && db && ctx.storage.missing() !== null) {
+      blocks
+        .reserve()
+        .fill(local.divider !== undefined ? [{ divider: local.divider }] : [], [null], storageMissingEntry);
+    } else if (local && db) {
       const cond = (local.query ?? pendingRows)(c);
       const keyColumn = sendKeyOf(local.store).column;
       queryPendingRows(db, local.store, cond, local.columns).then(

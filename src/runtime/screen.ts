@@ -2,6 +2,7 @@
 // reads its keys, fills its lists and binds its buttons.
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
+import { showStorageNotice } from '../ui/storagenotice.ts';
 import { guardTab } from '../ui/tabguard.ts';
 import { guardedStore } from './store-guard.ts';
 
@@ -38,6 +39,11 @@ export async function runScreen(
   const ctx = screenContext(platform, doc, params);
   // While another tab holds the phone's database the page is covered, and says so.
   guardTab(doc, platform.tab);
-  await screen.start(ctx);
+  try {
+    await screen.start(ctx);
+  } finally {
+    // A page that cannot keep data on the phone says so at the top of what it shows.
+    showStorageNotice(doc, platform.storage);
+  }
   return ctx;
 }

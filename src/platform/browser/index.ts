@@ -1,7 +1,7 @@
 // The platform of a page in the browser.
 import { isScreen, NOT_AVAILABLE, NOT_AVAILABLE_KEY } from '../../screens.ts';
 import { limitSetting, REQUEST_LIMIT_MS, requestLimit, UPLOAD_LIMIT_MS, uploadLimit } from '../time-limit.ts';
-import type { ConnectionType, KeyValueStore, Platform, Settings } from '../types.ts';
+import type { ConnectionType, KeyValueStore, Platform, Settings, StorageMissing } from '../types.ts';
 import { browserCamera } from './camera.ts';
 import { browserFiles } from './files.ts';
 import { BrowserHttp } from './http.ts';
@@ -44,6 +44,13 @@ function connectionType(): ConnectionType {
   }
 }
 
+/** Why the page cannot have the origin-private file system that the database and the photos live in. */
+function storageMissing(): StorageMissing | null {
+  if (!globalThis.isSecureContext) return 'secure-context';
+  if (typeof navigator.storage?.getDirectory !== 'function') return 'file-system';
+  return null;
+}
+
 /** How long a page that is left waits for its upload journal to be written. */
 const JOURNAL_WAIT_MS = 3000;
 
@@ -57,7 +64,9 @@ function fireReady() {
 export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
   const files = browserFiles();
   const tab = new BrowserTab();
-  const sql = browserSql({ warm: opts.warmDatabase === true, tab });
+  const missing = storageMissing();
+  // Where the database cannot be had, its engine is not started ahead of need.
+  const sql = browserSql({ warm: opts.warmDatabase === true && missing === null, tab });
   const config = settings();
   const upload = browserUploader(
     files,
@@ -155,5 +164,6 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
     console: { log: (...parts) => console.log(...parts) },
     settings: config,
     tab,
+    storage: { missing: () => missing },
   };
 }

@@ -15,6 +15,8 @@ import {
   type PositionError,
   type PositionReading,
   type Settings,
+  type SqlError,
+  type StorageMissing,
   UploadErrorCode,
 } from '../types.ts';
 import { type SendOutcome, sqlJournalStore, type UploadJob, UploadJournal } from '../upload-journal.ts';
@@ -83,6 +85,8 @@ export class MemoryDevice {
   readonly uploads: { target: string; fileName: string; size: number }[] = [];
   /** While set, every upload is cut off before the server answers (a connection that drops mid-way). */
   cutUploads = false;
+  /** What keeps the pages from keeping data on the phone (a page not opened over HTTPS, say); null: nothing. */
+  storageMissing: StorageMissing | null = null;
   /** Whether pages become device-ready at once. */
   readyAtStart = true;
   exited = false;
@@ -318,6 +322,9 @@ export class MemoryDevice {
     // not work of the device: a page that waits lets the device settle.
     const engine: SqlEngine = {
       exec: async (db, statements, commit) => {
+        // as the browser's engine fails to start without its file system
+        if (this.storageMissing !== null)
+          throw { message: 'database unavailable: Missing required OPFS APIs.', code: 0 } satisfies SqlError;
         if (!tab.held && !tab.open.has(db)) await tab.acquire();
         tab.open.add(db);
         const outcomes = await shared.exec(db, statements, commit);
@@ -452,6 +459,7 @@ export class MemoryDevice {
       },
       settings: this.settings,
       tab,
+      storage: { missing: () => this.storageMissing },
     };
     // Once the page is ready, the uploads earlier pages left unfinished.
     platform.app.onDeviceReady(() => {

@@ -4,6 +4,7 @@ import type { SqlValue } from '../../platform/types.ts';
 import { postTo } from '../../shell/endpoint.ts';
 import { parseRecord, parseStatus } from '../../shell/reply.ts';
 import { showChoice } from '../../ui/choice.ts';
+import { storageMessage } from '../../ui/storagenotice.ts';
 import type { RecordSource } from '../entry.ts';
 import { KEEP_ON_PHONE, type SaveTrouble, TRY_AGAIN, troubleMessage, troubleOf } from '../keep.ts';
 import { DEFAULT_ROAD, type Road } from '../road.ts';
@@ -64,6 +65,13 @@ export function saveRecord(s: FormState): void {
       release(s);
       return;
     }
+    // Nothing is written where the page cannot keep data on the phone.
+    const unavailable = storageMessage(ctx.storage);
+    if (unavailable !== null) {
+      ctx.ui.alert(unavailable);
+      release(s);
+      return;
+    }
     if (mode === 'add') insertPending(s, store, kdUnit, h.keys, sendKey);
     else rewritePending(s, store, kdUnit, h.id, h.keys);
     return;
@@ -80,7 +88,8 @@ export function saveRecord(s: FormState): void {
 function notDone(s: FormState, tap: Tap, trouble: SaveTrouble): void {
   const { ctx, store } = s;
   release(s);
-  if (s.mode !== 'add' || !store || roadOf(s, tap.h, false) !== 'offline') {
+  // (not offered where the page cannot keep data on the phone)
+  if (s.mode !== 'add' || !store || roadOf(s, tap.h, false) !== 'offline' || storageMessage(ctx.storage) !== null) {
     ctx.ui.alert(SAVE_NOT_DONE);
     return;
   }
