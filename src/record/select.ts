@@ -10,9 +10,10 @@ import type { FormPairs, SqlDatabase } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import type { DatabaseChoice } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
+import { copyDueMasterLists } from '../shell/master.ts';
 import { parseRecord, parseRecordArray } from '../shell/reply.ts';
 import type { MasterTableName } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
+import { asText, LOADING_FLAG } from '../shell/session.ts';
 import { type Choice, fillSelect } from '../ui/controls.ts';
 import { reapplySelect } from './values.ts';
 
@@ -45,6 +46,16 @@ export type SelectSource =
       match?: Readonly<Record<string, string>>;
     }
   | (ServerRequestSource & { value: string; label: string });
+
+/** What a select's choices are asked through. */
+export type SelectContext = Pick<ScreenContext, 'http' | 'settings' | 'sql' | 'console' | 'kv'>;
+
+/**
+ * The empty choice of a master-table select that found no rows while the
+ * master lists of this login are not all downloaded yet (the menu was left
+ * before its downloads ended): the choices come once the menu has them.
+ */
+export const MASTER_NOT_READY = 'Data master belum lengkap: buka menu utama untuk mengunduhnya';
 
 /** The feeders of the own unit from `PENYULANG`, in the table's stored order. */
 export const FEEDERS: SelectSource = {
@@ -96,7 +107,7 @@ export function serverValue(
 
 /** The choices of a source for the form's current values; null when the query or request failed. */
 export function sourceChoices(
-  ctx: Pick<ScreenContext, 'http' | 'settings'>,
+  ctx: SelectContext,
   db: SqlDatabase,
   source: SelectSource,
   unit: string,
@@ -105,6 +116,8 @@ export function sourceChoices(
   changed: string | null = null,
 ): Promise<Choice[] | null> {
   if ('table' in source) {
+    // the phone's own master tables are filled from the stored lists that are due first
+    if ((source.database ?? 'live') === 'live') copyDueMasterLists(ctx);
     const where: string[] = [];
     const args: string[] = [];
     if (source.unit === 'own') {
@@ -143,7 +156,7 @@ export interface FedSelect {
 }
 
 export function feedSelect(
-  ctx: Pick<ScreenContext, 'http' | 'settings'>,
+  ctx: SelectContext,
   db: SqlDatabase,
   select: HTMLSelectElement,
   source: SelectSource,
@@ -162,7 +175,8 @@ export function feedSelect(
       return sourceChoices(ctx, db, source, opts.unit, opts.values(), changed).then((choices) => {
         if (mine !== asked) return false;
         if (choices === null) return true;
-        fillSelect(select, [['', ''], ...choices]);
+        const notReady = choices.length === 0 && 'table' in source && ctx.kv.get(LOADING_FLAG) === '0' && !source.match;
+        fillSelect(select, [['', notReady ? MASTER_NOT_READY : ''], ...choices]);
         reapplySelect(select);
         return true;
       });

@@ -350,6 +350,23 @@ export function loadMasterTables(ctx: { sql: SqlOpener; console: Console }): voi
   copyStoredLists(openDatabase(ctx), MASTER_LISTS, ctx.console);
 }
 
+/** The openers (one per page) whose stored lists have been checked for a copy due. */
+const checkedForCopy = new WeakSet<SqlOpener>();
+
+/**
+ * Copies the stored lists that are due into their tables, once per page,
+ * ahead of what the page asks of `sirvokdbnew` after it (a page's
+ * transactions run in the order requested). A list downloaded on the menu
+ * whose copy was cut off by leaving the menu (the copy of a large unit's
+ * lists runs on after the downloads have ended) is in its table before a
+ * form reads its choices from there. Nothing is read where nothing is due.
+ */
+export function copyDueMasterLists(ctx: { sql: SqlOpener; console: Console }): void {
+  if (checkedForCopy.has(ctx.sql)) return;
+  checkedForCopy.add(ctx.sql);
+  loadMasterTables(ctx);
+}
+
 /** The 13 stored texts in the lists' order (null where none is stored); read in one transaction. */
 export function readMasterTexts(ctx: { sql: SqlOpener }): Promise<(string | null)[]> {
   return new Promise((resolve) => {

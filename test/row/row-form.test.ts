@@ -3,9 +3,22 @@ import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND } from '../../server/endpoints/row.ts';
 import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
 import { SAVE_UNSENT } from '../../src/record/keep.ts';
+import { MASTER_NOT_READY } from '../../src/record/select.ts';
 import { NO_SEND_KEY } from '../../src/record/store.ts';
-import type { PageDriver, Phone } from '../harness/phone.ts';
-import { insertJob, insertTree, posted, postedCount, rowPhone, rows, serverJob, setupDb, UNIT } from './fixtures.ts';
+import { type PageDriver, Phone } from '../harness/phone.ts';
+import {
+  insertJob,
+  insertTree,
+  OTHER_UNIT,
+  posted,
+  postedCount,
+  rowPhone,
+  rows,
+  serverJob,
+  session,
+  setupDb,
+  UNIT,
+} from './fixtures.ts';
 
 const FIELDS = ['no_pk', 'tanggal', 'penyulang', 'lokasi', 'section', 'jenis_line', 'jenis_row', 'kms'];
 
@@ -306,5 +319,38 @@ describe('right-of-way job edit screen', () => {
     await page.tap('#btnhapus');
     await page.tap(page.$('#popupDialog .ui-btn-danger'));
     expect(page.alert()).toBe('Gagal hapus data!');
+  });
+});
+
+describe('right-of-way job add screen right after a switch of user', () => {
+  const feeders = (page: PageDriver) =>
+    [...(page.$('#penyulang') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
+
+  it('fills its feeders from a list the menu stored but was left before copying', async () => {
+    const phone = new Phone();
+    session(phone, { loadingsirvok: '1' });
+    // the menu stored the new unit's feeders, then was left before their copy had committed
+    await setupDb(phone).run('INSERT INTO VARUNDA_MASTER (kunci, teks, versi) VALUES (?, ?, 1)', [
+      'datapenyulangnya',
+      JSON.stringify([
+        { kd_unit: UNIT, kd_penyulang: 'KDT01', nama_penyulang: 'Penyulang Kedaton', id_penyulang: '1' },
+        { kd_unit: OTHER_UNIT, kd_penyulang: 'TLK01', nama_penyulang: 'Penyulang Teluk', id_penyulang: '2' },
+      ]),
+    ]);
+    const page = await phone.open('addrow');
+    expect(feeders(page)).toEqual([
+      ['', ''],
+      ['KDT01', 'Penyulang Kedaton'],
+    ]);
+  });
+
+  it.each([
+    ['not all downloaded yet', '0', MASTER_NOT_READY],
+    ['all downloaded', '1', ''],
+  ])('with no feeder of the unit and the master lists %s, the empty choice reads %j', async (_, flag, text) => {
+    const phone = new Phone();
+    session(phone, { loadingsirvok: flag });
+    const page = await phone.open('addrow');
+    expect(feeders(page)).toEqual([['', text]]);
   });
 });
