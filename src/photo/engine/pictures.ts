@@ -1,0 +1,110 @@
+// Taking or picking a slot's picture: the camera road (moved into `imgsirvok`
+// under a generated name, or kept where the camera left it) and the library road.
+import type { FileError, FsEntry } from '../../platform/types.ts';
+import { FileErrorCode } from '../../platform/types.ts';
+import type { SlotKey } from '../definition.ts';
+import { isSafeUserId, PHOTO_FOLDER, photoFileName } from '../naming.ts';
+import { type SlotSet, type SlotState, showPicture, slotOf } from './slot.ts';
+
+/** The session key whose text goes into a moved picture's name. */
+export const USER_ID_KEY = 'idloginsirvok';
+
+// A file-system failure: an alert of the bare numeric code.
+const resOnError = (set: SlotSet) => (e: unknown) => {
+  const code = (e as FileError | null)?.code;
+  set.ctx.ui.alert(typeof code === 'number' ? String(code) : String((e as Error | null)?.message ?? e));
+};
+
+function successMove(set: SlotSet, s: SlotState, moved: FsEntry): void {
+  const url = moved.toURL();
+  s.label.textContent = url;
+  s.local = url;
+  showPicture(set, s, url);
+}
+
+// Where a picture is kept: its generated name, taken when the move or
+// copy starts, in `imgsirvok`, made when missing.
+async function keptPlace(set: SlotSet, s: SlotState): Promise<{ dir: FsEntry; name: string }> {
+  const { ctx } = set;
+  const time = ctx.clock.now();
+  const userId = String(ctx.kv.get(USER_ID_KEY));
+  if (!isSafeUserId(userId)) throw { code: FileErrorCode.ENCODING } satisfies FileError;
+  const name = photoFileName(set.definition.prefix, s.def.number, userId, time);
+  const root = await ctx.files.root();
+  const dir = await ctx.files.getDirectory(root, PHOTO_FOLDER, { create: true });
+  return { dir, name };
+}
+
+function movePic(set: SlotSet, s: SlotState, address: string): void {
+  const { files } = set.ctx;
+  files
+    .resolve(address)
+    .then(async (entry) => {
+      const { dir, name } = await keptPlace(set, s);
+      return files.moveTo(entry, dir, name);
+    })
+    .then((moved) => successMove(set, s, moved), resOnError(set));
+}
+
+// A picked picture is copied, never moved: the library's own file stays
+// as it is. The copy is the slot's picture from then on, as a camera
+// picture is, so an offline save stores it and the send uploads it.
+function copyPic(set: SlotSet, s: SlotState, address: string): void {
+  const { files } = set.ctx;
+  files
+    .readFile(address)
+    .then(async (data) => {
+      const { dir, name } = await keptPlace(set, s);
+      return files.writeFile(dir, name, data);
+    })
+    .then((copy) => successMove(set, s, copy), resOnError(set));
+}
+
+// A failed or cancelled picture request changes nothing.
+const onFail = (_message: string) => undefined;
+
+/** The camera button's routine: nothing before the device is ready or for a slot without camera. */
+export function capture(set: SlotSet, key: SlotKey): void {
+  const { ctx, definition } = set;
+  const s = slotOf(set, key);
+  const settings = s.def.camera;
+  if (!set.ready || !settings) return;
+  ctx.camera.getPicture(
+    {
+      quality: settings.quality,
+      targetWidth: settings.size,
+      targetHeight: settings.size,
+      source: 'camera',
+      saveToPhotoAlbum: true,
+    },
+    (address) => {
+      ctx.console.log(address);
+      if (definition.storage === 'move') movePic(set, s, address);
+      else showPicture(set, s, address);
+    },
+    onFail,
+  );
+}
+
+/** The library button's routine, with the picture source. */
+export function pick(set: SlotSet, key: SlotKey, source: 'library' | 'camera' = 'library'): void {
+  const { ctx, definition } = set;
+  const s = slotOf(set, key);
+  const settings = s.def.library;
+  if (!set.ready || !settings) return;
+  ctx.camera.getPicture(
+    {
+      quality: settings.quality,
+      targetWidth: settings.size,
+      targetHeight: settings.size,
+      source,
+      saveToPhotoAlbum: false,
+    },
+    (address) => {
+      ctx.console.log(address);
+      if (definition.storage === 'move') copyPic(set, s, address);
+      else showPicture(set, s, address);
+    },
+    onFail,
+  );
+}
