@@ -1,11 +1,14 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { precachePlugin } from './scripts/precache-plugin.ts';
+import type { ScreenEntry } from './src/runtime/entry.ts';
 import { entryModuleSource } from './src/runtime/load.ts';
-import { SCREENS, type ScreenEntry } from './src/screens.ts';
+import { SCREENS } from './src/screens.ts';
 
 const ENTRY_PREFIX = '/@screen/';
 const VIRTUAL = '\0varunda-screen:';
+/** The names of the screens the build makes a page for (runtime/boot.ts). */
+const NAMES = 'virtual:varunda-screen-names';
 
 function pageHtml(s: ScreenEntry): string {
   return `<!doctype html>
@@ -27,7 +30,10 @@ function pageHtml(s: ScreenEntry): string {
 `;
 }
 
-/** Makes one page per screen of the registry, each loading only its own screen. */
+/**
+ * Makes one page per screen of the registry, each loading only its own screen,
+ * and the module of their names, the one part of the registry a page reads.
+ */
 function screensPlugin(): Plugin {
   const root = import.meta.dirname;
   const byHtml = new Map(SCREENS.map((s) => [resolve(root, `${s.name}.html`), s]));
@@ -44,12 +50,14 @@ function screensPlugin(): Plugin {
     },
     resolveId(id) {
       if (byHtml.has(id)) return id;
+      if (id === NAMES) return `\0${NAMES}`;
       if (id.startsWith(ENTRY_PREFIX)) return VIRTUAL + id.slice(ENTRY_PREFIX.length).replace(/\.ts$/, '');
       return null;
     },
     load(id) {
       const page = byHtml.get(id);
       if (page) return pageHtml(page);
+      if (id === `\0${NAMES}`) return `export default ${JSON.stringify(SCREENS.map((s) => s.name))};`;
       if (id.startsWith(VIRTUAL)) {
         const name = id.slice(VIRTUAL.length);
         const s = SCREENS.find((x) => x.name === name);

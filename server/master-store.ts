@@ -3,8 +3,11 @@
 // trimming actions) with the job types, plus the monthly service-level
 // targets of each unit. Tables are named like the phone's master tables, in
 // lower case, with the same columns; every value is text.
+import type Database from 'better-sqlite3';
 import { MASTER_TABLES } from '../src/shell/schema.ts';
-import type { Db } from './store.ts';
+
+// The store's own opener (store.ts) makes these tables: the type is the database's, not the store's.
+type Db = Database.Database;
 
 /** The target field of each kind of work, in the order of the target table. */
 export const SLA_KINDS = [

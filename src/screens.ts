@@ -1,35 +1,15 @@
 // Every screen of the application, declared once. The build makes one page
-// "<name>.html" per entry. An entry names the screen's module below src/,
-// or an engine and a definition that make the screen (runtime/load.ts).
+// "<name>.html" per entry. An entry (runtime/entry.ts) names the screen's
+// module below src/, or an engine and a definition that make the screen
+// (runtime/load.ts). Only the build and the test harness read this list; a
+// page knows only the names of the others, which the build writes for it.
 import { ARCHIVE_SCREENS } from './archive/screens.ts';
 import { LINE_EDITION_SCREENS } from './editions/line-screens.ts';
 import { OLD_EDITION_SCREENS } from './editions/screens.ts';
 import { MAINTENANCE_KINDS, MAINTENANCE_LINES } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
+import type { ScreenEntry } from './runtime/entry.ts';
 import { recordScreens } from './runtime/record-screens.ts';
-
-interface ScreenEntryBase {
-  name: string;
-  title: string;
-  /** Whether the screen opens the phone's database (its page starts the engine early). */
-  db?: boolean;
-  /** Values handed to the screen's start handler as `ctx.params`, so one module can serve several screens. */
-  params?: Readonly<Record<string, string>>;
-}
-
-/** A screen that is a module of its own: the module's default export. */
-export interface ModuleScreenEntry extends ScreenEntryBase {
-  /** The module's file below src/. */
-  module: string;
-}
-
-/** A screen an engine makes from a definition, both named "<file below src/>#<export>". */
-export interface EngineScreenEntry extends ScreenEntryBase {
-  engine: string;
-  definition: string;
-}
-
-export type ScreenEntry = ModuleScreenEntry | EngineScreenEntry;
 
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'index', module: 'shell/index.screen.ts', title: 'VARUNDA' },
@@ -169,15 +149,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   // the older line inspections, kept on the older host
   ...LINE_EDITION_SCREENS,
 ];
-
-/** The screen that stands in for one that does not exist yet. */
-export const NOT_AVAILABLE = 'notavailable';
-/** Key naming the screen that was asked for when `notavailable` opens. */
-export const NOT_AVAILABLE_KEY = 'varunda_notavailable';
-
-export function isScreen(name: string): boolean {
-  return SCREENS.some((s) => s.name === name);
-}
 
 export function screenEntry(name: string): ScreenEntry | undefined {
   return SCREENS.find((s) => s.name === name);

@@ -2,7 +2,7 @@
 // for each record kind its archive list, re-upload screen and photo viewer,
 // and the right-of-way archive's three screens. Plain data: the engines and
 // definitions are named, not imported.
-import type { EngineScreenEntry } from '../screens.ts';
+import type { EngineScreenEntry } from '../runtime/entry.ts';
 
 const ENGINES = {
   list: 'archive/list.ts#archiveListScreen',

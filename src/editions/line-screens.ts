@@ -2,8 +2,8 @@
 // pole-and-span inspections (list, add and edit of each line), and the
 // first pole and the conductor-span inspections, whose add and edit pages
 // differ in their photo settings and so are one form definition each.
+import type { EngineScreenEntry } from '../runtime/entry.ts';
 import { recordScreens } from '../runtime/record-screens.ts';
-import type { EngineScreenEntry } from '../screens.ts';
 
 const COMBINED = 'editions/line-combined.ts';
 const POLE = 'editions/line-pole.ts';

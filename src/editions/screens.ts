@@ -3,8 +3,8 @@
 // modules of their own, the rest as the record engines (or the old photo
 // page maker) applied to their definitions. Plain data: the engines and
 // definitions are named, not imported.
+import type { ScreenEntry } from '../runtime/entry.ts';
 import { RECORD_ENGINES } from '../runtime/record-screens.ts';
-import type { ScreenEntry } from '../screens.ts';
 
 const ROW_PHOTO_PAGE = 'editions/rowfoto.ts#rowPhotoPageScreen';
 

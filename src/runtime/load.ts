@@ -4,7 +4,7 @@
 // definition (`mergedListScreen(INSPEKSIGARDU_LIST)`), so a kind that is
 // only definitions needs no module of its own. The build's entry modules
 // (vite.config.ts) and the test harness both resolve entries here.
-import type { ScreenEntry } from '../screens.ts';
+import type { ScreenEntry } from './entry.ts';
 import type { Screen } from './screen.ts';
 
 /** One export of one module below src/. */

@@ -1,7 +1,7 @@
 // The registry entries of a record kind, made from a few values instead of
 // a module and an entry per screen: its list, add and edit screens and its
 // photo viewer, each the record engine applied to the kind's definition.
-import type { EngineScreenEntry } from '../screens.ts';
+import type { EngineScreenEntry } from './entry.ts';
 
 /** The record engines, as registry entries name them. */
 export const RECORD_ENGINES = {

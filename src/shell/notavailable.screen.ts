@@ -1,5 +1,5 @@
 // Stands in for a screen that is not part of this build yet.
-import { NOT_AVAILABLE_KEY } from '../screens.ts';
+import { NOT_AVAILABLE_KEY } from '../runtime/entry.ts';
 import { placeholderScreen } from './placeholder.ts';
 
 export default placeholderScreen('VARUNDA', (ctx) => {

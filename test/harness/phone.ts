@@ -8,9 +8,10 @@ import { applySeed, readSeed } from '../../server/seed.ts';
 import { type Db, openStore } from '../../server/store.ts';
 import { MemoryDevice, type MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Platform } from '../../src/platform/types.ts';
+import { NOT_AVAILABLE, NOT_AVAILABLE_KEY } from '../../src/runtime/entry.ts';
 import { loadScreen, type ModuleImporter } from '../../src/runtime/load.ts';
 import { runScreen, type Screen, type ScreenContext } from '../../src/runtime/screen.ts';
-import { NOT_AVAILABLE, NOT_AVAILABLE_KEY, screenEntry } from '../../src/screens.ts';
+import { screenEntry } from '../../src/screens.ts';
 
 export interface PhoneOptions {
   /** Extra or replacement endpoints of the current server for this test. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenEntry } from '../../src/runtime/entry.ts';
 import { entryModuleSource, exportRef, loadScreen } from '../../src/runtime/load.ts';
 import { RECORD_ENGINES, recordScreens } from '../../src/runtime/record-screens.ts';
-import { SCREENS, type ScreenEntry } from '../../src/screens.ts';
+import { SCREENS } from '../../src/screens.ts';
 import { importSource } from '../harness/phone.ts';
 
 describe('registry entries as screens', () => {

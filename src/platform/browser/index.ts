@@ -1,5 +1,4 @@
 // The platform of a page in the browser.
-import { isScreen, NOT_AVAILABLE, NOT_AVAILABLE_KEY } from '../../screens.ts';
 import { limitSetting, REQUEST_LIMIT_MS, requestLimit, UPLOAD_LIMIT_MS, uploadLimit } from '../time-limit.ts';
 import type { ConnectionType, KeyValueStore, Platform, Settings, StorageMissing } from '../types.ts';
 import { browserCamera } from './camera.ts';
@@ -61,7 +60,17 @@ function fireReady() {
   for (const w of readyWaiters.splice(0)) w();
 }
 
-export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform {
+/**
+ * The screens a page can open: those the build made a page for; any other
+ * name opens the page `standIn`, which finds the name asked for under `askedKey`.
+ */
+export interface BrowserPages {
+  has(screen: string): boolean;
+  standIn: string;
+  askedKey: string;
+}
+
+export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPages }): Platform {
   const files = browserFiles();
   const tab = new BrowserTab();
   const missing = storageMissing();
@@ -145,12 +154,12 @@ export function browserPlatform(opts: { warmDatabase?: boolean } = {}): Platform
       },
       open: (screen) => {
         if (leaving) return;
-        if (isScreen(screen)) {
+        if (opts.pages.has(screen)) {
           leave(`${encodeURIComponent(screen)}.html`);
           return;
         }
-        kv.set(NOT_AVAILABLE_KEY, screen);
-        leave(`${NOT_AVAILABLE}.html`);
+        kv.set(opts.pages.askedKey, screen);
+        leave(`${opts.pages.standIn}.html`);
       },
       windowHeight: () => window.innerHeight,
     },
