@@ -133,14 +133,15 @@ describe('a phone that dies during the right-of-way archive’s period delete', 
   const ALL = {
     jobs: ['A:1', 'B:1', 'C:0', 'D:1'],
     trees: ['A-1:1', 'A-2:0', 'B-1:1', 'C-1:0', 'D-1:1'],
+    files: ['A-1-1.jpg', 'A-1-2.jpg', 'A-1-3.jpg', 'A-2-1.jpg', 'B-1-1.jpg', 'B-1-2.jpg', 'C-1-1.jpg', 'D-1-1.jpg'],
   };
-  const AFTER_DELETE = { jobs: ['C:0', 'D:1'], trees: ['C-1:0', 'D-1:1'] };
+  const AFTER_DELETE = { jobs: ['C:0', 'D:1'], trees: ['C-1:0', 'D-1:1'], files: ['C-1-1.jpg', 'D-1-1.jpg'] };
 
   const cases: {
     moment: string;
     /** Stops the page at the moment, once the delete has been confirmed: resolves once it is there. */
     stop(page: Page): { armed: Promise<void>; reached: () => Promise<void> };
-    after: { jobs: string[]; trees: string[] };
+    after: { jobs: string[]; trees: string[]; files: string[] };
   }[] = [
     {
       moment: 'its rows deleted in a transaction not yet committed',
@@ -173,35 +174,34 @@ describe('a phone that dies during the right-of-way archive’s period delete', 
     },
   ];
 
-  it.each(cases)('killed with $moment: the rows are all there or all gone', async ({ stop, after }) => {
-    const own = await phone();
-    const { page } = own;
-    await logIn(page, app.server, ROW_USER);
-    await page.goto(`${app.server.url}rowoff.html`);
-    await page.locator('#listrowoff li.ui-li-divider').waitFor();
-    const files = await archive(page);
-    await page.reload();
-    await expect.poll(() => page.locator('#listrowoff li.ui-li:not(.ui-li-divider)').count()).toBe(2);
-    const before = await onPhone(page, files);
-    expect(before).toEqual({ ...ALL, files: Object.keys(files).sort() });
+  it.each(cases)(
+    'killed with $moment: the rows and their photo files are all there or all gone',
+    async ({ stop, after }) => {
+      const own = await phone();
+      const { page } = own;
+      await logIn(page, app.server, ROW_USER);
+      await page.goto(`${app.server.url}rowoff.html`);
+      await page.locator('#listrowoff li.ui-li-divider').waitFor();
+      const files = await archive(page);
+      await page.reload();
+      await expect.poll(() => page.locator('#listrowoff li.ui-li:not(.ui-li-divider)').count()).toBe(2);
+      expect(await onPhone(page, files)).toEqual(ALL);
 
-    const { armed, reached } = stop(page);
-    await armed;
-    await page.click('#btnhapus');
-    await page.click('#popupHapus .ui-btn-danger');
-    await reached();
-    await kill(own);
+      const { armed, reached } = stop(page);
+      await armed;
+      await page.click('#btnhapus');
+      await page.click('#popupHapus .ui-btn-danger');
+      await reached();
+      await kill(own);
 
-    const again = await startChromium(own.profile);
-    await again.page.goto(`${app.server.url}rowoff.html`);
-    await again.page.locator('#listrowoff li.ui-li-divider').waitFor();
-    const state = await onPhone(again.page, files);
-    expect({ jobs: state.jobs, trees: state.trees }).toEqual(after);
-    // the photos of every row still on the phone are all there
-    const named = after.trees.flatMap((t) => Object.keys(files).filter((f) => f.startsWith(`${t.split(':')[0]}-`)));
-    expect(state.files).toEqual(expect.arrayContaining(named));
-    await again.browser.close();
-  });
+      const again = await startChromium(own.profile);
+      await again.page.goto(`${app.server.url}rowoff.html`);
+      await again.page.locator('#listrowoff li.ui-li-divider').waitFor();
+      // the files of deleted rows that the dead phone did not remove go once an archive list opens
+      await expect.poll(() => onPhone(again.page, files)).toEqual(after);
+      await again.browser.close();
+    },
+  );
 });
 
 describe('a phone that dies during the first login’s master copy', () => {

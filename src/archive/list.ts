@@ -7,8 +7,8 @@
 // Nothing here asks the server.
 import '../record/record.css';
 import './archive.css';
-import { removePhotoFiles } from '../photo/files.ts';
-import type { SqlRow } from '../platform/types.ts';
+import { finishNotedRemovals, noteRemovals, removeNotedFiles } from '../photo/files.ts';
+import type { SqlRow, SqlTransaction } from '../platform/types.ts';
 import { blockQueue } from '../record/blocks.ts';
 import { type EntryBehaviour, type EntryView, recordEntry } from '../record/entry.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
@@ -149,6 +149,8 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
 
   // B: on opening, in the order of storage.
   listRows([from, to], 'id');
+  // the files an earlier delete did not see removed (a page left, a phone that died)
+  void finishNotedRemovals(ctx, db);
 
   // C: the inputs as they stand, kept as the range, by date and then storage.
   function cariData(): void {
@@ -171,8 +173,11 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
     if (!periodDelete) return;
     const args = [kv.get('kd_unit') ?? '', input1.value, input2.value, '1'];
     const refs: string[] = [];
-    const collect = (columns: string[]) => (_tx: unknown, r: { rows: SqlRow[] }) => {
-      for (const row of r.rows) for (const c of columns) refs.push(asText(row[c]));
+    // the files go with the rows: noted in the same transaction
+    const collect = (columns: string[]) => (tx: SqlTransaction, r: { rows: SqlRow[] }) => {
+      const found = r.rows.flatMap((row) => columns.map((c) => asText(row[c])));
+      refs.push(...found);
+      noteRemovals(tx, found);
     };
     const dep = periodDelete.dependents;
     db.transaction(
@@ -200,7 +205,7 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
       },
       (e) => ui.alert(`DELETE error: ${e.message}`),
       // The list is built afresh from the stored range once the files are gone.
-      () => void removePhotoFiles(ctx, refs).then(reload),
+      () => void removeNotedFiles(ctx, db, refs).then(reload),
     );
   }
 }

@@ -1,12 +1,14 @@
 // The photo re-upload screen of a sent record: the pictures its row on the
 // phone names, shown in the record kind's slots without camera or library
 // buttons; save uploads them again and posts their names for the record,
-// delete removes the row and then its photo files. The row itself is never
-// changed, so the record stays in its archive and can be sent again.
+// delete removes the row and then its photo files (noted with the row's
+// deletion, so that an archive list finishes what a dying phone left). The
+// row itself is never changed, so the record stays in its archive and can be
+// sent again.
 import './archive.css';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { photoSlots } from '../photo/engine.ts';
-import { removePhotoFiles } from '../photo/files.ts';
+import { noteRemovals, removeNotedFiles } from '../photo/files.ts';
 import type { SqlRow } from '../platform/types.ts';
 import { SAVE_NOT_DONE } from '../record/form.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
@@ -106,13 +108,14 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
     const refs: string[] = [];
     db.transaction(
       (tx) => {
-        tx.executeSql(`SELECT ${fields.join(', ')} FROM ${def.table} WHERE id = ?`, [id], (_tx, r) => {
+        tx.executeSql(`SELECT ${fields.join(', ')} FROM ${def.table} WHERE id = ?`, [id], (t, r) => {
           for (const row of r.rows) for (const f of fields) refs.push(asText(row[f]));
+          noteRemovals(t, refs);
         });
         tx.executeSql(`DELETE FROM ${def.table} WHERE id = ?`, [id]);
       },
       (e) => ui.alert(`DELETE error: ${e.message}`),
-      () => void removePhotoFiles(ctx, refs).then(toList),
+      () => void removeNotedFiles(ctx, db, refs).then(toList),
     );
   }
 }

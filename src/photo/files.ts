@@ -1,6 +1,10 @@
 // Removing a record's photo files from the application's folder once the
-// record's rows are gone from the phone.
-import type { Platform } from '../platform/types.ts';
+// record's rows are gone from the phone. A delete notes the files it takes
+// in its own transaction (`VARUNDA_REMOVALS` of the phone's database), and a
+// note goes once its file is removed: a page left, or a phone that died,
+// before the removals ended leaves the notes, and the next archive list
+// finishes them.
+import type { Platform, SqlDatabase, SqlTransaction } from '../platform/types.ts';
 import { PHOTO_FOLDER } from './naming.ts';
 
 /** What one reference came to: removed, skipped (not a file of the folder) or failed (the file-system code). */
@@ -47,4 +51,63 @@ export async function removePhotoFiles(
     }
   };
   return Promise.all(refs.map(removeOne));
+}
+
+/** The files that committed deletes still have to remove. */
+export const REMOVALS_TABLE = 'VARUNDA_REMOVALS';
+const CREATE_REMOVALS = `CREATE TABLE IF NOT EXISTS ${REMOVALS_TABLE} (ref TEXT NOT NULL)`;
+
+/**
+ * Notes, inside a delete's transaction, the references whose files go once
+ * it has committed: the notes commit with the rows' deletion, or not at all.
+ */
+export function noteRemovals(tx: SqlTransaction, refs: readonly string[]): void {
+  const due = refs.filter((r) => r !== '');
+  if (due.length === 0) return;
+  tx.executeSql(CREATE_REMOVALS);
+  for (const ref of due) tx.executeSql(`INSERT INTO ${REMOVALS_TABLE} (ref) VALUES (?)`, [ref]);
+}
+
+/**
+ * Removes the files of noted references, then their notes (whatever each
+ * removal came to: one that failed is logged and not tried again). Resolves
+ * once both have ended; never rejects.
+ */
+export async function removeNotedFiles(
+  ctx: Pick<Platform, 'files' | 'console'>,
+  db: SqlDatabase,
+  refs: readonly string[],
+): Promise<void> {
+  await removePhotoFiles(ctx, refs);
+  const due = [...new Set(refs.filter((r) => r !== ''))];
+  if (due.length === 0) return;
+  await new Promise<void>((resolve) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_REMOVALS);
+        for (const ref of due) tx.executeSql(`DELETE FROM ${REMOVALS_TABLE} WHERE ref = ?`, [ref]);
+      },
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+}
+
+/** Removes the files that earlier deletes noted and did not see removed; never rejects. */
+export async function finishNotedRemovals(ctx: Pick<Platform, 'files' | 'console'>, db: SqlDatabase): Promise<void> {
+  const refs: string[] = [];
+  await new Promise<void>((resolve) =>
+    db.readTransaction(
+      (tx) =>
+        tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [REMOVALS_TABLE], (t, r) => {
+          if (r.rows.length > 0)
+            t.executeSql(`SELECT ref FROM ${REMOVALS_TABLE}`, [], (_t, rs) => {
+              for (const row of rs.rows) refs.push(String(row.ref));
+            });
+        }),
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+  if (refs.length > 0) await removeNotedFiles(ctx, db, refs);
 }

@@ -86,8 +86,10 @@ export default defineScreen({
     );
 
     async function simpan(): Promise<void> {
-      // The photo's upload is started, not waited for; the application carries its name.
+      // The photo's upload is started, not waited for; the application carries its name,
+      // and goes once the upload is in the journal (so a phone dying then still sends it).
       const [foto = ''] = photos.upload();
+      await ctx.upload.written();
       let text: string;
       try {
         ({ text } = await postTo(ctx, 'register.php', [

@@ -1,12 +1,13 @@
 // A phone for the archive tests: a unit user's session, the phone's record
 // tables with rows written straight into them (sent or pending), and photo
 // files in the application's folder.
+import { REMOVALS_TABLE } from '../../src/photo/files.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
 import { insertColumns, type RecordTableName } from '../../src/shell/schema.ts';
 import { type PageDriver, Phone, type PhoneOptions } from '../harness/phone.ts';
-import { tableRows, writeRow, writeSession } from '../harness/support.ts';
+import { setupDb, tableRows, writeRow, writeSession } from '../harness/support.ts';
 
-export { breakTable, posted, postedCount, setupDb } from '../harness/support.ts';
+export { breakTable, posted, postedCount, setupDb, until } from '../harness/support.ts';
 
 export const UNIT = '18111';
 export const OTHER_UNIT = '18112';
@@ -53,6 +54,14 @@ export async function insertRow(
 
 export function rowsOf(phone: Phone, table: RecordTableName): Promise<SqlRow[]> {
   return tableRows(phone, table);
+}
+
+/** The photo files deletes have noted and not yet seen removed (none without the table). */
+export async function notedRemovals(phone: Phone): Promise<string[]> {
+  const db = setupDb(phone);
+  const table = await db.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [REMOVALS_TABLE]);
+  if (table.rows.length === 0) return [];
+  return (await db.run(`SELECT ref FROM ${REMOVALS_TABLE}`)).rows.map((r) => String(r.ref));
 }
 
 /** Writes a picture into the application's folder (or under another folder of the persistent root) and gives its address. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { noteRemovals } from '../../src/photo/files.ts';
 import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
@@ -7,6 +8,7 @@ import {
   entries,
   insertRow,
   listed,
+  notedRemovals,
   OTHER_UNIT,
   photoFile,
   rowsOf,
@@ -14,6 +16,7 @@ import {
   strip,
   temporaryFile,
   UNIT,
+  until,
 } from './fixtures.ts';
 
 interface Member {
@@ -584,8 +587,9 @@ describe('archive lists: the period delete', () => {
         true,
         true,
       ]);
-      // the screen is built afresh with the stored range
+      // the screen is built afresh with the stored range, the removals ended
       expect(page.opened).toEqual([m.screen]);
+      expect(await notedRemovals(phone)).toEqual([]);
       expect(keys(phone)).toEqual(['2027-03-01', '2027-03-15']);
       const again = await phone.follow();
       expect(markers(again, m)).toEqual(['listed', 'after']);
@@ -607,6 +611,23 @@ describe('archive lists: the period delete', () => {
     expect(markers(page, m)).toEqual(['kept']);
     expect((await rowsOf(phone, m.table)).length).toBe(1);
     expect(phone.device.files.has(photo)).toBe(true);
+    expect(await notedRemovals(phone)).toEqual([]);
+  });
+
+  it('finishes at its opening the removals that a delete noted and did not see end, and only those', async () => {
+    const phone = archivePhone();
+    // what a phone that died after a delete's commit, before its removals, leaves
+    const left = await photoFile(phone, 'left.jpg');
+    const named = await photoFile(phone, 'named.jpg');
+    await insertRow(phone, 'HAR_JTM', { foto1: named });
+    await new Promise<void>((resolve, reject) =>
+      setupDb(phone).transaction((tx) => noteRemovals(tx, [left, '']), reject, resolve),
+    );
+    expect(await notedRemovals(phone)).toEqual([left]);
+    await open(phone, 'inspeksigarduoff');
+    await until(() => !phone.device.files.has(left));
+    expect(phone.device.files.has(named)).toBe(true);
+    await expect.poll(() => notedRemovals(phone)).toEqual([]);
   });
 });
 

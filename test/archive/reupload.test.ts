@@ -3,7 +3,17 @@ import { insertRecord } from '../../server/endpoints/records.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { archivePhone, insertRow, photoFile, posted, postedCount, rowsOf, setupDb, UNIT } from './fixtures.ts';
+import {
+  archivePhone,
+  insertRow,
+  notedRemovals,
+  photoFile,
+  posted,
+  postedCount,
+  rowsOf,
+  setupDb,
+  UNIT,
+} from './fixtures.ts';
 
 interface Member {
   screen: string;
@@ -392,6 +402,7 @@ describe('photo re-upload screens: delete', () => {
     expect((await rowsOf(phone, m.table)).map((r) => r.foto1)).toEqual([other]);
     expect([mine, other, elsewhere].map((f) => phone.device.files.has(f))).toEqual([false, true, true]);
     expect(page.opened).toEqual([m.list]);
+    expect(await notedRemovals(phone)).toEqual([]);
     expect(phone.device.requests).toEqual([]);
   });
 
