@@ -266,6 +266,22 @@ describe('a phone that dies during the first login’s master copy', () => {
 const UPLOADS = '**/sirvok/android/uploadrow*.php';
 const TREE_PHOTOS = 'imgrow';
 
+/** A tree of the own unit on the phone with three photos in the application's folder; gives its row and photos. */
+async function treeOnPhone(
+  page: Page,
+  values: Record<string, string>,
+): Promise<{ row: Record<string, string>; photos: { name: string; bytes: Buffer }[] }> {
+  const row: Record<string, string> = { kd_unit: UNIT, ...values };
+  const photos: { name: string; bytes: Buffer }[] = [];
+  for (let i = 1; i <= 3; i++) {
+    const name = `row${i}-${values.id_data}.jpg`;
+    row[`foto${i}`] = await photoOnPhone(page, name, COLOURS[i - 1]);
+    photos.push({ name, bytes: await phoneBytes(page, row[`foto${i}`]) });
+  }
+  await insertRow(page, 'DETAIL_PERINTISAN', row);
+  return { row, photos };
+}
+
 /** A job on the stand-in, as the crew's job list hands it to its tree list; gives its key. */
 async function serverJob(page: Page, key: string): Promise<string> {
   await standIn(app.server, 'save_row.php', [
@@ -381,14 +397,12 @@ describe('a phone that dies during a right-of-way tree’s save', () => {
     const key = `${UNIT}1800000000002`;
     const jobId = await serverJob(page, key);
     const idData = `${UNIT}${key}1800000000099`;
-    const photos: { name: string; bytes: Buffer }[] = [];
-    const row: Record<string, string> = { kd_unit: UNIT, kd_perintisan: key, jenis_pohon: 'Akasia', kirim: '0' };
-    for (let i = 1; i <= 3; i++) {
-      const name = `row${i}9900000000${i}.jpg`;
-      row[`foto${i}`] = await photoOnPhone(page, name, COLOURS[i - 1]);
-      photos.push({ name, bytes: (await phoneFile(page, row[`foto${i}`])) as Buffer });
-    }
-    await insertRow(page, 'DETAIL_PERINTISAN', { ...row, id_data: idData });
+    const { photos } = await treeOnPhone(page, {
+      kd_perintisan: key,
+      jenis_pohon: 'Akasia',
+      kirim: '0',
+      id_data: idData,
+    });
 
     /** Opens the pending tree from the job's tree list and saves it with the network. */
     const send = async (p: Page) => {
@@ -435,14 +449,12 @@ describe('a phone that dies during an archive’s photo re-upload', () => {
     const today = await localToday(page);
     const key = `${UNIT}1800000000003`;
     const idData = `${UNIT}${key}1800000000077`;
-    const photos: { name: string; bytes: Buffer }[] = [];
-    const tree: Record<string, string> = { kd_unit: UNIT, kd_perintisan: key, jenis_pohon: 'Waru', kirim: '1' };
-    for (let i = 1; i <= 3; i++) {
-      const name = `row${i}7700000000${i}.jpg`;
-      tree[`foto${i}`] = await photoOnPhone(page, name, COLOURS[i - 1]);
-      photos.push({ name, bytes: (await phoneFile(page, tree[`foto${i}`])) as Buffer });
-    }
-    tree.id_data = idData;
+    const { row: tree, photos } = await treeOnPhone(page, {
+      kd_perintisan: key,
+      jenis_pohon: 'Waru',
+      kirim: '1',
+      id_data: idData,
+    });
     await insertRow(page, 'DATA_PERINTISAN', {
       kd_unit: UNIT,
       kd_perintisan: key,
@@ -453,7 +465,6 @@ describe('a phone that dies during an archive’s photo re-upload', () => {
       kms: '0.8',
       kirim: '1',
     });
-    await insertRow(page, 'DETAIL_PERINTISAN', tree);
     // sent earlier: the stand-in holds the tree, but none of its photos came
     await standIn(app.server, 'update_row2.php', [
       ['id', '1'],
