@@ -178,6 +178,93 @@ const defaultRequest = (c: ListContext): RequestBody => [
   ['akses', c.akses],
 ];
 
+/** The strip of router icons above the list. */
+function iconStrip(ctx: ScreenContext, icons: NonNullable<MergedListDefinition['icons']>): HTMLElement {
+  const { ui } = ctx;
+  const strip = ui.el('div', { class: 'record-icons' });
+  for (const icon of icons) {
+    const img = ui.el('img', { attrs: { src: icon.src, alt: icon.label } });
+    strip.append(
+      ui.el(
+        'button',
+        {
+          id: icon.id,
+          class: 'record-icon',
+          attrs: { type: 'button', title: icon.label },
+          on: { click: () => icon.go(ctx) },
+        },
+        img,
+      ),
+    );
+  }
+  return strip;
+}
+
+/** The search row in a second row of the fixed header: the field holds the stored text, the button runs the list again. */
+function searchRow(
+  ctx: ScreenContext,
+  header: HTMLElement,
+  search: NonNullable<MergedListDefinition['search']>,
+  run: () => void,
+): HTMLInputElement {
+  const { ui, kv } = ctx;
+  const input = ui.el('input', {
+    id: search.inputId,
+    class: 'record-search-field',
+    attrs: { type: 'search', name: search.inputId, placeholder: search.placeholder },
+  });
+  input.value = kv.get(search.storeKey) ?? '';
+  const row = ui.el(
+    'div',
+    { class: 'record-search' },
+    ui.el('button', {
+      id: search.buttonId,
+      class: 'record-search-button',
+      text: 'Cari',
+      attrs: { type: 'button' },
+      on: { click: () => run() },
+    }),
+    input,
+  );
+  header.append(row);
+  header.classList.add('record-header-search');
+  header.parentElement?.classList.add('record-with-search');
+  return input;
+}
+
+/** The block above the list: the server's record or the phone's row it names; a failed request or query shows nothing. */
+function showSummary(
+  ctx: ScreenContext,
+  content: HTMLElement,
+  db: SqlDatabase | null,
+  s: NonNullable<MergedListDefinition['summary']>,
+): void {
+  const { ui, kv } = ctx;
+  const box = ui.el('div', { id: s.id, class: 'record-summary' });
+  content.append(box);
+  const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
+    box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
+  const source = s.source(kv);
+  const server = s.server;
+  if (source === 'online' && server) {
+    postTo(ctx, server.endpoint, server.request(kv)).then(
+      ({ text }) => {
+        const rec = parseRecord(text);
+        if (rec) show(rec, 'online');
+      },
+      () => undefined,
+    );
+  } else if (source === 'offline' && s.local) {
+    db?.run(`SELECT * FROM ${s.local.table} WHERE id = ?`, [s.local.id(kv)]).then(
+      (r) => {
+        const row = r.rows[0];
+        if (row) show(row, 'offline');
+      },
+      () => undefined,
+    );
+  }
+}
+
 export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): void {
   const { ui, kv } = ctx;
   const own = kv.get('kd_unit');
@@ -218,80 +305,14 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     footer: inFooter ? [...moves, backButton] : undefined,
   });
 
-  if (def.icons) {
-    const strip = ui.el('div', { class: 'record-icons' });
-    for (const icon of def.icons) {
-      const img = ui.el('img', { attrs: { src: icon.src, alt: icon.label } });
-      strip.append(
-        ui.el(
-          'button',
-          {
-            id: icon.id,
-            class: 'record-icon',
-            attrs: { type: 'button', title: icon.label },
-            on: { click: () => icon.go(ctx) },
-          },
-          img,
-        ),
-      );
-    }
-    content.append(strip);
-  }
+  if (def.icons) content.append(iconStrip(ctx, def.icons));
 
-  let input: HTMLInputElement | null = null;
   const search = def.search;
-  if (search) {
-    input = ui.el('input', {
-      id: search.inputId,
-      class: 'record-search-field',
-      attrs: { type: 'search', name: search.inputId, placeholder: search.placeholder },
-    });
-    input.value = kv.get(search.storeKey) ?? '';
-    const row = ui.el(
-      'div',
-      { class: 'record-search' },
-      ui.el('button', {
-        id: search.buttonId,
-        class: 'record-search-button',
-        text: 'Cari',
-        attrs: { type: 'button' },
-        on: { click: () => run() },
-      }),
-      input,
-    );
-    header.append(row);
-    header.classList.add('record-header-search');
-    header.parentElement?.classList.add('record-with-search');
-  }
+  const input = search ? searchRow(ctx, header, search, () => run()) : null;
 
   const db = def.local || def.summary?.local ? openDatabase(ctx, def.database) : null;
 
-  if (def.summary) {
-    const s = def.summary;
-    const box = ui.el('div', { id: s.id, class: 'record-summary' });
-    content.append(box);
-    const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
-      box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
-    const source = s.source(kv);
-    const server = s.server;
-    if (source === 'online' && server) {
-      postTo(ctx, server.endpoint, server.request(kv)).then(
-        ({ text }) => {
-          const rec = parseRecord(text);
-          if (rec) show(rec, 'online');
-        },
-        () => undefined,
-      );
-    } else if (source === 'offline' && s.local) {
-      db?.run(`SELECT * FROM ${s.local.table} WHERE id = ?`, [s.local.id(kv)]).then(
-        (r) => {
-          const row = r.rows[0];
-          if (row) show(row, 'offline');
-        },
-        () => undefined,
-      );
-    }
-  }
+  if (def.summary) showSummary(ctx, content, db, def.summary);
 
   const list = ui.list({ id: def.listId, inset: def.inset });
   list.element.classList.add('record-list');
