@@ -1,0 +1,158 @@
+// A server that fails while the phone has a network: the online add of a
+// substation inspection answered by a refusal, by a page that is no JSON or
+// not at all is kept on the phone with its picture through "Simpan di
+// ponsel", listed once, and sent from its edit screen once the server
+// answers; the stand-in then holds the record and its picture. Back tapped
+// during a slow save leaves only once the save has ended, and the record is
+// on the server or on the phone.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  cameraPicture,
+  listTexts,
+  liveRows,
+  logInWithMasterLists,
+  openSubstationAddForm,
+  PHONE,
+  phoneBytes,
+  screenshots,
+  standIn,
+  storedPhoto,
+  useApp,
+} from './support.ts';
+
+const app = useApp();
+const shot = screenshots('keep-', false);
+
+const SERVER_PATHS = '**/sirvok/android/**';
+const SAVE = '**/sirvok/android/save_inspeksigardu.php';
+const FOLDER = 'imginspeksigardu';
+
+type Answer = (route: Route) => Promise<void> | void;
+const ANSWERS: [string, Answer][] = [
+  ['a refusal (500)', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+  [
+    'a page that is no JSON (a captive portal)',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Masuk ke Wi-Fi</body></html>' }),
+  ],
+];
+
+/** Opens the add form, types the brand and takes a camera picture into slot 1; gives the picture's local address. */
+async function filledForm(context: BrowserContext, merk: string): Promise<{ page: Page; picture: string }> {
+  const page = await context.newPage();
+  await logInWithMasterLists(page, app.server);
+  await openSubstationAddForm(page, app.server);
+  await page.fill('#merk', merk);
+  await page.click('#tab5');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#btn-capture1');
+  await (await chooser).setFiles({
+    name: 'camera1.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await cameraPicture(page, '#0b5fa5'),
+  });
+  await expect.poll(() => page.textContent('#namafile1')).toMatch(/^file:\/\/\/persistent\/imgsirvok\/ig1\d+\.jpg$/);
+  return { page, picture: (await page.textContent('#namafile1')) ?? '' };
+}
+
+/** The stand-in's substation inspections of the unit with this brand. */
+async function onStandIn(merk: string): Promise<Record<string, string>[]> {
+  const list = (await standIn(app.server, 'getinspeksigardu.php', [
+    ['kd_unit', '18111'],
+    ['akses', '3'],
+  ])) as Record<string, string>[];
+  const out: Record<string, string>[] = [];
+  for (const r of list) {
+    const d = (await standIn(app.server, 'getdetailinspeksigardu.php', [['id', r.id]])) as Record<string, string>;
+    if (d.merk === merk) out.push(d);
+  }
+  return out;
+}
+
+const pendingOf = (page: Page, merk: string) =>
+  liveRows(page, 'SELECT id, kirim, foto1, id_data FROM INSPEKSI_GARDU WHERE merk = ?', [merk]);
+
+const baseName = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+describe('an online add the server fails', () => {
+  it.each(ANSWERS)(
+    'answered by %s: kept on the phone with its picture, listed once, then sent',
+    async (what, answer) => {
+      const merk = `Trafindo ${what.slice(0, 12)}`;
+      const context = await app.browser.newContext(PHONE);
+      const { page, picture } = await filledForm(context, merk);
+      const bytes = await phoneBytes(page, picture);
+
+      // the whole server answers badly, its uploads included
+      await page.route(SERVER_PATHS, answer);
+      await page.click('#btnsimpan');
+      await page.locator('#popupSimpan').waitFor();
+      expect(await page.locator('#popupSimpan button').allTextContents()).toEqual(['Coba lagi', 'Simpan di ponsel']);
+      await shot(page, `choice-${what.startsWith('a refusal') ? 'unsent' : 'unclear'}`);
+      await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpanponsel')]);
+      const [row, ...more] = await pendingOf(page, merk);
+      expect([row.kirim, row.foto1, more]).toEqual(['0', picture, []]);
+      expect((await phoneBytes(page, picture)).equals(bytes)).toBe(true);
+      await expect
+        .poll(async () => (await listTexts(page, 'listinspeksigardu')).filter((t) => t === 'STATUS : OFFLINE'))
+        .toEqual(['STATUS : OFFLINE']);
+
+      // the server answers again: the row is sent from its edit screen
+      await page.unroute(SERVER_PATHS);
+      await Promise.all([
+        page.waitForURL(/editinspeksigardu\.html$/),
+        page.click('#listinspeksigardu li.ui-li:has-text("STATUS : OFFLINE") .ui-li-body'),
+      ]);
+      await expect.poll(() => page.inputValue('#merk')).toBe(merk);
+      await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);
+      expect((await pendingOf(page, merk)).map((r) => r.kirim)).toEqual(['1']);
+      const records = await onStandIn(merk);
+      expect(records).toHaveLength(1);
+      expect(baseName(records[0].foto1)).toBe(baseName(picture));
+      await expect
+        .poll(async () => (await storedPhoto(app.server, FOLDER, baseName(picture)))?.equals(bytes), { timeout: 15000 })
+        .toBe(true);
+      await context.close();
+    },
+  );
+});
+
+describe('back tapped during a slow save', () => {
+  it.each([
+    ['the server takes it', 'sukses'],
+    ['the server refuses it', 'refused'],
+  ] as const)('%s: the page is left only after the outcome, and the record is kept', async (_, outcome) => {
+    const merk = `Slow ${outcome}`;
+    const context = await app.browser.newContext(PHONE);
+    const { page } = await filledForm(context, merk);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(SAVE, async (route) => {
+      await released;
+      if (outcome === 'sukses') await route.continue();
+      else await route.fulfill({ status: 500, body: 'Internal Server Error' });
+    });
+    await page.click('#btnsimpan');
+    await expect.poll(() => page.getAttribute('#btnsimpan', 'aria-busy')).toBe('true');
+    await page.click('#btnback');
+    if (outcome === 'sukses') await shot(page, 'busy');
+    await page.waitForTimeout(1500);
+    expect(page.url()).toMatch(/addinspeksigardu\.html$/);
+    expect(await page.locator('#btnsimpan').isDisabled()).toBe(true);
+    release();
+    if (outcome === 'sukses') {
+      await page.waitForURL(/\/inspeksigardu\.html$/);
+      expect(await onStandIn(merk)).toHaveLength(1);
+    } else {
+      await page.locator('#popupSimpan').waitFor();
+      expect(page.url()).toMatch(/addinspeksigardu\.html$/);
+      await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpanponsel')]);
+      expect((await pendingOf(page, merk)).map((r) => r.kirim)).toEqual(['0']);
+      expect(await onStandIn(merk)).toHaveLength(0);
+    }
+    await context.close();
+  });
+});
