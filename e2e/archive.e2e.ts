@@ -7,7 +7,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  cameraPicture,
   insertRow,
   listTexts,
   liveSql,
@@ -19,6 +18,7 @@ import {
   screenshots,
   standIn,
   storedPhoto,
+  takeCameraPicture,
   useApp,
   walkToSubstationAddForm,
 } from './support.ts';
@@ -46,15 +46,7 @@ describe('the archive in the browser', () => {
     await page.fill('#jam', '19:45');
     await pickTelukSubstation(page);
     await page.click('#tab5');
-    const chooser = page.waitForEvent('filechooser');
-    await page.click('#btn-capture1');
-    await (await chooser).setFiles({
-      name: 'camera1.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await cameraPicture(page, '#0b5fa5'),
-    });
-    await expect.poll(() => page.textContent('#namafile1')).toMatch(/imgsirvok\/ig1\d+\.jpg$/);
-    const address = (await page.textContent('#namafile1')) ?? '';
+    const address = await takeCameraPicture(page, 1, /imgsirvok\/ig1\d+\.jpg$/);
     const name = address.slice(address.lastIndexOf('/') + 1);
     const onPhone = await phoneFile(page, address);
     expect(onPhone).not.toBeNull();

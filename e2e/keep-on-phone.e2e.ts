@@ -7,8 +7,9 @@
 // on the server or on the phone.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SAVE_UNCLEAR, SAVE_UNSENT } from '../src/record/keep.ts';
+import { SHORT_LIMITS } from './limits.ts';
 import {
-  cameraPicture,
   listTexts,
   liveRows,
   logInWithMasterLists,
@@ -18,10 +19,12 @@ import {
   screenshots,
   standIn,
   storedPhoto,
+  takeCameraPicture,
   useApp,
 } from './support.ts';
 
-const app = useApp();
+// short time limits: a server that never answers is given up within seconds
+const app = useApp(SHORT_LIMITS.dist);
 const shot = screenshots('keep-', false);
 
 const SERVER_PATHS = '**/sirvok/android/**';
@@ -29,12 +32,17 @@ const SAVE = '**/sirvok/android/save_inspeksigardu.php';
 const FOLDER = 'imginspeksigardu';
 
 type Answer = (route: Route) => Promise<void> | void;
-const ANSWERS: [string, Answer][] = [
-  ['a refusal (500)', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+/** How the played server answers, the message the form gives, and the screenshot of it. */
+const ANSWERS: [string, Answer, string, string | null][] = [
+  // the request is taken and never answered: the time limit ends it
+  ['no answer within the time limit', () => undefined, SAVE_UNCLEAR, null],
+  ['a refusal (500)', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }), SAVE_UNSENT, 'unsent'],
   [
     'a page that is no JSON (a captive portal)',
     (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Masuk ke Wi-Fi</body></html>' }),
+    SAVE_UNCLEAR,
+    'unclear',
   ],
 ];
 
@@ -45,15 +53,7 @@ async function filledForm(context: BrowserContext, merk: string): Promise<{ page
   await openSubstationAddForm(page, app.server);
   await page.fill('#merk', merk);
   await page.click('#tab5');
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#btn-capture1');
-  await (await chooser).setFiles({
-    name: 'camera1.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await cameraPicture(page, '#0b5fa5'),
-  });
-  await expect.poll(() => page.textContent('#namafile1')).toMatch(/^file:\/\/\/persistent\/imgsirvok\/ig1\d+\.jpg$/);
-  return { page, picture: (await page.textContent('#namafile1')) ?? '' };
+  return { page, picture: await takeCameraPicture(page, 1, /^file:\/\/\/persistent\/imgsirvok\/ig1\d+\.jpg$/) };
 }
 
 /** The stand-in's substation inspections of the unit with this brand. */
@@ -77,8 +77,8 @@ const baseName = (address: string) => address.slice(address.lastIndexOf('/') + 1
 
 describe('an online add the server fails', () => {
   it.each(ANSWERS)(
-    'answered by %s: kept on the phone with its picture, listed once, then sent',
-    async (what, answer) => {
+    'the server gives %s: the record is kept on the phone with its picture, listed once, then sent',
+    async (what, answer, message, screenshot) => {
       const merk = `Trafindo ${what.slice(0, 12)}`;
       const context = await app.browser.newContext(PHONE);
       const { page, picture } = await filledForm(context, merk);
@@ -89,7 +89,8 @@ describe('an online add the server fails', () => {
       await page.click('#btnsimpan');
       await page.locator('#popupSimpan').waitFor();
       expect(await page.locator('#popupSimpan button').allTextContents()).toEqual(['Coba lagi', 'Simpan di ponsel']);
-      await shot(page, `choice-${what.startsWith('a refusal') ? 'unsent' : 'unclear'}`);
+      expect(await page.textContent('#popupSimpan .ui-alert-text')).toBe(message);
+      if (screenshot) await shot(page, `choice-${screenshot}`);
       await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpanponsel')]);
       const [row, ...more] = await pendingOf(page, merk);
       expect([row.kirim, row.foto1, more]).toEqual(['0', picture, []]);

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import {
-  cameraPicture,
   listTexts,
   liveRows,
   logInWithMasterLists,
@@ -16,6 +15,7 @@ import {
   screenshots,
   shownWidth,
   standIn,
+  takeCameraPicture,
   useApp,
 } from './support.ts';
 
@@ -67,14 +67,7 @@ describe('SUTR pole inspection in the browser', () => {
     await page.click('#tab4');
     await page.fill('#tindakan', 'ganti fixed clamp');
     await page.check('#prioritas_1');
-    const chooser = page.waitForEvent('filechooser');
-    await page.click('#btn-capture1');
-    await (await chooser).setFiles({
-      name: 'camera1.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await cameraPicture(page, '#0b5fa5'),
-    });
-    await expect.poll(() => page.textContent('#namafile1'), { timeout: 10000 }).toMatch(/imgsirvok\/ijtr1\d+\.jpg$/);
+    await takeCameraPicture(page, 1, /imgsirvok\/ijtr1\d+\.jpg$/);
     await shot(page, 'add-tab4');
 
     // the network goes; the service worker keeps serving the application's pages

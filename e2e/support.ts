@@ -374,6 +374,28 @@ export async function cameraPicture(page: Page, colour: string, width = 1200, he
   return Buffer.from(data, 'base64');
 }
 
+/**
+ * Takes a camera picture of one colour into a slot through its file input
+ * and gives the local address it was kept at, once the slot's label holds
+ * one that matches `kept`.
+ */
+export async function takeCameraPicture(
+  page: Page,
+  slot: number | string,
+  kept: RegExp,
+  colour = '#0b5fa5',
+): Promise<string> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.click(`#btn-capture${slot}`);
+  await (await chooser).setFiles({
+    name: `camera${slot}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: await cameraPicture(page, colour),
+  });
+  await expect.poll(() => page.textContent(`#namafile${slot}`), { timeout: 10000 }).toMatch(kept);
+  return (await page.textContent(`#namafile${slot}`)) ?? '';
+}
+
 /** The bytes of a file of the page's phone, or null when it is not there. */
 export async function phoneFile(page: Page, address: string): Promise<Buffer | null> {
   const b64 = await page.evaluate(async (a) => {

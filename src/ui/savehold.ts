@@ -21,10 +21,10 @@ export interface SaveHold {
 }
 
 /**
- * How long a tap that leaves waits for a save at most: past a request's own
- * time limit, so that a save whose request hangs ends with its message first.
+ * How much longer than a request's time limit a tap that leaves waits for a
+ * save at most: a save whose request hangs ends with its message first.
  */
-export const SAVE_HOLD_MS = 40_000;
+export const SAVE_HOLD_MARGIN_MS = 5_000;
 
 /** The class a busy button carries; the button also says so to assistive technology. */
 export const BUSY_CLASS = 'ui-busy';

@@ -7,7 +7,7 @@ import type { Endpoint } from '../../server/endpoints/types.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import { KEEP_ON_PHONE, SAVE_UNCLEAR, SAVE_UNSENT, TRY_AGAIN } from '../../src/record/keep.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { breakTable, posted, postedCount } from '../harness/support.ts';
+import { breakTable, posted, postedCount, until } from '../harness/support.ts';
 import { picture } from '../photo/host.ts';
 import { handOver, kindPhone, openKind, rowsOf, UNIT } from './kind.ts';
 
@@ -36,13 +36,25 @@ const stored = (row: Record<string, unknown>) => {
   return rest;
 };
 
+const saved: Endpoint = () => ({ status: 'sukses' });
+
+/** Taps save on the tree form; the save of a server that never answers ends at the time limit. */
+async function saveTree(phone: Phone, page: PageDriver, hung: boolean): Promise<void> {
+  await page.tap('#btnsimpan', { settle: !hung });
+  if (!hung) return;
+  // the record goes once its photos' uploads are in the journal; its limit runs from then
+  await until(() => postedCount(phone, 'save_row2.php') === 1);
+  await phone.device.elapse(phone.device.settings.requestLimitMs);
+}
+
 describe('an online add with no readable answer, of a kind kept on the phone', () => {
   it.each([
-    ['a refusal (500)', refused, SAVE_UNSENT],
-    ['a page that is no JSON (a captive portal)', portal, SAVE_UNCLEAR],
+    ['a refusal (500)', refused, false, SAVE_UNSENT],
+    ['a page that is no JSON (a captive portal)', portal, false, SAVE_UNCLEAR],
+    ['no answer within the time limit', saved, true, SAVE_UNCLEAR],
   ])(
     '%s: offers the phone, and "Simpan di ponsel" stores the row the offline road stores',
-    async (_, answer, message) => {
+    async (_, answer, hung, message) => {
       // the offline road, for the row it stores
       const offline = await kindPhone();
       const offlinePage = await fillTree(offline);
@@ -52,9 +64,11 @@ describe('an online add with no readable answer, of a kind kept on the phone', (
 
       const phone = await kindPhone({ endpoints: { 'save_row2.php': answer } });
       const page = await fillTree(phone);
-      await page.tap('#btnsimpan');
+      const hang = hung ? phone.device.hang('save_row2.php') : null;
+      await saveTree(phone, page, hung);
       expect([page.alert(), choice(page), page.opened]).toEqual([message, [TRY_AGAIN, KEEP_ON_PHONE], []]);
       expect((page.$('#jenis_pohon') as HTMLInputElement).value).toBe('Mahoni');
+      expect((page.$('#btnsimpan') as HTMLButtonElement).disabled).toBe(false);
       const sentKey = Object.fromEntries(posted(phone, 'save_row2.php')).kd_perintisan;
       expect(sentKey).toBe(JOB);
 
@@ -65,6 +79,10 @@ describe('an online add with no readable answer, of a kind kept on the phone', (
       expect(rows[0].foto1).toMatch(/^file:\/\/\/persistent\/imgsirvok\/row17\d+\.jpg$/);
       expect(await phone.device.files.readFile(String(rows[0].foto1))).toBeDefined();
       expect([page.alert(), page.opened, postedCount(phone, 'save_row2.php')]).toEqual([null, ['row2'], 1]);
+      // a reply that comes after all no longer reaches the page, which has moved on
+      hang?.release();
+      await phone.settle();
+      expect((await rowsOf(phone, 'DETAIL_PERINTISAN')).length).toBe(1);
     },
   );
 
