@@ -18,6 +18,7 @@ import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';
 import { blockQueue } from './blocks.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
+import { listNotice } from './list-notice.ts';
 import { serverEntryView } from './server-entry.ts';
 import { type RecordStore, sendKeyOf } from './store.ts';
 
@@ -318,6 +319,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   list.element.classList.add('record-list');
   if (def.photosPerRow) list.element.style.setProperty('--record-thumbs', String(def.photosPerRow));
   content.append(def.filter ? ui.filterList(list, def.filter).element : list.element);
+  const notice = listNotice(ui, ctx.network, list.element);
   if (def.loading !== false) ui.loading(def.loading ?? LOADING.list);
 
   // Each run gets a number: the blocks of a run that a newer one has replaced are dropped.
@@ -326,6 +328,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const mine = ++runs;
     const current = () => mine === runs;
     list.clear();
+    notice.clear();
     const text = input ? input.value : '';
     if (search) kv.set(search.storeKey, text);
     const c: ListContext = { kv, unit, akses, search: text };
@@ -381,7 +384,10 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
             );
           });
         },
-        () => undefined,
+        // No server block: the list says why, above the phone's own entries.
+        (e) => {
+          if (current()) notice.failed(e);
+        },
       );
     }
   }

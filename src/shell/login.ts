@@ -2,8 +2,9 @@
 // the message that tells the crew member why there are none. A login that
 // fails says why, so that a dead network, a server in trouble and a wrong
 // password are not all one silent page.
-import type { HttpFailure } from '../platform/types.ts';
+import type { NetworkState } from '../platform/types.ts';
 import { type EndpointRef, postTo, type RequestBody } from './endpoint.ts';
+import { noReplyOf } from './no-reply.ts';
 import { asText } from './session.ts';
 
 /** A reply of no user with an id above 0: a wrong user name or password. */
@@ -45,7 +46,7 @@ export function readLoginReply(text: string): LoginReading {
 
 /** Posts a login and reads its reply. */
 export async function postLogin(
-  ctx: Parameters<typeof postTo>[0] & { network: { type(): string } },
+  ctx: Parameters<typeof postTo>[0] & { network: NetworkState },
   endpoint: EndpointRef,
   body: RequestBody,
 ): Promise<LoginReading> {
@@ -53,10 +54,9 @@ export async function postLogin(
   try {
     ({ text } = await postTo(ctx, endpoint, body));
   } catch (e) {
-    const f = e as Partial<HttpFailure>;
-    if (f.timedOut) return { refused: LOGIN_REFUSED.timedOut };
-    if (typeof f.status === 'number' && f.status > 0) return { refused: LOGIN_REFUSED.serverError(f.status) };
-    return { refused: ctx.network.type() === 'none' ? LOGIN_REFUSED.offline : LOGIN_REFUSED.noReply };
+    const why = noReplyOf(e, ctx.network);
+    if (why.kind === 'status') return { refused: LOGIN_REFUSED.serverError(why.status) };
+    return { refused: LOGIN_REFUSED[why.kind] };
   }
   return readLoginReply(text);
 }

@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIJTMNEWLAMA_KIND } from '../../server/endpoints/line-inspection.ts';
 import { DELETE_NOT_DONE, SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { LIST_NOT_LOADED } from '../../src/record/list-notice.ts';
 import { LOGIN_REFUSED } from '../../src/shell/login.ts';
 import { editionPhone, SIRVOK, sent, storeRecord, value } from '../editions/line-fixtures.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
@@ -73,11 +74,15 @@ const CASES: [string, LimitCase][] = [
         return phone.open('inspeksigardu');
       },
       waiting(page) {
-        expect(page.loadingVisible()).toBe(true);
+        expect([page.loadingVisible(), page.$('.record-notice').hidden]).toEqual([true, true]);
         expect(listTexts(page, 'listinspeksigardu').join(' ')).toContain('OFFLINE');
       },
       ended(page) {
-        expect([page.loadingVisible(), page.alert()]).toEqual([false, null]);
+        expect([page.loadingVisible(), page.alert(), page.text('.record-notice')]).toEqual([
+          false,
+          null,
+          LIST_NOT_LOADED.timedOut,
+        ]);
         expect(listTexts(page, 'listinspeksigardu').join(' ')).toContain('OFFLINE');
       },
     },
@@ -146,14 +151,21 @@ const CASES: [string, LimitCase][] = [
       hang: 'getjenissirkuit.php',
       phone: () => editionPhone(),
       async start(phone) {
-        phone.kv.set('id1', storeRecord(phone, INSPEKSIJTMNEWLAMA_KIND, { jenis_sirkuit: 'DOUBLE', lokasi: 'Jl. Teluk' }));
+        phone.kv.set(
+          'id1',
+          storeRecord(phone, INSPEKSIJTMNEWLAMA_KIND, { jenis_sirkuit: 'DOUBLE', lokasi: 'Jl. Teluk' }),
+        );
         phone.kv.set('status1', 'online');
         return phone.open('editinspeksijtmnewlama');
       },
       // the record waits for the lists the form fills at opening
       waiting: (page) => expect(value(page, 'lokasi')).toBe(''),
       async ended(page, phone) {
-        expect([value(page, 'lokasi'), value(page, 'jenis_sirkuit'), page.alert()]).toEqual(['Jl. Teluk', 'DOUBLE', null]);
+        expect([value(page, 'lokasi'), value(page, 'jenis_sirkuit'), page.alert()]).toEqual([
+          'Jl. Teluk',
+          'DOUBLE',
+          null,
+        ]);
         await page.tap('#btnsimpan');
         const f = new Map(sent(phone, `${SIRVOK}update_inspeksijtmnew.php`).body);
         expect([f.get('jenis_sirkuit'), f.get('lokasi')]).toEqual(['DOUBLE', 'Jl. Teluk']);
