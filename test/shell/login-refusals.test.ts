@@ -6,17 +6,9 @@ import type { Endpoint } from '../../server/endpoints/types.ts';
 import { LOGIN_REFUSED } from '../../src/shell/login.ts';
 import { SESSION_FIELDS } from '../../src/shell/session.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
+import { USER_A } from './login-fixtures.ts';
 
-const user = {
-  id: '7',
-  kd_wilayah: '18',
-  kd_area: '181',
-  kd_tovak: '1811',
-  kd_unit: '18111',
-  nama: 'A',
-  akses: '3',
-  admin: 'no',
-};
+const user = USER_A;
 const { id: _id, ...noId } = user;
 const { kd_unit: _unit, ...noUnit } = user;
 

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_FIELDS } from '../../src/shell/session.ts';
 import { Phone } from '../harness/phone.ts';
+import { USER_A } from './login-fixtures.ts';
 
 const reply = (records: unknown) => ({ 'login.php': () => records });
 
-const userA = {
-  id: '7',
-  kd_wilayah: '18',
-  kd_area: '181',
-  kd_tovak: '1811',
-  kd_unit: '18111',
-  nama: 'A',
-  akses: '3',
-  admin: 'no',
-};
+const userA = USER_A;
 const userB = {
   id: '9',
   kd_wilayah: '19',
