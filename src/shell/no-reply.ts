@@ -4,10 +4,7 @@
 import type { HttpFailure, NetworkState } from '../platform/types.ts';
 
 export type NoReply =
-  | { kind: 'offline' }
-  | { kind: 'timedOut' }
-  | { kind: 'status'; status: number }
-  | { kind: 'noReply' };
+  { kind: 'offline' } | { kind: 'timedOut' } | { kind: 'status'; status: number } | { kind: 'noReply' };
 
 export function noReplyOf(e: unknown, network: NetworkState): NoReply {
   const f = (e ?? {}) as Partial<HttpFailure>;
