@@ -35,15 +35,24 @@ async function keptPlace(set: SlotSet, s: SlotState): Promise<{ dir: FsEntry; na
   return { dir, name };
 }
 
+/** Keeps a picture in its place: `put` writes what `got` gave there; the kept file is the slot's picture. */
+function keep<T>(
+  set: SlotSet,
+  s: SlotState,
+  got: Promise<T>,
+  put: (it: T, dir: FsEntry, name: string) => Promise<FsEntry>,
+): void {
+  got
+    .then(async (it) => {
+      const { dir, name } = await keptPlace(set, s);
+      return put(it, dir, name);
+    })
+    .then((kept) => successMove(set, s, kept), resOnError(set));
+}
+
 function movePic(set: SlotSet, s: SlotState, address: string): void {
   const { files } = set.ctx;
-  files
-    .resolve(address)
-    .then(async (entry) => {
-      const { dir, name } = await keptPlace(set, s);
-      return files.moveTo(entry, dir, name);
-    })
-    .then((moved) => successMove(set, s, moved), resOnError(set));
+  keep(set, s, files.resolve(address), (entry, dir, name) => files.moveTo(entry, dir, name));
 }
 
 // A picked picture is copied, never moved: the library's own file stays
@@ -51,13 +60,7 @@ function movePic(set: SlotSet, s: SlotState, address: string): void {
 // picture is, so an offline save stores it and the send uploads it.
 function copyPic(set: SlotSet, s: SlotState, address: string): void {
   const { files } = set.ctx;
-  files
-    .readFile(address)
-    .then(async (data) => {
-      const { dir, name } = await keptPlace(set, s);
-      return files.writeFile(dir, name, data);
-    })
-    .then((copy) => successMove(set, s, copy), resOnError(set));
+  keep(set, s, files.readFile(address), (data, dir, name) => files.writeFile(dir, name, data));
 }
 
 // A failed or cancelled picture request changes nothing.

@@ -65,6 +65,29 @@ const rewriteColumns = (store: RecordStore, row: Record<string, SqlValue>, keepK
     (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(keepKey && c === sendKeyOf(store).column),
   );
 
+/** Writes `row`'s values into `columns` of the pending row `id`, then the list; a row that is not there is "no such row". */
+function updateRow(
+  s: FormState,
+  store: RecordStore,
+  id: string,
+  row: Record<string, SqlValue>,
+  columns: readonly string[],
+): void {
+  s.db
+    .run(`UPDATE ${store.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+      ...columns.map((c) => row[c] ?? null),
+      id,
+    ])
+    .then(
+      (r) => {
+        if (r.rowsAffected === 0) return noRow(s, 'UPDATE');
+        log(s, s.def.log?.update);
+        toList(s);
+      },
+      dbError(s, 'UPDATE'),
+    );
+}
+
 /** The pending row `id` rewritten with the form's values; its send key renewed where the kind says so. */
 export function rewritePending(
   s: FormState,
@@ -85,20 +108,7 @@ export function rewritePending(
     }
     row[key.column] = made;
   }
-  const columns = rewriteColumns(store, row, key.onRewrite === 'keep');
-  s.db
-    .run(`UPDATE ${store.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-      ...columns.map((c) => row[c] ?? null),
-      id,
-    ])
-    .then(
-      (r) => {
-        if (r.rowsAffected === 0) return noRow(s, 'UPDATE');
-        log(s, s.def.log?.update);
-        toList(s);
-      },
-      dbError(s, 'UPDATE'),
-    );
+  updateRow(s, store, id, row, rewriteColumns(store, row, key.onRewrite === 'keep'));
 }
 
 /**
@@ -107,18 +117,5 @@ export function rewritePending(
  */
 export function markSent(s: FormState, store: RecordStore, id: string, sent: Record<string, SqlValue>): void {
   const columns = store.sentRow === 'kept' ? [] : rewriteColumns(store, sent, true);
-  s.db
-    .run(`UPDATE ${store.table} SET ${[...columns, 'kirim'].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-      ...columns.map((c) => sent[c] ?? null),
-      '1',
-      id,
-    ])
-    .then(
-      (r) => {
-        if (r.rowsAffected === 0) return noRow(s, 'UPDATE');
-        log(s, s.def.log?.update);
-        toList(s);
-      },
-      dbError(s, 'UPDATE'),
-    );
+  updateRow(s, store, id, { ...sent, kirim: '1' }, [...columns, 'kirim']);
 }
