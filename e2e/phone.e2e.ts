@@ -3,12 +3,15 @@
 // context, so no database on the phone) every page says so and an offline
 // save is refused with that message; the first pole list has its home, add
 // and back icons in a fixed footer; the one-slot trimming photo pages alert
-// a failed upload with its code. Screenshots go to .cache/screenshots/.
+// a failed upload with its code; the job form opened before the menu's
+// downloads ended says so in its feeder list. Screenshots go to
+// .cache/screenshots/.
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MASTER_NOT_READY } from '../src/record/select.ts';
 import { STORAGE_MISSING } from '../src/ui/storagenotice.ts';
-import { CHROMIUM_ARGS, cameraPicture, launchOptions, PHONE, screenshots, useApp } from './support.ts';
+import { CHROMIUM_ARGS, cameraPicture, launchOptions, logIn, PHONE, screenshots, useApp } from './support.ts';
 
 const app = useApp();
 const PHONE_740 = { ...PHONE, viewport: { width: 360, height: 740 } } as const;
@@ -140,4 +143,27 @@ describe('the one-slot trimming photo pages', () => {
       await context.close();
     },
   );
+});
+
+describe('the job form right after a login', () => {
+  it('says the master lists are not all downloaded when the menu was left too early, and has its feeders once they are', async () => {
+    const context = await app.browser.newContext(PHONE_740);
+    const page = await context.newPage();
+    // the feeders' download hangs, so the crew member leaves the menu before it ends
+    await page.route('**/getdatapenyulang.php', () => undefined);
+    await logIn(page, app.server, ROW_USER);
+    await Promise.all([page.waitForURL(/\/row\.html$/), page.click('#row')]);
+    await Promise.all([page.waitForURL(/addrow\.html$/), page.click('#btnadd')]);
+    await expect.poll(() => page.locator('#penyulang option').allTextContents()).toEqual([MASTER_NOT_READY]);
+    await shot(page, 'addrow-master-not-ready');
+    await page.unroute('**/getdatapenyulang.php');
+
+    // the menu opened again downloads the lists; the form then offers the unit's feeders
+    await page.goto(`${app.server.url}menu.html`);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
+    await page.goto(`${app.server.url}addrow.html`);
+    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
+    expect(await page.locator('#penyulang option').first().textContent()).toBe('');
+    await context.close();
+  });
 });

@@ -55,7 +55,7 @@ export type SelectContext = Pick<ScreenContext, 'http' | 'settings' | 'sql' | 'c
  * master lists of this login are not all downloaded yet (the menu was left
  * before its downloads ended): the choices come once the menu has them.
  */
-export const MASTER_NOT_READY = 'Data master belum lengkap: buka menu utama untuk mengunduhnya';
+export const MASTER_NOT_READY = 'Belum diunduh: buka menu utama';
 
 /** The feeders of the own unit from `PENYULANG`, in the table's stored order. */
 export const FEEDERS: SelectSource = {

@@ -1,7 +1,8 @@
 // A page that cannot keep data on the phone (not opened over HTTPS, or a
 // browser without the origin-private file system): every page says so once,
 // the lists say that the phone's records cannot be shown, and the work that
-// needs the phone's database is refused with the same words, writing nothing.
+// needs the phone's database (an offline save, a pending row, a picture) is
+// refused with the same words, writing nothing.
 import { describe, expect, it } from 'vitest';
 import type { StorageMissing } from '../../src/platform/types.ts';
 import { runTap } from '../../src/record/entry.ts';
@@ -71,6 +72,14 @@ describe('a page that cannot keep data on the phone', () => {
     expect([postedCount(phone, 'save_row.php'), page.opened]).toEqual([1, ['row']]);
     phone.device.storageMissing = null;
     expect(await rows(phone, 'DATA_PERINTISAN')).toEqual([]);
+  });
+
+  it.each(['#btn-capturea', '#btn-librarya'])('%s says so instead of asking for a picture', async (button) => {
+    const phone = await rowPhone();
+    phone.device.storageMissing = 'secure-context';
+    const page = await phone.open('addrow2');
+    await page.tap(button);
+    expect([page.alert(), phone.device.pictureRequests]).toEqual([STORAGE_MISSING['secure-context'], []]);
   });
 
   it('a pending row’s tap is refused with the message, writing no key; a server record’s tap opens', async () => {

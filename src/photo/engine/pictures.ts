@@ -2,6 +2,7 @@
 // under a generated name, or kept where the camera left it) and the library road.
 import type { FileError, FsEntry } from '../../platform/types.ts';
 import { FileErrorCode } from '../../platform/types.ts';
+import { storageMessage } from '../../ui/storagenotice.ts';
 import type { SlotKey } from '../definition.ts';
 import { isSafeUserId, PHOTO_FOLDER, photoFileName } from '../naming.ts';
 import { type SlotSet, type SlotState, showPicture, slotOf } from './slot.ts';
@@ -66,12 +67,19 @@ function copyPic(set: SlotSet, s: SlotState, address: string): void {
 // A failed or cancelled picture request changes nothing.
 const onFail = (_message: string) => undefined;
 
+/** A page that cannot keep data on the phone cannot keep a picture either: it says so instead of asking for one. */
+function cannotKeep(set: SlotSet): boolean {
+  const message = storageMessage(set.ctx.storage);
+  if (message !== null) set.ctx.ui.alert(message);
+  return message !== null;
+}
+
 /** The camera button's routine: nothing before the device is ready or for a slot without camera. */
 export function capture(set: SlotSet, key: SlotKey): void {
   const { ctx, definition } = set;
   const s = slotOf(set, key);
   const settings = s.def.camera;
-  if (!set.ready || !settings) return;
+  if (!set.ready || !settings || cannotKeep(set)) return;
   ctx.camera.getPicture(
     {
       quality: settings.quality,
@@ -94,7 +102,7 @@ export function pick(set: SlotSet, key: SlotKey, source: 'library' | 'camera' = 
   const { ctx, definition } = set;
   const s = slotOf(set, key);
   const settings = s.def.library;
-  if (!set.ready || !settings) return;
+  if (!set.ready || !settings || cannotKeep(set)) return;
   ctx.camera.getPicture(
     {
       quality: settings.quality,
