@@ -9,7 +9,7 @@ import './storagenotice.css';
 
 export const STORAGE_MISSING: Readonly<Record<StorageMissing, string>> = {
   'secure-context':
-    'Data tidak dapat disimpan di ponsel: halaman ini tidak dibuka lewat sambungan aman (HTTPS), sehingga peramban tidak memberi aplikasi tempat penyimpanan. Buka aplikasi lewat HTTPS, dengan alamat yang diawali "https://".',
+    'Data tidak dapat disimpan di ponsel: halaman ini tidak dibuka lewat sambungan aman, sehingga peramban tidak memberi aplikasi tempat penyimpanan. Buka aplikasi lewat HTTPS, dengan alamat yang diawali "https://".',
   'file-system':
     'Data tidak dapat disimpan di ponsel: peramban ini tidak menyediakan penyimpanan file untuk aplikasi (origin-private file system). Buka aplikasi lewat HTTPS di peramban yang mendukungnya, misalnya Chrome versi terbaru.',
 };
