@@ -18,6 +18,7 @@ import { parseRecord, parseStatus } from '../shell/reply.ts';
 import type { RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
+import { screenSaveHold } from '../ui/savehold.ts';
 
 /** Shown when save is tapped without a network connection. */
 export const NEEDS_NETWORK = 'Pastikan akses internet tersedia untuk melakukan upload foto ulang!';
@@ -43,11 +44,17 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
   const { ui, kv } = ctx;
   const db = openDatabase(ctx);
   const toList = () => ctx.app.open(def.list);
+  // A save or delete under way shows its buttons busy, and back waits for its outcome.
+  const hold = screenSaveHold(ctx);
+  const stay = (message: string | null) => {
+    if (message !== null) ui.alert(message);
+    hold.stay();
+  };
   const { content } = ui.page({
     title: def.title,
     logo: false,
     right: [
-      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: toList },
+      { id: 'btnback', label: 'Kembali', icon: '‹', onTap: () => hold.leave(toList) },
       { id: 'btnhapus', label: 'Hapus', icon: '✕', onTap: () => hapus() },
       { id: 'btnsimpan', label: 'Simpan', icon: '✓', onTap: () => simpan() },
     ],
@@ -75,9 +82,9 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
   );
 
   function simpan(): void {
-    if (!loaded) return;
+    if (!loaded || !hold.begin()) return;
     if (ctx.network.type() === 'none') {
-      ui.alert(NEEDS_NETWORK);
+      stay(NEEDS_NETWORK);
       return;
     }
     const names = slots.upload();
@@ -87,23 +94,24 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
     request.then(
       ({ text }) => {
         const status = parseStatus(text);
-        if (status === 'sukses') toList();
-        else if (status === 'gagal') ui.alert(def.replies.failed);
-        else if (status !== null) {
-          if (def.replies.otherStatus === 'alert') ui.alert(status);
-        } else if (parseRecord(text) === null) ui.alert(SAVE_NOT_DONE);
+        if (status === 'sukses') hold.moveOn(toList);
+        else if (status === 'gagal') stay(def.replies.failed);
+        else if (status !== null) stay(def.replies.otherStatus === 'alert' ? status : null);
+        else stay(parseRecord(text) === null ? SAVE_NOT_DONE : null);
       },
-      () => ui.alert(SAVE_NOT_DONE),
+      () => stay(SAVE_NOT_DONE),
     );
   }
 
   function hapus(): void {
+    if (hold.busy()) return;
     ui.confirm({ ...DELETE_QUESTION, id: 'popupDialog' }, hapus2);
   }
 
   // The row's photo references are read and the row deleted in one
   // transaction; the files are removed only once it has committed.
   function hapus2(): void {
+    if (!hold.begin()) return;
     const id = kv.get(def.idKey) ?? '';
     const refs: string[] = [];
     db.transaction(
@@ -114,8 +122,8 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
         });
         tx.executeSql(`DELETE FROM ${def.table} WHERE id = ?`, [id]);
       },
-      (e) => ui.alert(`DELETE error: ${e.message}`),
-      () => void removeNotedFiles(ctx, db, refs).then(toList),
+      (e) => stay(`DELETE error: ${e.message}`),
+      () => void removeNotedFiles(ctx, db, refs).then(() => hold.moveOn(toList)),
     );
   }
 }

@@ -243,8 +243,10 @@ function showSummary(
   const { ui, kv } = ctx;
   const box = ui.el('div', { id: s.id, class: 'record-summary' });
   content.append(box);
-  const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') =>
-    box.append(entryBody(ctx, { lines: s.lines(rec, source) }, source, false));
+  const show = (rec: Readonly<Record<string, unknown>>, source: 'online' | 'offline') => {
+    const view = { lines: s.lines(rec, source) };
+    box.append(entryBody(ctx, source === 'online' ? serverEntryView(ctx.settings, view) : view, source, false));
+  };
   const source = s.source(kv);
   const server = s.server;
   if (source === 'online' && server) {

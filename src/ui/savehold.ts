@@ -5,7 +5,8 @@
 // tapped way go ahead, one that ended with a message keeps the screen with
 // its message, and the way tapped meanwhile is dropped. The wait is
 // bounded: once `limitMs` has passed the screen is left all the same.
-import type { Clock } from '../platform/types.ts';
+import { requestLimit } from '../platform/time-limit.ts';
+import type { Clock, Settings } from '../platform/types.ts';
 
 export interface SaveHold {
   /** Whether a save or delete is under way. */
@@ -28,6 +29,19 @@ export const SAVE_HOLD_MARGIN_MS = 5_000;
 
 /** The class a busy button carries; the button also says so to assistive technology. */
 export const BUSY_CLASS = 'ui-busy';
+
+/**
+ * The hold of a screen whose save and delete are the header's `btnsimpan`
+ * and `btnhapus` (and an in-form save, `.record-save`): it waits at most the
+ * request time limit and the margin.
+ */
+export function screenSaveHold(ctx: { doc: Document; clock: Clock; settings: Settings }): SaveHold {
+  return saveHold({
+    buttons: () => [...ctx.doc.querySelectorAll<HTMLButtonElement>('#btnsimpan, #btnhapus, .record-save')],
+    clock: ctx.clock,
+    limitMs: requestLimit(ctx.settings) + SAVE_HOLD_MARGIN_MS,
+  });
+}
 
 export function saveHold(opts: {
   buttons: () => readonly HTMLButtonElement[];

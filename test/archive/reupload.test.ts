@@ -3,6 +3,7 @@ import { insertRecord } from '../../server/endpoints/records.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
+import { manualClock, openWithSlowDatabase, turns, until } from '../harness/support.ts';
 import {
   archivePhone,
   insertRow,
@@ -433,5 +434,34 @@ describe('photo re-upload screens: delete', () => {
     expect(page.alert()).toBe('DELETE error: disk is full');
     expect(page.opened).toEqual([]);
     expect([(await rowsOf(phone, m.table)).length, phone.device.files.has(photo)]).toEqual([1, true]);
+  });
+});
+
+describe('photo re-upload screens: a save under way', () => {
+  it.each([
+    ['"sukses": the list', () => ({ status: 'sukses' }), true],
+    ['a refusal: the screen stays with its message', () => new Response('down', { status: 503 }), false],
+  ])('shows its buttons busy, and back waits for its outcome, %s', async (_, answer, leaves) => {
+    const m = MEMBERS[0];
+    const phone = archivePhone({ endpoints: { [m.endpoint]: answer } });
+    await handOver(phone, m, { foto1: await photoFile(phone, 'pic1.jpg') });
+    const page = await openWithSlowDatabase(phone, m.screen, Promise.resolve(), { clock: manualClock(phone) });
+    await phone.settle();
+    const held = phone.device.hold(m.endpoint);
+    await page.tap('#btnsimpan', { settle: false });
+    await until(() => postedCount(phone, m.endpoint) === 1);
+    const busy = () => ['#btnsimpan', '#btnhapus'].map((b) => (page.$(b) as HTMLButtonElement).disabled);
+    expect(busy()).toEqual([true, true]);
+    await page.tap('#btnback', { settle: false });
+    await page.tap('#btnsimpan', { settle: false });
+    await turns();
+    expect([page.opened, postedCount(phone, m.endpoint)]).toEqual([[], 1]);
+    held.release();
+    await phone.settle();
+    expect([page.opened, page.alert(), busy()]).toEqual([
+      leaves ? [m.list] : [],
+      leaves ? null : SAVE_NOT_DONE,
+      [false, false],
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { createServer } from '../../server/app.ts';
 import { applySeed, readSeed } from '../../server/seed.ts';
 import { openStore } from '../../server/store.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
-import type { Platform, SqlDatabase, SqlRow, SqlValue } from '../../src/platform/types.ts';
+import type { Clock, Platform, SqlDatabase, SqlRow, SqlValue } from '../../src/platform/types.ts';
 import { loadScreen } from '../../src/runtime/load.ts';
 import { runScreen, type Screen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
@@ -58,6 +58,32 @@ export async function until(cond: () => boolean, rounds = 500): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   }
   throw new Error('condition never held');
+}
+
+/** Lets the pages run a few turns (for work a test cannot settle, such as a request held back). */
+export async function turns(n = 20): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * A page clock whose waits run only when the test says so (`fire`), where
+ * the device's own runs each wait at the next turn.
+ */
+export function manualClock(phone: Phone): Clock & { fire(): void } {
+  const waits: (() => void)[] = [];
+  return {
+    now: () => phone.device.time,
+    after: (_ms, fn) => {
+      waits.push(fn);
+      return () => {
+        const i = waits.indexOf(fn);
+        if (i >= 0) waits.splice(i, 1);
+      };
+    },
+    fire: () => {
+      for (const w of waits.splice(0)) w();
+    },
+  };
 }
 
 /** A gate that holds back what is passed through it until it is opened. */

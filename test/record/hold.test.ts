@@ -7,26 +7,8 @@ import type { Clock } from '../../src/platform/types.ts';
 import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import { BUSY_CLASS } from '../../src/ui/savehold.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
-import { gate, openWithSlowDatabase, postedCount, until } from '../harness/support.ts';
+import { gate, manualClock, openWithSlowDatabase, postedCount, turns, until } from '../harness/support.ts';
 import { handOver, KIND_SCREENS, kindPhone, pendingJob, rowsOf, UNIT } from './kind.ts';
-
-/** A clock whose waits run only when the test says so. */
-function manualClock(phone: Phone): Clock & { fire(): void } {
-  const waits: (() => void)[] = [];
-  return {
-    now: () => phone.device.time,
-    after: (_ms, fn) => {
-      waits.push(fn);
-      return () => {
-        const i = waits.indexOf(fn);
-        if (i >= 0) waits.splice(i, 1);
-      };
-    },
-    fire: () => {
-      for (const w of waits.splice(0)) w();
-    },
-  };
-}
 
 /** Opens one of the kind's screens with a clock of the test's and a database that may answer late. */
 async function open(phone: Phone, name: string, opts: { clock?: Clock; held?: Promise<void> } = {}) {
@@ -43,11 +25,6 @@ async function open(phone: Phone, name: string, opts: { clock?: Clock; held?: Pr
 const busy = (page: PageDriver, id: string) => {
   const b = page.$(id) as HTMLButtonElement;
   return [b.classList.contains(BUSY_CLASS), b.getAttribute('aria-busy'), b.disabled];
-};
-
-/** Lets the page run a few turns. */
-const turns = async (n = 20) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 const refused: Endpoint = () => new Response('Internal Server Error', { status: 500 });

@@ -121,8 +121,14 @@ describe('an online add with no readable answer, of a kind kept on the phone', (
     const page = await openKind(phone, 'addrow');
     page.type('#lokasi', 'Jl. Mawar');
     await page.tap('#btnsimpan');
+    phone.device.time += 5000;
     await page.tap('#btncobalagi');
     expect([page.alert(), postedCount(phone, 'save_row.php')]).toEqual([SAVE_UNSENT, 2]);
+    // tried again, the record carries the key of the first try: a server that knows records by it takes it once
+    const keys = phone.device.requests
+      .filter((r) => r.url.endsWith('/save_row.php'))
+      .map((r) => new URLSearchParams(r.body ?? '').get('kd_perintisan'));
+    expect(keys).toEqual([keys[0], keys[0]]);
     answer = () => ({ status: 'sukses' });
     await page.tap('#btncobalagi');
     expect([page.alert(), page.opened, postedCount(phone, 'save_row.php')]).toEqual([null, ['row'], 3]);

@@ -34,8 +34,13 @@ const roadOf = (s: FormState, h: ReturnType<typeof atTap>, network: boolean): Ro
     keys: h.keys,
   });
 
-/** The header's (and the form's) save: one save at a time, and on the edit screen only once the record is in. */
-export function saveRecord(s: FormState): void {
+/**
+ * The header's (and the form's) save: one save at a time, and on the edit
+ * screen only once the record is in. A save tried again after no readable
+ * answer (`again`) carries the send key of the first try, so a server that
+ * knows records by it takes the record once.
+ */
+export function saveRecord(s: FormState, again?: string): void {
   if (!s.loaded || !writeAllowed(s) || !s.hold.begin()) return;
   const { ctx, mode, store } = s;
   const kdUnit = ctx.kv.get('kd_unit') ?? '';
@@ -44,7 +49,8 @@ export function saveRecord(s: FormState): void {
   const road = roadOf(s, h, ctx.network.type() !== 'none');
   const key = store ? sendKeyOf(store) : null;
   // The add form makes the send key at the tap, whichever road the record takes.
-  const made = mode === 'add' && key ? key.make({ unit: kdUnit, values: valuesOf(s), keys: h.keys, now }) : '';
+  const made =
+    mode === 'add' && key ? (again ?? key.make({ unit: kdUnit, values: valuesOf(s), keys: h.keys, now })) : '';
   if (made === null) {
     ctx.ui.alert(NO_SEND_KEY);
     release(s);
@@ -97,7 +103,7 @@ function notDone(s: FormState, tap: Tap, trouble: SaveTrouble): void {
     id: 'popupSimpan',
     message: troubleMessage(trouble),
     buttons: [
-      { id: 'btncobalagi', label: TRY_AGAIN, onTap: () => saveRecord(s) },
+      { id: 'btncobalagi', label: TRY_AGAIN, onTap: () => saveRecord(s, tap.sendKey) },
       {
         id: 'btnsimpanponsel',
         label: KEEP_ON_PHONE,

@@ -1,14 +1,13 @@
 // The one state a record form's parts share (its page, its fields, its two
 // flags) and the small readings of it they all make: values, hand-over, guard.
 import { type PhotoSlots, photoSlots } from '../../photo/engine.ts';
-import { requestLimit } from '../../platform/time-limit.ts';
 import type { SqlDatabase } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import { openDatabase } from '../../shell/database.ts';
 import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
 import { canEdit } from '../../shell/session.ts';
 import type { BarButton } from '../../ui/page.ts';
-import { SAVE_HOLD_MARGIN_MS, type SaveHold, saveHold } from '../../ui/savehold.ts';
+import { type SaveHold, screenSaveHold } from '../../ui/savehold.ts';
 import type { FedSelect } from '../select.ts';
 import type { RecordStore } from '../store.ts';
 import { type FlatRecord, readValues, type ValueHolder } from '../values.ts';
@@ -79,11 +78,7 @@ export function openForm(
   const unit = kv.get('kd_unit') ?? '';
   const store = def.store;
 
-  const hold = saveHold({
-    buttons: () => [...ctx.doc.querySelectorAll<HTMLButtonElement>('#btnsimpan, #btnhapus, .record-save')],
-    clock: ctx.clock,
-    limitMs: requestLimit(ctx.settings) + SAVE_HOLD_MARGIN_MS,
-  });
+  const hold = screenSaveHold(ctx);
   const leave = (to: string) => () => hold.leave(() => ctx.app.open(to));
   const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: leave(def.list) }];
   if (def.home) right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: leave(def.home) });
