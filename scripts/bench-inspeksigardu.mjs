@@ -1,18 +1,33 @@
-// Benchmark of the substation inspection list (not part of npm test): the
-// time from navigation start until the list `inspeksigardu` is complete and
-// painted (both blocks appended: the divider with every pending row, and
-// every server record; then the next frame painted), with 1,000 pending rows
-// on the phone and 1,000 records on the stand-in, against the same page for
-// a unit with an empty list, in the same run and the same browser. Warm
-// loads: one browser context (its database persists between loads, the HTTP
-// cache is warm, no service worker), the two cases taken in turn, each from
-// about:blank. The times are the toolkit list's own marks, read once the
-// page's network is idle: nothing is put into the page while it loads.
+// Benchmark of the substation inspection list (not part of npm test), in
+// headless Chromium on the build with the test hook (which writes rows into
+// the page's database). Every figure is a median of loads of the same run:
+//  - `list_vs_empty`: the list complete and painted (every block attached and
+//    the next frame painted) with 1,000 pending rows and 1,000 server records,
+//    against the same page for a unit with an empty list; from navigation
+//    start, with each load's database start (its first transaction, from its
+//    request until its end) taken out, so that neither side is mostly the
+//    database's start, which grows more than the rest when the machine is
+//    loaded;
+//  - `list_10k_vs_1k`: the extra time over the empty list (from navigation
+//    start until complete) of 10,000 pending rows against that of 1,000;
+//  - `list_10k_longest_task_ms`, `server_list_50k_longest_task_ms`: the
+//    longest task of the page's main thread from navigation until the list is
+//    complete (from a trace of the browser), with 10,000 pending rows, and
+//    with 50,000 server records; with the time from a tap on back, once the
+//    first entries of the 50,000 show, until the next page has its address;
+//  - `pending_query_50k_vs_empty`: the list's pending query (the statement the
+//    list runs, run again through the page's database once the list is
+//    complete) on a phone whose table holds 50,000 sent rows of the unit
+//    against a phone whose table is empty, the two taken in turn; the query's
+//    transaction as the loading page measured it is printed beside it.
+// Warm loads: one browser context per phone (its database persists between
+// loads, the HTTP cache is warm, no service worker), the cases taken in turn,
+// each from about:blank. The times are the toolkit list's own marks, read once
+// the list is complete: nothing is put into the page while it loads.
 //
-// Runs on the build with the test hook (which writes the pending rows into
-// the page's database); prints the figures and writes them to
-// .cache/bench-inspeksigardu.json (and, through bench.mjs, bench.json).
-// Runs as a part of `npm run bench` (BENCH_PARTS=inspeksigardu for this part alone).
+// Prints the figures and writes them to .cache/bench-inspeksigardu.json (and,
+// through bench.mjs, bench.json). Runs as a part of `npm run bench`
+// (BENCH_PARTS=inspeksigardu for this part alone).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -23,6 +38,7 @@ import { insertRecord } from '../server/endpoints/records.ts';
 import { startServer } from '../server/main.ts';
 import { applySeed, readSeed } from '../server/seed.ts';
 import { openStore } from '../server/store.ts';
+import { pendingRowsJsonSql, UNIT_PENDING } from '../src/record/pending.ts';
 import { insertColumns, insertSql } from '../src/shell/schema.ts';
 import {
   CACHE,
@@ -36,236 +52,424 @@ import {
   table,
 } from './benchkit.mjs';
 
+const LIST = 'listinspeksigardu';
+const TABLE = 'INSPEKSI_GARDU';
+const DB_ARGS = ['sirvokdbnew', '1.0', 'Sirvok DB New', 52428800];
+/** The list's pending query: the columns its entries read, as the substation inspection list names them. */
+const PENDING_QUERY = pendingRowsJsonSql({ table: TABLE }, UNIT_PENDING, [
+  'tanggal',
+  'jam',
+  'penyulang',
+  'gardu',
+  ...Array.from({ length: 16 }, (_, i) => `foto${i + 1}`),
+]);
+
+/** The units of the cases: each with its own rows on the phone and records on the stand-in. */
+const UNITS = {
+  full: '18111',
+  empty: '18112',
+  pending1k: '18113',
+  pending10k: '18114',
+  server50k: '18115',
+  query: '18116',
+};
+
+/**
+ * In the page: the list's pieces as its marks tell (entries after each, and
+ * whether its block was then complete, appended and painted), the end of the
+ * page's first transaction, the list's pending query and the server's reply.
+ */
+function listMarks({ list, appended, painted, measure, endpoint }) {
+  const of = (name) =>
+    performance
+      .getEntriesByName(name, 'mark')
+      .filter((m) => m.detail?.list === list)
+      .map((m) => ({ at: m.startTime, entries: m.detail.entries, complete: m.detail.complete }));
+  const el = document.getElementById(list);
+  const transactions = performance.getEntriesByName(measure, 'measure');
+  const query = transactions.find((m) =>
+    /^SELECT .*(json_group_array|FROM INSPEKSI_GARDU )/.test(m.detail?.first ?? ''),
+  );
+  const reply = performance.getEntriesByType('resource').find((r) => r.name.includes(endpoint));
+  const first = transactions[0];
+  return {
+    path: location.pathname,
+    dbReady: first ? first.startTime + first.duration : undefined,
+    // the page's first transaction from its request until its end: the database's start
+    dbStart: first ? first.startTime + first.duration - first.detail.queued : undefined,
+    queryMs: query?.duration,
+    replyArrived: reply?.responseEnd,
+    appended: of(appended),
+    painted: of(painted),
+    entries: el ? el.children.length : 0,
+  };
+}
+const MARKS = {
+  list: LIST,
+  appended: LIST_APPENDED_MARK,
+  painted: LIST_PAINTED_MARK,
+  measure: TRANSACTION_MEASURE,
+  endpoint: 'getinspeksigardu.php',
+};
+/** In the page: whether both blocks (the phone's and the server's) are complete and painted. */
+const listComplete = (a) =>
+  performance.getEntriesByName(a.painted, 'mark').filter((m) => m.detail?.list === a.list && m.detail.complete)
+    .length >= 2;
+
+/** The longest task of a renderer's main thread in a trace of the browser, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
 /** Run by scripts/bench.mjs with the other parts; gives its figures. */
 export default async function benchInspeksigardu() {
   const STORE = join(CACHE, 'bench-inspeksigardu.db');
   const LOADS = Number(process.env.BENCH_LOADS ?? 15);
-  const WARMUP = 2;
-  const ROWS = 1000;
-  const FULL_UNIT = '18111';
-  const EMPTY_UNIT = '18112';
-  const LIST = 'listinspeksigardu';
+  /** Loads of the long cases (10,000 rows traced, 50,000 records), each of which takes seconds. */
+  const LONG_LOADS = Math.max(3, Math.round(LOADS / 3));
+  const WARMUP = 1;
   const dir = hookBuild();
 
-  // --- the stand-in with 1,000 records of the unit ------------------------------
+  // --- the stand-in: 1,000 records of one unit, 50,000 of another ---------------
   const period = currentPeriod();
   for (const f of [STORE, `${STORE}-wal`, `${STORE}-shm`]) rmSync(f, { force: true });
   {
     const db = openStore(STORE);
     applySeed(db, readSeed());
     db.transaction(() => {
-      for (let i = 0; i < ROWS; i++) {
-        insertRecord(db, INSPEKSIGARDU_KIND, {
-          kd_unit: FULL_UNIT,
-          tanggal: period.batas_awal,
-          jam: `${String(i % 24).padStart(2, '0')}:15`,
-          penyulang: 'TLK01',
-          gardu: `Gardu Teluk ${i + 1}`,
-          merk: 'Trafindo',
-        });
+      for (const [unit, n] of [
+        [UNITS.full, 1000],
+        [UNITS.server50k, 50000],
+      ]) {
+        for (let i = 0; i < n; i++) {
+          insertRecord(db, INSPEKSIGARDU_KIND, {
+            kd_unit: unit,
+            tanggal: period.batas_awal,
+            jam: `${String(i % 24).padStart(2, '0')}:15`,
+            penyulang: 'TLK01',
+            gardu: `Gardu Teluk ${i + 1}`,
+            merk: 'Trafindo',
+          });
+        }
       }
     })();
     db.close();
   }
   const server = await startServer({ staticRoot: dir, dbFile: STORE, quiet: true });
   const browser = await chromium.launch(launchOptions());
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
 
-  const page = await context.newPage();
-  const sql = (statement, args = []) =>
-    page.evaluate(
-      ({ s, a }) => globalThis.__varunda.platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run(s, a),
-      { s: statement, a: args },
+  /** A logged-in phone: a context of its own, its master lists downloaded. */
+  async function phone() {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}index.html`);
+    await page.fill('#username', DEMO.username);
+    await page.fill('#password', DEMO.password);
+    await Promise.all([page.waitForURL(/menu\.html/, { timeout: 30000 }), page.click('#btnlogin')]);
+    await page.waitForFunction(() => localStorage.getItem('loadingsirvok') === '1', null, { timeout: 60000 });
+    await page.waitForLoadState('networkidle');
+    const sql = (statement, args = []) =>
+      page.evaluate(({ s, a, db }) => globalThis.__varunda.platform.sql.open(...db).run(s, a), {
+        s: statement,
+        a: args,
+        db: DB_ARGS,
+      });
+    await sql(`SELECT COUNT(*) FROM ${TABLE}`);
+    return { context, page, sql };
+  }
+
+  const columns = insertColumns(TABLE);
+  /** Writes `n` pending rows of `unit` into the phone's table, in one transaction. */
+  const writePending = (p, unit, n) =>
+    p.page.evaluate(
+      ({ insert, cols, unit, tanggal, n, db }) =>
+        new Promise((ok, fail) => {
+          globalThis.__varunda.platform.sql.open(...db).transaction(
+            (tx) => {
+              for (let i = 0; i < n; i++) {
+                const row = {
+                  kd_unit: unit,
+                  tanggal,
+                  jam: `${String(i % 24).padStart(2, '0')}:30`,
+                  penyulang: 'TLK02',
+                  gardu: `Gardu Pesawahan ${i + 1}`,
+                  kirim: '0',
+                  id_data: `${unit}${tanggal}${1_800_000_000_000 + i}`,
+                };
+                tx.executeSql(
+                  insert,
+                  cols.map((c) => row[c] ?? ''),
+                );
+              }
+            },
+            fail,
+            ok,
+          );
+        }),
+      { insert: insertSql(TABLE, columns), cols: columns, unit, tanggal: period.batas_awal, n, db: DB_ARGS },
     );
 
-  // --- a logged-in phone with 1,000 pending rows ---------------------------------
-  await page.goto(`${server.url}index.html`);
-  await page.fill('#username', DEMO.username);
-  await page.fill('#password', DEMO.password);
-  await Promise.all([page.waitForURL(/menu\.html/, { timeout: 15000 }), page.click('#btnlogin')]);
-  await page.waitForFunction(() => localStorage.getItem('loadingsirvok') === '1', null, { timeout: 30000 });
-  await sql('SELECT COUNT(*) FROM INSPEKSI_GARDU');
-  const columns = insertColumns('INSPEKSI_GARDU');
-  await page.evaluate(
-    ({ insert, cols, unit, tanggal, n }) =>
-      new Promise((ok, fail) => {
-        const db = globalThis.__varunda.platform.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800);
-        db.transaction(
-          (tx) => {
-            for (let i = 0; i < n; i++) {
-              const row = {
-                kd_unit: unit,
-                tanggal,
-                jam: `${String(i % 24).padStart(2, '0')}:30`,
-                penyulang: 'TLK02',
-                gardu: `Gardu Pesawahan ${i + 1}`,
-                kirim: '0',
-                id_data: `${unit}${tanggal}${1_800_000_000_000 + i}`,
-              };
-              tx.executeSql(
-                insert,
-                cols.map((c) => row[c] ?? ''),
-              );
-            }
-          },
-          fail,
-          ok,
-        );
-      }),
-    {
-      insert: insertSql('INSPEKSI_GARDU', columns),
-      cols: columns,
-      unit: FULL_UNIT,
-      tanggal: period.batas_awal,
-      n: ROWS,
-    },
+  console.log('Preparing the phones (logins, 12,000 pending rows, 50,000 sent rows) ...');
+  const main = await phone();
+  await writePending(main, UNITS.full, 1000);
+  await writePending(main, UNITS.pending1k, 1000);
+  await writePending(main, UNITS.pending10k, 10000);
+  const emptyTable = await phone();
+  const sentTable = await phone();
+  // 50,000 sent rows as a year of field work leaves them: every column filled, 16 photo names each.
+  const sentValue = (c) => {
+    if (c === 'kd_unit') return `'${UNITS.query}'`;
+    if (c === 'kirim') return "'1'";
+    if (c === 'id_data') return `'${UNITS.query}-' || i`;
+    if (c === 'tanggal') return "printf('2026-%02d-%02d', 1 + i % 12, 1 + i % 28)";
+    if (c === 'jam') return "printf('%02d:%02d', i % 24, i % 60)";
+    if (/^foto\d+$/.test(c)) return `'file:///persistent/imgsirvok/inspeksigardu_${UNITS.query}_' || i || '_${c}.jpg'`;
+    if (/^catatan/.test(c)) return "'Kondisi baik, dibersihkan dan diperiksa ulang ' || i";
+    return "'BAIK ' || (i % 97)";
+  };
+  await sentTable.sql(
+    `INSERT INTO ${TABLE} (${columns.join(', ')}) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000) SELECT ${columns.map(sentValue).join(', ')} FROM n`,
   );
-
-  // --- measure -------------------------------------------------------------------
-  const subjects = [
-    { label: `inspeksigardu, empty list (unit ${EMPTY_UNIT})`, unit: EMPTY_UNIT, expect: 1, pending: 0 },
-    {
-      label: `inspeksigardu, ${ROWS} pending + ${ROWS} server (unit ${FULL_UNIT})`,
-      unit: FULL_UNIT,
-      expect: 1 + 2 * ROWS,
-      pending: ROWS,
-    },
-  ];
+  const sentRows = (await sentTable.sql(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE kirim = '1'`)).rows[0].n;
+  const sentBytes = (
+    await sentTable.sql('SELECT page_count * page_size AS b FROM pragma_page_count(), pragma_page_size()')
+  ).rows[0].b;
 
   /**
-   * In the page: the list's blocks as its marks tell (entries after each,
-   * appended and painted), when the local query's transaction ended and
-   * when the server's reply had arrived.
+   * One load of the list for `unit` on phone `p`, from about:blank; with
+   * `trace`, the longest task of the page until the list is complete; with
+   * `leave`, back is tapped once the first entries show and the load ends
+   * when the next page has its address.
    */
-  const listMarks = ({ list, appended, painted, measure, endpoint }) => {
-    const of = (name) =>
-      performance
-        .getEntriesByName(name, 'mark')
-        .filter((m) => m.detail?.list === list)
-        .map((m) => ({ at: m.startTime, entries: m.detail.entries }));
-    const el = document.getElementById(list);
-    const query = performance
-      .getEntriesByName(measure, 'measure')
-      .find((m) => /^SELECT .*(json_group_array|FROM INSPEKSI_GARDU )/.test(m.detail?.first ?? ''));
-    const reply = performance.getEntriesByType('resource').find((r) => r.name.includes(endpoint));
-    return {
-      path: location.pathname,
-      queryEnded: query ? query.startTime + query.duration : undefined,
-      replyArrived: reply?.responseEnd,
-      appended: of(appended),
-      painted: of(painted),
-      entries: el ? el.children.length : 0,
-      offline: el ? el.querySelectorAll('.ui-li-offline').length : 0,
-      online: el ? el.querySelectorAll('.ui-li-online').length : 0,
-    };
-  };
-  const marksArg = {
-    list: LIST,
-    appended: LIST_APPENDED_MARK,
-    painted: LIST_PAINTED_MARK,
-    measure: TRANSACTION_MEASURE,
-    endpoint: 'getinspeksigardu.php',
-  };
-
-  async function load(subject) {
-    await page.evaluate((unit) => localStorage.setItem('kd_unit', unit), subject.unit);
-    // From a blank page, so that no case pays for unloading the page before it.
+  async function load(p, unit, { trace = false, leave = false, leaveAfter = false, query = false } = {}) {
+    const { page } = p;
+    await page.evaluate((u) => localStorage.setItem('kd_unit', u), unit);
     await page.goto('about:blank');
-    await page.goto(`${server.url}inspeksigardu.html`, { waitUntil: 'networkidle', timeout: 60000 });
-    let r = await page.evaluate(listMarks, marksArg);
-    if (r.painted.length < 2) {
+    if (trace) await browser.startTracing(page, { categories: ['toplevel'] });
+    await page.goto(`${server.url}inspeksigardu.html`, { waitUntil: 'commit', timeout: 60000 });
+    if (leave) {
       await page.waitForFunction(
-        (a) => performance.getEntriesByName(a.painted, 'mark').filter((m) => m.detail?.list === a.list).length >= 2,
-        marksArg,
-        { timeout: 60000, polling: 50 },
+        (a) => performance.getEntriesByName(a.painted, 'mark').some((m) => m.detail?.list === a.list),
+        MARKS,
+        { timeout: 120000, polling: 20 },
       );
-      r = await page.evaluate(listMarks, marksArg);
+      const shownAt = Date.now();
+      const entries = await page.evaluate((id) => document.getElementById(id)?.children.length ?? 0, LIST);
+      await Promise.all([
+        page.waitForURL((u) => !u.pathname.endsWith('/inspeksigardu.html'), { timeout: 120000 }),
+        page.click('#btnback'),
+      ]);
+      return { backMs: Date.now() - shownAt, entriesAtTap: entries };
     }
+    await page.waitForFunction(listComplete, MARKS, { timeout: 180000, polling: 50 });
+    const r = await page.evaluate(listMarks, MARKS);
+    const longest = trace ? longestTask(await browser.stopTracing()) : undefined;
     if (!r.path.endsWith('/inspeksigardu.html')) throw new Error(`the list moved on to ${r.path}`);
-    if (r.appended.length !== 2) throw new Error(`${subject.label}: ${r.appended.length} blocks appended, expected 2`);
-    if (r.entries !== subject.expect)
-      throw new Error(`${subject.label}: ${r.entries} entries, expected ${subject.expect}`);
-    // The local block brings the divider and the pending rows; the server block the rest.
-    const localFirst = r.appended[0].entries === 1 + subject.pending;
-    const [local, remote] = localFirst ? [0, 1] : [1, 0];
-    return {
-      ...r,
-      complete: r.painted[1].at,
-      local: { answered: r.queryEnded, appended: r.appended[local].at, painted: r.painted[local].at },
-      server: { answered: r.replyArrived, appended: r.appended[remote].at, painted: r.painted[remote].at },
-      localFirst,
-    };
+    const done = r.painted.filter((m) => m.complete).map((m) => m.at);
+    const out = { ...r, complete: Math.max(...done), firstPainted: r.painted[0]?.at, longest };
+    if (query) {
+      // The list's pending query again, in the quiet page: the statement's own time.
+      out.queryRunsMs = await page.evaluate(
+        async ({ q, u, db }) => {
+          const h = globalThis.__varunda.platform.sql.open(...db);
+          const times = [];
+          for (let i = 0; i < 5; i++) {
+            const t = performance.now();
+            await h.run(q, [u, '0']);
+            times.push(performance.now() - t);
+          }
+          return times;
+        },
+        { q: PENDING_QUERY, u: unit, db: DB_ARGS },
+      );
+    }
+    if (leaveAfter) {
+      const tapped = Date.now();
+      await Promise.all([
+        page.waitForURL((u) => !u.pathname.endsWith('/inspeksigardu.html'), { timeout: 180000 }),
+        page.click('#btnback'),
+      ]);
+      out.backMs = Date.now() - tapped;
+    }
+    return out;
   }
 
-  console.log(`Measuring ${LOADS} loads per case (after ${WARMUP} warm-up rounds) ...`);
-  const samples = new Map(subjects.map((s) => [s.label, []]));
+  // --- measure -------------------------------------------------------------------
+  const cases = {
+    empty: { label: `empty list (unit ${UNITS.empty})`, p: main, unit: UNITS.empty, entries: 1 },
+    full: { label: '1,000 pending + 1,000 server', p: main, unit: UNITS.full, entries: 2001 },
+    pending1k: { label: '1,000 pending', p: main, unit: UNITS.pending1k, entries: 1001 },
+    pending10k: { label: '10,000 pending', p: main, unit: UNITS.pending10k, entries: 10001 },
+  };
+  const samples = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
+  console.log(`Measuring ${LOADS} loads per list case (after ${WARMUP} warm-up round) ...`);
   for (let round = 0; round < WARMUP + LOADS; round++) {
-    for (const s of subjects) {
-      const r = await load(s);
-      if (round >= WARMUP) samples.get(s.label).push(r);
+    for (const [key, c] of Object.entries(cases)) {
+      const r = await load(c.p, c.unit);
+      if (r.entries !== c.entries) throw new Error(`${c.label}: ${r.entries} entries, expected ${c.entries}`);
+      if (round >= WARMUP) samples[key].push(r);
     }
   }
-  const last = await load(subjects[1]);
-  const pendingLeft = (await sql('SELECT COUNT(*) AS n FROM INSPEKSI_GARDU WHERE kirim = ?', ['0'])).rows[0].n;
+
+  console.log(`Measuring the longest tasks (${LONG_LOADS} traced loads each) and the leaving of 50,000 ...`);
+  const long = { pending10k: [], server50k: [], leave50k: [] };
+  for (let round = 0; round < LONG_LOADS; round++) {
+    long.pending10k.push(await load(main, UNITS.pending10k, { trace: true }));
+    const r = await load(main, UNITS.server50k, { trace: true, leaveAfter: true });
+    if (r.entries !== 50001) throw new Error(`50,000 server records: ${r.entries} entries`);
+    long.server50k.push(r);
+    long.leave50k.push(await load(main, UNITS.server50k, { leave: true }));
+  }
+
+  console.log(`Measuring the pending query (${LOADS} loads per phone) ...`);
+  const query = { empty: [], sent50k: [] };
+  const queryInLoad = { empty: [], sent50k: [] };
+  for (let round = 0; round < WARMUP + LOADS; round++) {
+    for (const [key, p] of [
+      ['empty', emptyTable],
+      ['sent50k', sentTable],
+    ]) {
+      const r = await load(p, UNITS.query, { query: true });
+      if (r.queryMs === undefined) throw new Error(`${key}: the pending query was not measured`);
+      if (round >= WARMUP) {
+        query[key].push(...r.queryRunsMs);
+        queryInLoad[key].push(r.queryMs);
+      }
+    }
+  }
+
   const chromiumVersion = browser.version();
-  await context.close();
+  for (const p of [main, emptyTable, sentTable]) await p.context.close();
   await browser.close();
   await server.close();
 
   // --- report ------------------------------------------------------------------
-  const rows = subjects.map((s) => {
-    const runs = samples.get(s.label);
-    const block = (which) =>
-      Object.fromEntries(
-        ['answered', 'appended', 'painted'].map((k) => [`${k}Ms`, median(runs.map((r) => r[which][k]))]),
-      );
+  const med = (xs, f) => median(xs.map(f).filter((x) => x !== undefined));
+  const rows = Object.entries(cases).map(([key, c]) => {
+    const runs = samples[key];
     return {
-      case: s.label,
-      entries: s.expect,
-      completePainted: summary(runs.map((r) => r.complete)),
-      localBlock: block('local'),
-      serverBlock: block('server'),
-      localFirst: runs.filter((r) => r.localFirst).length,
+      key,
+      case: c.label,
+      entries: c.entries,
+      complete: summary(runs.map((r) => r.complete)),
+      dbReadyMs: med(runs, (r) => r.dbReady),
+      dbStartMs: med(runs, (r) => r.dbStart),
+      withoutDbStart: summary(runs.map((r) => r.complete - r.dbStart)),
+      firstPaintedMs: med(runs, (r) => r.firstPainted),
+      queryMs: med(runs, (r) => r.queryMs),
+      replyArrivedMs: med(runs, (r) => r.replyArrived),
+      pieces: med(runs, (r) => r.appended.length),
     };
   });
-  const [empty, full] = rows;
-  const listVsEmpty = full.completePainted.medianMs / empty.completePainted.medianMs;
+  const by = Object.fromEntries(rows.map((r) => [r.key, r]));
+  const extra = (k) => by[k].complete.medianMs - by.empty.complete.medianMs;
+  const longest = (xs) => median(xs.map((r) => r.longest));
+  const ratios = {
+    list_vs_empty: by.full.withoutDbStart.medianMs / by.empty.withoutDbStart.medianMs,
+    list_10k_vs_1k: extra('pending10k') / extra('pending1k'),
+    list_10k_longest_task_ms: longest(long.pending10k),
+    server_list_50k_longest_task_ms: longest(long.server50k),
+    pending_query_50k_vs_empty: median(query.sent50k) / median(query.empty),
+  };
+
+  console.log('');
+  console.log(`Chromium ${chromiumVersion}; ${LOADS} warm loads per case; ms from navigation start (medians)`);
+  table(
+    [
+      'case',
+      'database ready',
+      'query',
+      'reply',
+      'first painted',
+      'complete',
+      'min',
+      'max',
+      'db start',
+      'complete − db start',
+      'pieces',
+    ],
+    rows.map((r) => [
+      r.case,
+      ms(r.dbReadyMs),
+      ms(r.queryMs),
+      ms(r.replyArrivedMs),
+      ms(r.firstPaintedMs),
+      ms(r.complete.medianMs),
+      ms(r.complete.minMs),
+      ms(r.complete.maxMs),
+      ms(r.dbStartMs),
+      ms(r.withoutDbStart.medianMs),
+      r.pieces,
+    ]),
+  );
+  console.log('');
+  console.log(`Long lists (${LONG_LOADS} loads each; longest task from a trace of the browser)`);
+  table(
+    [
+      'case',
+      'first painted',
+      'complete',
+      'longest task',
+      'back at the first entries → next page',
+      'back once complete',
+    ],
+    [
+      ['10,000 pending', long.pending10k, undefined],
+      ['50,000 server records', long.server50k, long.leave50k],
+    ].map(([name, runs, leave]) => [
+      name,
+      ms(med(runs, (r) => r.firstPainted)),
+      ms(med(runs, (r) => r.complete)),
+      ms(longest(runs)),
+      leave ? `${ms(med(leave, (r) => r.backMs))} (${med(leave, (r) => r.entriesAtTap)} entries shown)` : '-',
+      leave ? ms(med(runs, (r) => r.backMs)) : '-',
+    ]),
+  );
   console.log('');
   console.log(
-    `Chromium ${chromiumVersion}; ${LOADS} warm loads per case; ms from navigation start (medians); complete = both blocks appended and painted`,
-  );
-  table(
-    ['case', 'complete', 'min', 'max', 'block', 'source answered', 'appended', 'painted', 'came first'],
-    rows.flatMap((r) =>
-      [
-        ['local (divider, pending rows)', r.localBlock, r.localFirst],
-        ['server records', r.serverBlock, LOADS - r.localFirst],
-      ].map(([name, b, first], i) => [
-        i === 0 ? r.case : '',
-        i === 0 ? ms(r.completePainted.medianMs) : '',
-        i === 0 ? ms(r.completePainted.minMs) : '',
-        i === 0 ? ms(r.completePainted.maxMs) : '',
-        name,
-        ms(b.answeredMs),
-        ms(b.appendedMs),
-        ms(b.paintedMs),
-        `${first} of ${LOADS}`,
-      ]),
-    ),
-  );
-  console.log(
-    `full list vs empty list: +${ms(full.completePainted.medianMs - empty.completePainted.medianMs)} (${listVsEmpty.toFixed(2)}×)`,
-  );
-  console.log(
-    `last full load: ${last.offline} pending and ${last.online} server entries; ${pendingLeft} pending rows on the phone`,
+    `pending query (run again in the quiet page): ${ms(median(query.empty))} on the empty table, ${ms(median(query.sent50k))} with ${sentRows} sent rows (${(sentBytes / 1048576).toFixed(1)} MiB database); as the loading page measured it: ${ms(median(queryInLoad.empty))} and ${ms(median(queryInLoad.sent50k))}`,
   );
   const figures = {
     chromium: chromiumVersion,
     loads: LOADS,
-    rows: ROWS,
+    longLoads: LONG_LOADS,
     cases: rows,
-    pendingLeft,
-    ratios: { list_vs_empty: listVsEmpty },
+    long: {
+      pending10k: long.pending10k.map((r) => ({
+        firstPainted: r.firstPainted,
+        complete: r.complete,
+        longestTaskMs: r.longest,
+      })),
+      server50k: long.server50k.map((r) => ({
+        firstPainted: r.firstPainted,
+        complete: r.complete,
+        longestTaskMs: r.longest,
+        backOnceCompleteMs: r.backMs,
+      })),
+      leave50k: long.leave50k,
+    },
+    pendingQuery: {
+      emptyMs: summary(query.empty),
+      sent50kMs: summary(query.sent50k),
+      inLoad: { emptyMs: summary(queryInLoad.empty), sent50kMs: summary(queryInLoad.sent50k) },
+      sentRows,
+      sentBytes,
+    },
+    /** Both lists from navigation start, the database's start included (the earlier figure). */
+    listVsEmptyWithDbStart: by.full.complete.medianMs / by.empty.complete.medianMs,
+    ratios,
   };
   writeFileSync(join(CACHE, 'bench-inspeksigardu.json'), `${JSON.stringify(figures, null, 2)}\n`);
   return figures;

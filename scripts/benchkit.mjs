@@ -29,6 +29,10 @@ export const TARGETS = {
   master_copy_vs_fresh_bare: 1.1,
   master_copy_unchanged_ms: 50,
   list_vs_empty: 1.5,
+  list_10k_vs_1k: 12,
+  list_10k_longest_task_ms: 150,
+  server_list_50k_longest_task_ms: 200,
+  pending_query_50k_vs_empty: 1.5,
   camera_vs_bare: 1.2,
 };
 

@@ -19,10 +19,12 @@ import { storageMissingEntry } from '../ui/storagenotice.ts';
 import { blockQueue } from './blocks.ts';
 import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
 import { listNotice } from './list-notice.ts';
+import { pendingRowsJsonSql, pendingRowsSql, UNIT_PENDING } from './pending.ts';
 import { serverEntryView } from './server-entry.ts';
 import { type RecordStore, sendKeyOf } from './store.ts';
 
 export type { EntryLine, EntryView, RecordSource, Tap } from './entry.ts';
+export { pendingRowsJsonSql, pendingRowsSql } from './pending.ts';
 
 /** A condition on the pending rows: an SQL expression over the table's columns and its bound values. */
 export interface RowCondition {
@@ -126,31 +128,7 @@ export interface MergedListDefinition extends EntryBehaviour {
  * dated at all, would otherwise never be opened, sent or deleted again.
  */
 export function pendingRows(c: ListContext): RowCondition {
-  return { where: 'kd_unit = ? AND kirim = ?', args: [c.unit, '0'] };
-}
-
-/** The columns of a list's pending rows: the local id, the send key and the columns the entries read. */
-function pendingColumns(store: RecordStore, columns: readonly string[]): string[] {
-  const key = sendKeyOf(store).column;
-  return ['id', key, ...columns.filter((c) => c !== 'id' && c !== key)];
-}
-
-/** The query of a list's pending rows: the local id, the send key and the columns the entries read (every column without them). */
-export function pendingRowsSql(store: RecordStore, condition: string, columns?: readonly string[]): string {
-  const what = columns ? pendingColumns(store, columns).join(', ') : '*';
-  return `SELECT ${what} FROM ${store.table} WHERE ${condition} ORDER BY id`;
-}
-
-/**
- * The same rows as one JSON text (column `rows`): an array of objects in the
- * order of the rows, one field per column. The engine hands one text to the
- * page instead of a value per row and column.
- */
-export function pendingRowsJsonSql(store: RecordStore, condition: string, columns: readonly string[]): string {
-  const fields = pendingColumns(store, columns)
-    .map((c) => `'${c}', ${c}`)
-    .join(', ');
-  return `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM ${store.table} WHERE ${condition}`;
+  return { where: UNIT_PENDING, args: [c.unit, '0'] };
 }
 
 type Row = Readonly<Record<string, unknown>>;

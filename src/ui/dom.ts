@@ -62,8 +62,13 @@ export function setText(e: Element | null | undefined, text: string): void {
   if (e) e.textContent = text;
 }
 
+/**
+ * Empties an element, its last child first: the browser lets go of a long
+ * list's entries (each laid out only near the screen) in that order at once,
+ * and of a whole long list taken out in one step only slowly.
+ */
 export function clear(e: Element): void {
-  while (e.firstChild) e.removeChild(e.firstChild);
+  while (e.lastChild) e.removeChild(e.lastChild);
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T | null {

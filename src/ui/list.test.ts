@@ -119,3 +119,29 @@ describe('list view taps', () => {
     );
   });
 });
+
+describe('a list put in in pieces', () => {
+  it('attaches each piece after the ones before, takes a discarded block out whole, and is emptied when the page is left', () => {
+    const win = new Window();
+    const doc = win.document as unknown as Document;
+    const list = listView(doc, { id: 'panjang' });
+    doc.body.append(list.element);
+    list.append([{ divider: 'LAIN' }]);
+    const block = list.block();
+    block.add({ item: { lines: ['satu'] } });
+    block.add({ item: { lines: ['dua'] } });
+    expect(list.texts()).toEqual(['LAIN']);
+    block.attach(false);
+    block.add({ item: { lines: ['tiga'] } });
+    block.attach(true);
+    expect(list.texts()).toEqual(['LAIN', 'satu', 'dua', 'tiga']);
+    const broken = list.block();
+    broken.add({ item: { lines: ['empat'] } });
+    broken.attach(false);
+    broken.add({ item: { lines: ['lima'] } });
+    broken.discard();
+    expect(list.texts()).toEqual(['LAIN', 'satu', 'dua', 'tiga']);
+    win.dispatchEvent(new win.Event('pagehide'));
+    expect(list.element.children).toHaveLength(0);
+  });
+});

@@ -134,6 +134,10 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     return li;
   };
   const frames = new Map<string, HTMLLIElement>();
+  // A page being left lets go of a long list entry by entry, the last first:
+  // torn down with the page in one step, 50,000 entries would hold the next
+  // page for a minute.
+  doc.defaultView?.addEventListener('pagehide', () => clear(element));
 
   const render = (e: ListEntry): HTMLLIElement => {
     if (e.divider !== undefined) {
@@ -230,7 +234,7 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
         markAppended(doc, element, last);
       },
       discard() {
-        for (const li of attached) li.remove();
+        for (let i = attached.length - 1; i >= 0; i--) attached[i].remove();
         attached.length = 0;
         frag = doc.createDocumentFragment();
       },
