@@ -1,5 +1,5 @@
-// The one state a record form's parts share (its page, its fields, its two
-// flags) and the small readings of it they all make: values, hand-over, guard.
+// The one state a record form's parts share (its page, its fields, its save
+// hold, whether its record is in) and the readings of it they all make.
 import { type PhotoSlots, photoSlots } from '../../photo/engine.ts';
 import type { SqlDatabase } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
@@ -28,8 +28,8 @@ export interface DerivedField {
 
 /**
  * A record form as its parts see it. Made once when the screen opens; the
- * parts add to the three lists while the layout is built and flip the two
- * flags, nothing else changes.
+ * parts add to the three lists while the layout is built, begin and end the
+ * save hold, and set `loaded`; nothing else changes.
  */
 export interface FormState {
   readonly ctx: ScreenContext;
