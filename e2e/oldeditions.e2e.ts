@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../src/platform/types.ts';
-import { drawJpeg, logIn, PHONE, standIn, storedPhoto, useApp } from './support.ts';
+import { drawJpeg, logIn, PHONE, phoneBytes, standIn, storedPhoto, uploadJournal, useApp } from './support.ts';
 
 const app = useApp();
 const HAR = { username: 'har', password: 'varunda-demo' } as const;
@@ -116,11 +116,10 @@ describe('the old login page and the maintenance work items in the browser', () 
       buffer: await drawJpeg(page, 800, 600),
     });
     await expect.poll(() => page.getAttribute('#image1', 'data-address')).toMatch(/^file:\/\/\/temporary\/\d+\.jpg$/);
+    const picture = await phoneBytes(page, (await page.getAttribute('#image1', 'data-address')) ?? '');
     expect(await fits(page)).toEqual({ width: true, title: true });
     await shot(page, 'addharjtm2');
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/sirvok/android/uploadharjtm.php'));
     await Promise.all([go(page, 'harjtm2'), page.click('#btnsimpan')]);
-    await uploaded;
 
     const items = (await standIn(app.server, 'getharjtm2.php', [['id', recordId ?? '']])) as Record<string, string>[];
     expect(items).toEqual([
@@ -131,8 +130,15 @@ describe('the old login page and the maintenance work items in the browser', () 
         fotonya2: '',
       }),
     ]);
+    // The item is posted once its upload is in the journal; the upload may
+    // end on the form's page as it is left (a reply the browser's network log
+    // may then report as aborted) or be sent again by the list's page. Either
+    // way the stand-in ends up with the picture and the journal with nothing.
     const photo = items[0].fotonya1.split('/').pop() ?? '';
-    expect(await storedPhoto(app.server, 'imgharjtm', photo)).not.toBeNull();
+    await expect
+      .poll(() => storedPhoto(app.server, 'imgharjtm', photo), { timeout: 30000, interval: 250 })
+      .toEqual(picture);
+    await expect.poll(() => uploadJournal(page), { timeout: 10000 }).toBeNull();
     await page.reload();
     await expect.poll(() => page.locator('#listharjtm2 li.ui-li').count()).toBe(1);
     await expect
