@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { precachePlugin } from './scripts/precache-plugin.ts';
+import { earlyWorkerScript } from './src/platform/browser/sql-early.ts';
 import type { ScreenEntry } from './src/runtime/entry.ts';
 import { entryModuleSource } from './src/runtime/load.ts';
 import { SCREENS } from './src/screens.ts';
@@ -53,6 +54,18 @@ function screensPlugin(): Plugin {
       if (id === NAMES) return `\0${NAMES}`;
       if (id.startsWith(ENTRY_PREFIX)) return VIRTUAL + id.slice(ENTRY_PREFIX.length).replace(/\.ts$/, '');
       return null;
+    },
+    // A page that opens the database creates its database worker from a
+    // classic script at the top of its head, before its modules load.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const page = byHtml.get(resolve(root, ctx.filename));
+        if (page?.db !== true || !ctx.bundle) return undefined;
+        const worker = Object.values(ctx.bundle).find((f) => /(^|\/)sql\.worker-[^/]*\.js$/.test(f.fileName));
+        if (!worker) return undefined;
+        return [{ tag: 'script', children: earlyWorkerScript(`./${worker.fileName}`), injectTo: 'head-prepend' }];
+      },
     },
     load(id) {
       const page = byHtml.get(id);

@@ -95,4 +95,26 @@ describe('the phone database in the browser', () => {
     await expect.poll(() => second.locator('#ui-tabguard').count()).toBe(0);
     await context.close();
   });
+
+  it('a database page takes the worker its head created; a page without a database starts no SQLite while the journal is empty', async () => {
+    const context = await app.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const workers: string[] = [];
+    const engines: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    page.on('request', (r) => {
+      if (r.url().endsWith('.wasm')) engines.push(r.url());
+    });
+    await page.goto(`${app.server.url}index.html`, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(300);
+    expect(workers.filter((u) => /sql\.worker-/.test(u))).toEqual([]);
+    expect(engines).toEqual([]);
+
+    await page.goto(`${app.server.url}har.html`, { waitUntil: 'networkidle' });
+    expect(await sql(page, 'SELECT 7 AS n')).toMatchObject({ rows: [{ n: 7 }] });
+    // one worker: the head's, taken over by the page's database layer
+    expect(workers.filter((u) => /sql\.worker-/.test(u))).toHaveLength(1);
+    expect(await page.evaluate(() => '__varundaSqlWorker' in globalThis)).toBe(false);
+    await context.close();
+  });
 });

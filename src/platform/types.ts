@@ -54,6 +54,46 @@ export interface SqlDatabase {
   readTransaction(body: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onSuccess?: () => void): void;
   /** One statement in a transaction of its own; rejects with the SqlError. */
   run(sql: string, args?: readonly unknown[]): Promise<SqlResult>;
+  /**
+   * Copies stored JSON array texts into tables inside the engine (see
+   * `JsonCopyRequest`). Queued like a transaction: in its turn it reads the
+   * due texts, ahead of every transaction requested after it; then it writes
+   * in short transactions of its own, between which those transactions run.
+   * Rejects only when the engine is unavailable.
+   */
+  copyJson(request: JsonCopyRequest): Promise<JsonCopyResult>;
+}
+
+export interface SqlStatementText {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/**
+ * A copy of JSON array texts stored in a table into other tables, item by
+ * item in order: each object element of an item's text becomes a row of its
+ * `insert`, bound with the element's fields named by `columns` (strings and
+ * numbers as they are, a missing field or null as NULL, anything else as its
+ * JSON text), exactly as one statement per element would write it; an
+ * element that is no object, or whose insert fails, is passed over.
+ */
+export interface JsonCopyRequest {
+  /** Run first; one that fails is passed over. */
+  prepare: readonly SqlStatementText[];
+  /** Gives the keys of the items to copy now (column `key`); a failure copies nothing. */
+  due: SqlStatementText;
+  /** Of the key bound to its one parameter: the text (column `text`) and its version (column `version`). */
+  read: string;
+  /** Run with the version read and the key bound, in the transaction that writes the item's last row. */
+  done: string;
+  items: readonly { key: string; insert: string; columns: readonly string[] }[];
+  /** Whether the transactions requested after the copy wait for its end; by default they run between its writes. */
+  wait?: boolean;
+}
+
+export interface JsonCopyResult {
+  /** Per item, in order: the rows written, or null where it was not copied (not due, or its text unreadable). */
+  rows: (number | null)[];
 }
 
 export interface SqlOpener {

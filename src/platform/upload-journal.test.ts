@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from './memory/device.ts';
-import { createSqlOpener } from './sql/database.ts';
+import { createSqlOpener, type TransactionTrace } from './sql/database.ts';
 import { type SqlOpener, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
 import {
   JOURNAL_DB,
   JOURNAL_MAX_AGE_MS,
   JOURNAL_TABLE,
   type JournalEntry,
+  type JournalMarker,
   type JournalStore,
   type SendOutcome,
   sqlJournalStore,
@@ -22,11 +23,19 @@ const NOW = 1_800_000_000_000;
 
 let device = new MemoryDevice();
 
+/** The transactions of the journal's database that ended since the device was made, in order. */
+let traces: TransactionTrace[] = [];
+
 /** The phone's database of a fresh test device: what one page writes, the next reads. */
 function phoneDb(): SqlOpener {
   device = new MemoryDevice();
-  return createSqlOpener(async () => device.sqlEngine());
+  traces = [];
+  const seen = traces;
+  return createSqlOpener(async () => device.sqlEngine(), { now: () => 0, ended: (t) => seen.push(t) });
 }
+
+/** The writes among the transactions (reads of the journal, and of the tests, left out). */
+const writes = () => traces.filter((t) => t.first?.startsWith('CREATE TABLE'));
 
 const run = (sql: SqlOpener, statement: string, args: unknown[] = []) =>
   sql.open(JOURNAL_DB.name, '1.0', '', 0).run(statement, args);
@@ -58,7 +67,22 @@ function fakeTransport(store: JournalStore) {
 const flush = () => device.settle();
 
 /** One page of the phone: its own journal over the phone's shared database. */
-function page(sql: SqlOpener, opts: { now?: number; store?: JournalStore } = {}) {
+/** A marker kept in memory, as the device keeps it. */
+function memoryMarker() {
+  const m = {
+    on: false,
+    isSet: async () => m.on,
+    set: async () => {
+      m.on = true;
+    },
+    clear: async () => {
+      m.on = false;
+    },
+  };
+  return m;
+}
+
+function page(sql: SqlOpener, opts: { now?: number; store?: JournalStore; marker?: JournalMarker } = {}) {
   const store = opts.store ?? sqlJournalStore(sql);
   const { transport, sends } = fakeTransport(store);
   let n = 0;
@@ -67,9 +91,12 @@ function page(sql: SqlOpener, opts: { now?: number; store?: JournalStore } = {})
     transport,
     now: () => opts.now ?? NOW,
     newId: () => `p${Math.random().toString(36).slice(2)}-${++n}`,
+    marker: opts.marker,
   });
   return { journal, sends, store };
 }
+
+const photo = (n: number) => `file:///persistent/imgsirvok/hg${n}.jpg`;
 
 function callbacks() {
   return {
@@ -327,6 +354,130 @@ describe('the upload journal', () => {
     sends[0].finish({ kind: 'answered', status: 200, text: 'ok', bytesSent: 3 });
     await flush();
     expect(cb.success).toHaveBeenCalled();
+  });
+});
+
+describe('the journal of many uploads', () => {
+  it('writes the entries started together in one transaction, committed before any of them is sent', async () => {
+    const sql = phoneDb();
+    const { journal, sends } = page(sql);
+    for (let i = 1; i <= 4; i++) journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
+    await flush();
+    expect(writes()).toEqual([expect.objectContaining({ statements: 5, ok: true })]);
+    // every send began with all four entries on disk
+    expect(sends.map((s) => s.journal.map((e) => e.fileName))).toEqual(
+      Array(4).fill(['hg1.jpg', 'hg2.jpg', 'hg3.jpg', 'hg4.jpg']),
+    );
+    // the next save's photos, started later, go into a transaction of their own
+    journal.upload(photo(5), TARGET, 'hg5.jpg', callbacks());
+    await flush();
+    expect(writes()).toHaveLength(2);
+    expect(sends).toHaveLength(5);
+  });
+
+  it('takes the answers that arrive together out in one transaction, and keeps what may still be sent', async () => {
+    const sql = phoneDb();
+    const { journal, sends } = page(sql);
+    const cbs = [1, 2, 3, 4].map((i) => {
+      const cb = callbacks();
+      journal.upload(photo(i), TARGET, `hg${i}.jpg`, cb);
+      return cb;
+    });
+    await flush();
+    sends[0].finish({ kind: 'answered', status: 200, text: 'ok', bytesSent: 1 });
+    sends[1].finish({ kind: 'answered', status: 500, text: 'boom', bytesSent: 1 });
+    sends[2].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
+    sends[3].finish({ kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND });
+    await flush();
+    expect(writes()).toHaveLength(2);
+    expect(writes()[1].statements).toBe(1 + 3 + 1);
+    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg3.jpg']);
+    expect(cbs.map((cb) => cb.success.mock.calls.length + cb.failure.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a batch the database refuses still sends every upload of it, unjournalled', async () => {
+    const sql = phoneDb();
+    await run(
+      sql,
+      'CREATE TABLE VARUNDA_UPLOADS (id text NOT NULL UNIQUE, source, target, file_name, started NOT NULL)',
+    );
+    await run(sql, "CREATE TRIGGER refuse BEFORE INSERT ON VARUNDA_UPLOADS BEGIN SELECT RAISE(ABORT, 'full'); END");
+    const log = vi.fn();
+    const store = sqlJournalStore(sql);
+    const { transport, sends } = fakeTransport(store);
+    const journal = new UploadJournal({ store, transport, now: () => NOW, log });
+    for (let i = 1; i <= 3; i++) journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
+    await flush();
+    expect(sends).toHaveLength(3);
+    expect(log).toHaveBeenCalledTimes(3);
+    // the next batch is a transaction of its own
+    await run(sql, 'DROP TRIGGER refuse');
+    journal.upload(photo(4), TARGET, 'hg4.jpg', callbacks());
+    await flush();
+    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg4.jpg']);
+  });
+});
+
+describe('the marker that the journal may hold entries', () => {
+  it('is set before an upload is sent and cleared once the journal is empty', async () => {
+    const sql = phoneDb();
+    const marker = memoryMarker();
+    const p = page(sql, { marker });
+    expect(await p.journal.mayHoldEntries()).toBe(false);
+    p.journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    p.journal.upload(photo(2), TARGET, 'hg2.jpg', callbacks());
+    await flush();
+    expect(marker.on).toBe(true);
+    p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    await flush();
+    expect(await p.journal.mayHoldEntries()).toBe(true);
+    p.sends[1].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    await flush();
+    expect(await p.journal.mayHoldEntries()).toBe(false);
+  });
+
+  it('stays set while an entry is being written when the journal is found empty', async () => {
+    const sql = phoneDb();
+    const marker = memoryMarker();
+    const real = sqlJournalStore(sql);
+    let commit: () => void = () => undefined;
+    let slowAdds = false;
+    const store: JournalStore = {
+      ...real,
+      add: (e) => (slowAdds ? new Promise((resolve) => (commit = () => resolve(real.add(e)))) : real.add(e)),
+    };
+    const p = page(sql, { marker, store });
+    p.journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    await flush();
+    slowAdds = true;
+    p.journal.upload(photo(2), TARGET, 'hg2.jpg', callbacks());
+    p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    await flush();
+    // the journal is empty on disk, but the second entry is on its way
+    expect(await p.journal.entries()).toEqual([]);
+    expect(marker.on).toBe(true);
+    commit();
+    await flush();
+    p.sends[1].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
+    await flush();
+    expect(marker.on).toBe(true);
+  });
+
+  it('a lost marker is set again by the next reading of the journal, an empty journal clears a stale one', async () => {
+    const sql = phoneDb();
+    await sqlJournalStore(sql).add({ id: 'g', source: SOURCE, target: TARGET, fileName: 'g.jpg', started: NOW });
+    const marker = memoryMarker();
+    const p = page(sql, { marker });
+    const resumed = p.journal.resume();
+    await flush();
+    expect(marker.on).toBe(true);
+    p.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
+    await resumed;
+    expect(marker.on).toBe(true);
+    await run(sql, `DELETE FROM ${JOURNAL_TABLE}`);
+    await page(sql, { marker }).journal.resume();
+    await flush();
+    expect(marker.on).toBe(false);
   });
 });
 

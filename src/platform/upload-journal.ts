@@ -9,9 +9,22 @@
 // origin-private file system): a committed write there is on disk, while the
 // key-value store writes lazily and a crash soon after a write can lose it.
 // An upload starts only once its entry is committed. Each change is one row
-// written or deleted, so pages never overwrite each other's entries. Two
-// pages may both re-send the same entry: the server stores a photo by its
-// name, so a second copy only replaces the first with the same bytes.
+// written or deleted, so pages never overwrite each other's entries; the
+// entries started together (a save of several photos, say) are written in
+// one transaction, and the answers that arrive together are taken out in
+// one, so that a burst of photos costs the page's database queue a few
+// transactions rather than two per photo. Two pages may both re-send the
+// same entry: the server stores a photo by its name, so a second copy only
+// replaces the first with the same bytes.
+//
+// A small marker says that the journal may hold entries: set before an
+// upload starts, cleared once the journal is found empty. A page that opens
+// no database of its own reads the journal (and so starts the engine) only
+// while the marker is set; a page that opens the database always reads it,
+// and so finds again a marker that was lost. The marker lives where a write
+// outlasts a crash, as the journal does (in the browser a file of the
+// origin-private file system: the key-value store can lose its last seconds
+// of writes, and with them the marker of an upload a crash cut off).
 import {
   type SqlDatabase,
   type SqlOpener,
@@ -48,12 +61,59 @@ export interface JournalEntry {
 /** Where the entries are kept: `add` resolves once the entry is durable. */
 export interface JournalStore {
   add(entry: JournalEntry): Promise<void>;
-  remove(ids: readonly string[]): Promise<void>;
+  /** Resolves, once the entries are gone, with whether the journal is empty now (undefined: not known). */
+  remove(ids: readonly string[]): Promise<boolean | undefined>;
   list(): Promise<JournalEntry[]>;
+}
+
+/** The marker that the journal may hold entries; its changes take effect in the order asked for. */
+export interface JournalMarker {
+  /** True also where it cannot be told. */
+  isSet(): Promise<boolean>;
+  set(): Promise<void>;
+  clear(): Promise<void>;
 }
 
 function txPromise(db: SqlDatabase, body: (tx: SqlTransaction) => void): Promise<void> {
   return new Promise((resolve, reject) => db.transaction(body, reject, resolve));
+}
+
+/**
+ * Gathers items into one transaction: the items handed over until its body
+ * runs go into it, later ones into the next. Each call's promise is the
+ * transaction's; `write` gives what it resolves with once committed.
+ */
+function batched<T, R>(
+  db: () => SqlDatabase,
+  write: (tx: SqlTransaction, items: readonly T[]) => () => R,
+): (items: readonly T[]) => Promise<R> {
+  let open: { items: T[]; done: Promise<R> } | null = null;
+  return (items) => {
+    if (!open) {
+      const batch: { items: T[]; done: Promise<R> } = { items: [], done: Promise.resolve(undefined as R) };
+      // The body runs once (the transaction's turn); an engine that never started runs none.
+      let outcome: (() => R) | null = null;
+      const close = () => {
+        if (open === batch) open = null;
+      };
+      batch.done = txPromise(db(), (tx) => {
+        close();
+        outcome = write(tx, batch.items);
+      }).then(
+        () => {
+          close();
+          return (outcome as () => R)();
+        },
+        (e) => {
+          close();
+          throw e;
+        },
+      );
+      open = batch;
+    }
+    open.items.push(...items);
+    return open.done;
+  };
 }
 
 function isEntry(v: Record<string, unknown>): boolean {
@@ -75,20 +135,29 @@ export function sqlJournalStore(sql: SqlOpener): JournalStore {
     db ??= sql.open(JOURNAL_DB.name, JOURNAL_DB.version, JOURNAL_DB.displayName, JOURNAL_DB.size);
     return db;
   };
+  const add = batched<JournalEntry, void>(open, (tx, entries) => {
+    tx.executeSql(CREATE);
+    for (const e of entries) {
+      tx.executeSql(
+        `INSERT OR REPLACE INTO ${JOURNAL_TABLE} (id, source, target, file_name, started) VALUES (?, ?, ?, ?, ?)`,
+        [e.id, e.source, e.target, e.fileName, e.started],
+      );
+    }
+    return () => undefined;
+  });
+  const remove = batched<string, boolean | undefined>(open, (tx, ids) => {
+    // Whether the journal is empty once the entries are gone, as this transaction sees it.
+    let empty: boolean | undefined;
+    tx.executeSql(CREATE);
+    for (const id of ids) tx.executeSql(`DELETE FROM ${JOURNAL_TABLE} WHERE id = ?`, [id]);
+    tx.executeSql(`SELECT EXISTS (SELECT 1 FROM ${JOURNAL_TABLE}) AS held`, [], (_t, rs) => {
+      empty = rs.rows[0]?.held === 0;
+    });
+    return () => empty;
+  });
   return {
-    add: (e) =>
-      txPromise(open(), (tx) => {
-        tx.executeSql(CREATE);
-        tx.executeSql(
-          `INSERT OR REPLACE INTO ${JOURNAL_TABLE} (id, source, target, file_name, started) VALUES (?, ?, ?, ?, ?)`,
-          [e.id, e.source, e.target, e.fileName, e.started],
-        );
-      }),
-    remove: (ids) =>
-      txPromise(open(), (tx) => {
-        tx.executeSql(CREATE);
-        for (const id of ids) tx.executeSql(`DELETE FROM ${JOURNAL_TABLE} WHERE id = ?`, [id]);
-      }),
+    add: (e) => add([e]),
+    remove: (ids) => remove(ids),
     list: () => {
       const out: JournalEntry[] = [];
       // No table yet is an empty journal: reading creates nothing.
@@ -145,6 +214,8 @@ export interface UploadJournalOptions {
   newId?: () => string;
   maxAgeMs?: number;
   log?: (...parts: unknown[]) => void;
+  /** The marker that the journal may hold entries (none: not kept). */
+  marker?: JournalMarker;
 }
 
 /** A progress event as callers see it: a total of 0 is no total. */
@@ -169,6 +240,8 @@ export class UploadJournal implements Uploader {
   /** Journal writes of uploads started on this page that have not ended yet. */
   private readonly writing = new Set<Promise<unknown>>();
   private resumed: Promise<void> | null = null;
+  /** Entries of this page whose write has not ended: the journal is not empty while there are any. */
+  private adding = 0;
 
   constructor(private readonly opts: UploadJournalOptions) {
     this.maxAge = opts.maxAgeMs ?? JOURNAL_MAX_AGE_MS;
@@ -176,6 +249,16 @@ export class UploadJournal implements Uploader {
 
   entries(): Promise<JournalEntry[]> {
     return this.opts.store.list();
+  }
+
+  /** Whether the journal may hold entries that an earlier page left: only then need a page without a database read it. */
+  mayHoldEntries(): Promise<boolean> {
+    return this.opts.marker?.isSet().catch(() => true) ?? Promise.resolve(true);
+  }
+
+  /** Clears the marker when the journal was found empty and this page is writing no entry. */
+  private foundEmpty(): void {
+    if (this.adding === 0) void this.opts.marker?.clear().catch(() => undefined);
   }
 
   /** Resolves once every journal write started so far has ended: a page waits for it before it is left. */
@@ -205,8 +288,10 @@ export class UploadJournal implements Uploader {
       started: now,
     };
     this.handled.add(entry.id);
-    // The entry is on disk before anything is sent.
-    const written = this.opts.store.add(entry).then(
+    // The marker and the entry are on disk before anything is sent.
+    const marked = this.opts.marker?.set().catch(() => undefined);
+    this.adding++;
+    const written = Promise.all([this.opts.store.add(entry), marked]).then(
       () => true,
       (e) => {
         // No journal (the database unavailable): the upload still goes on, it only cannot be resumed.
@@ -214,6 +299,9 @@ export class UploadJournal implements Uploader {
         return false;
       },
     );
+    void written.then(() => {
+      this.adding--;
+    });
     this.writing.add(written);
     void written.then((journalled) => {
       this.writing.delete(written);
@@ -249,6 +337,8 @@ export class UploadJournal implements Uploader {
       this.opts.log?.('upload journal not read:', messageOf(e));
       return;
     }
+    if (entries.length === 0) this.foundEmpty();
+    else void this.opts.marker?.set().catch(() => undefined);
     const now = this.opts.now();
     const stale: string[] = [];
     const due: JournalEntry[] = [];
@@ -288,9 +378,14 @@ export class UploadJournal implements Uploader {
   }
 
   private forget(ids: string[]): Promise<void> {
-    return this.opts.store.remove(ids).catch((e) => {
-      // Left in the journal: a later page sends it once more, which is harmless.
-      this.opts.log?.('upload journal not updated:', messageOf(e));
-    });
+    return this.opts.store.remove(ids).then(
+      (empty) => {
+        if (empty === true) this.foundEmpty();
+      },
+      (e) => {
+        // Left in the journal: a later page sends it once more, which is harmless.
+        this.opts.log?.('upload journal not updated:', messageOf(e));
+      },
+    );
   }
 }

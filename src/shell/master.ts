@@ -3,6 +3,8 @@
 // unit's lists are megabytes, too much for the key-value store) and copied
 // from there into the master tables of the phone's database (and of the
 // older `sirvokdb`).
+
+import { jsonFieldValue } from '../platform/sql/json-copy.ts';
 import type {
   Console,
   HttpClient,
@@ -138,13 +140,6 @@ export function moveMasterTextsFromStore(ctx: { sql: SqlOpener; kv: KeyValueStor
   );
 }
 
-/** A field's value as it is bound: text and numbers as they are, anything else as text or null. */
-function bindable(v: unknown): string | number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string' || typeof v === 'number') return v;
-  return JSON.stringify(v);
-}
-
 /** The elements of a stored list text, or null when it is not a JSON array. */
 export function parseMasterText(text: string | null): unknown[] | null {
   if (text === null) return null;
@@ -198,7 +193,7 @@ function queueRows(tx: SqlTransaction, l: MasterList, text: string | null, lines
     const fields = e as Record<string, unknown>;
     tx.executeSql(
       sql,
-      l.columns.map((c) => bindable(fields[c])),
+      l.columns.map((c) => jsonFieldValue(fields[c])),
       () => lines.add(l.line),
       () => false,
     );
@@ -210,43 +205,7 @@ export function copyMasterList(db: SqlDatabase, l: MasterList, text: string | nu
   db.transaction((tx) => queueRows(tx, l, text, lineLog(log)));
 }
 
-// A stored text whose elements hold only strings (or nothing) in the list's
-// columns is copied by SQLite itself, from the stored text: neither the text
-// nor its rows cross to the page. These are exactly the rows the statements
-// per element write (the same strings and NULLs, objects only, in order, a
-// later element with the same key replacing an earlier one). Anything else
-// (a number, a nested value, an object that names a field twice, a text that
-// is no JSON array) takes the statements per element, and so does a list
-// whose copy inside SQLite fails (an element without its key).
-
-const path = (column: string) => `'$.${column}'`;
-
-/** Of the stored text under `?`: whether SQLite can copy it. */
-function plainSql(l: MasterList): string {
-  const columns = l.columns.map((c) => `'${c}'`).join(', ');
-  // Per element: a column field that is no string or null, or a column named twice.
-  const notPlain = `SELECT count(*) <> count(DISTINCT key) OR max(type NOT IN ('text', 'null')) FROM json_each(e.value) WHERE key IN (${columns})`;
-  return (
-    `SELECT kunci, CASE` +
-    ` WHEN teks IS NULL OR NOT json_valid(teks) THEN 0` +
-    ` WHEN json_type(teks) <> 'array' THEN 0` +
-    // A surrogate written as an escape: the page reads a lone one otherwise than SQLite.
-    ` WHEN teks GLOB '*\\u[dD][89abcdefABCDEF]*' THEN 0` +
-    ` ELSE NOT EXISTS (SELECT 1 FROM json_each(teks) AS e WHERE e.type = 'object' AND (${notPlain}))` +
-    ` END AS plain FROM ${T} WHERE kunci = ?`
-  );
-}
-
-/** Inserts the elements of the stored text under `?`, inside SQLite. */
-function copyInsideSql(l: MasterList): string {
-  const values = l.columns.map((c) => `value ->> ${path(c)}`).join(', ');
-  return (
-    `INSERT OR REPLACE INTO ${l.table} (${l.columns.join(', ')}) SELECT ${values}` +
-    ` FROM json_each((SELECT teks FROM ${T} WHERE kunci = ?)) WHERE type = 'object' ORDER BY key`
-  );
-}
-
-const MARK_COPIED = `UPDATE ${T} SET disalin = versi WHERE kunci = ?`;
+const MARK_COPIED = `UPDATE ${T} SET disalin = ?1 WHERE kunci = ?2`;
 /**
  * The counters by key, apart from the texts: which lists are due is read
  * from this index alone, without reading a text (the counters are stored
@@ -256,88 +215,43 @@ const COUNTERS_INDEX = `CREATE INDEX IF NOT EXISTS ${T}_VERSI ON ${T} (kunci, ve
 
 /**
  * Copies those of `lists` that were downloaded since their last copy into
- * their tables of `sirvokdbnew`, one list after another in one transaction,
- * and marks each as copied. A text whose `versi` is the one its table was
- * last filled from is not read at all: the table holds its rows, and a
- * database that was lost or emptied has lost the mark with them.
+ * their tables of `sirvokdbnew`, in one request to the database engine,
+ * which reads the due texts and writes their rows itself (in short
+ * transactions that let the page's other transactions run between them) and
+ * marks each list as copied with the `versi` it copied. A text whose `versi`
+ * is the one its table was last filled from is not read at all: the table
+ * holds its rows, and a database that was lost or emptied has lost the mark
+ * with them. A copy cut off leaves the lists it had not finished unmarked,
+ * and the next copy does them again whole. With `wait`, the transactions
+ * requested after it run only once it has ended.
  */
-function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Console): void {
-  const lines = lineLog(log);
+function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Console, wait = false): void {
   const keys = lists.map((l) => l.storageKey);
-  db.transaction((tx) => {
-    tx.executeSql(COUNTERS_INDEX, [], undefined, () => false);
-    tx.executeSql(
-      // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index).
-      `SELECT kunci FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
-      keys,
-      (tx, found) => {
-        const dueKeys = new Set(found.rows.map((r) => r.kunci));
-        const due = lists.filter((l) => dueKeys.has(l.storageKey));
-        if (due.length === 0) return;
-        tx.executeSql(
-          due.map(plainSql).join(' UNION ALL '),
-          due.map((l) => l.storageKey),
-          (tx, rs) => {
-            const plain = new Set(rs.rows.filter((r) => r.plain === 1).map((r) => r.kunci));
-            copyInTurn(tx, due, plain, lines);
-          },
-          (tx) => {
-            copyInTurn(tx, due, new Set(), lines);
-            return false;
-          },
-        );
-      },
-      () => false,
-    );
-  });
-}
-
-/**
- * Copies `due` one list after another, so that the lines come in the lists'
- * order: inside SQLite those in `plain`, the others (and one whose copy
- * inside SQLite fails) with a statement per element; marks each as copied.
- */
-function copyInTurn(tx: SqlTransaction, due: readonly MasterList[], plain: ReadonlySet<unknown>, lines: LineLog): void {
-  const copy = (tx: SqlTransaction, i: number): void => {
-    const l = due[i];
-    if (!l) return;
-    const copied = (tx: SqlTransaction) => {
-      tx.executeSql(MARK_COPIED, [l.storageKey], undefined, () => false);
-      copy(tx, i + 1);
-    };
-    const perElement = (tx: SqlTransaction) =>
-      tx.executeSql(
-        `SELECT teks FROM ${T} WHERE kunci = ?`,
-        [l.storageKey],
-        (tx, rs) => {
-          const teks = rs.rows[0]?.teks;
-          queueRows(tx, l, teks === null || teks === undefined ? null : String(teks), lines);
-          copied(tx);
-        },
-        (tx) => {
-          // Not copied, nor marked: the next menu load tries again.
-          copy(tx, i + 1);
-          return false;
-        },
-      );
-    if (!plain.has(l.storageKey)) {
-      perElement(tx);
-      return;
-    }
-    tx.executeSql(
-      copyInsideSql(l),
-      [l.storageKey],
-      (tx, rs) => {
-        lines.add(l.line, rs.rowsAffected);
-        copied(tx);
-      },
-      (tx) => {
-        perElement(tx);
-        return false;
-      },
-    );
-  };
-  copy(tx, 0);
+  db.copyJson({
+    wait,
+    prepare: [{ sql: COUNTERS_INDEX, args: [] }],
+    // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index).
+    due: {
+      sql: `SELECT kunci AS key FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
+      args: keys,
+    },
+    read: `SELECT teks AS text, versi AS version FROM ${T} WHERE kunci = ?`,
+    done: MARK_COPIED,
+    items: lists.map((l) => ({
+      key: l.storageKey,
+      insert: insertSql(l.table, l.columns, 'INSERT OR REPLACE'),
+      columns: l.columns,
+    })),
+  }).then(
+    ({ rows }) => {
+      const lines = lineLog(log);
+      lists.forEach((l, i) => {
+        lines.add(l.line, rows[i] ?? 0);
+      });
+    },
+    // The engine unavailable: nothing was marked, the next menu load copies again.
+    () => undefined,
+  );
 }
 
 /**
@@ -346,8 +260,8 @@ function copyInTurn(tx: SqlTransaction, due: readonly MasterList[], plain: Reado
  * any download of this load is stored; each download is copied once it is
  * stored.
  */
-export function loadMasterTables(ctx: { sql: SqlOpener; console: Console }): void {
-  copyStoredLists(openDatabase(ctx), MASTER_LISTS, ctx.console);
+export function loadMasterTables(ctx: { sql: SqlOpener; console: Console }, opts: { wait?: boolean } = {}): void {
+  copyStoredLists(openDatabase(ctx), MASTER_LISTS, ctx.console, opts.wait === true);
 }
 
 /** The openers (one per page) whose stored lists have been checked for a copy due. */
@@ -364,7 +278,8 @@ const checkedForCopy = new WeakSet<SqlOpener>();
 export function copyDueMasterLists(ctx: { sql: SqlOpener; console: Console }): void {
   if (checkedForCopy.has(ctx.sql)) return;
   checkedForCopy.add(ctx.sql);
-  loadMasterTables(ctx);
+  // The choices read next wait for the whole copy.
+  loadMasterTables(ctx, { wait: true });
 }
 
 /** The 13 stored texts in the lists' order (null where none is stored); read in one transaction. */

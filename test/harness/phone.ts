@@ -86,6 +86,7 @@ export class Phone {
     let screenName = name;
     let screen = opts.screen;
     let params = opts.params;
+    let db = false;
     if (!screen) {
       if (!screenEntry(name)) {
         this.device.kv.set(NOT_AVAILABLE_KEY, name);
@@ -95,8 +96,9 @@ export class Phone {
       if (!e) throw new Error(`no screen ${screenName}`);
       screen = await loadScreen(e, importSource);
       params = e.params;
+      db = e.db === true;
     }
-    const page: MemoryPage = { name: screenName, closed: false };
+    const page: MemoryPage = { name: screenName, closed: false, db };
     const platform = this.device.platform(page);
     const win = new Window({
       url: `http://app.test/${screenName}.html`,

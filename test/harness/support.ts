@@ -201,6 +201,7 @@ export async function openWithSlowDatabase(
           name: db.name,
           transaction: hold(db.transaction.bind(db)),
           readTransaction: hold(db.readTransaction.bind(db)),
+          copyJson: (request) => held.then(() => db.copyJson(request)),
           run(sql, params) {
             return new Promise((resolve, reject) => {
               let result: Awaited<ReturnType<SqlDatabase['run']>> | undefined;

@@ -23,6 +23,7 @@ function counting(base: SqlOpener): { sql: SqlOpener; creates: Record<string, nu
         name: db.name,
         run: (s, a) => db.run(s, a),
         readTransaction: (body, err, ok) => db.readTransaction(body, err, ok),
+        copyJson: (request) => db.copyJson(request),
         transaction: (body, err, ok) =>
           db.transaction(
             (tx) =>
@@ -93,6 +94,7 @@ describe('opening a database', () => {
           name: db.name,
           run: (s, a) => db.run(s, a),
           readTransaction: (body, err, ok) => db.readTransaction(body, err, ok),
+          copyJson: (request) => db.copyJson(request),
           transaction(body, err, ok) {
             creates.push(failing ? -1 : 1);
             if (failing) {

@@ -85,9 +85,16 @@ export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPa
   );
   // Once the screen has started: the device-ready event, then the uploads
   // earlier pages left unfinished (not on a page that is already moving on).
+  // A page without a database of its own reads the journal, and so starts
+  // SQLite, only while the journal's marker says it may hold entries.
   const started = () => {
     fireReady();
-    if (!leaving) void upload.resumeUploads();
+    if (leaving) return;
+    if (opts.warmDatabase === true) void upload.resumeUploads();
+    else
+      void upload.mayHoldEntries().then((may) => {
+        if (may && !leaving) void upload.resumeUploads();
+      });
   };
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', () => setTimeout(started), { once: true });

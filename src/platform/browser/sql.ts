@@ -4,9 +4,16 @@
 // batch of statements. The worker starts with the page; it takes the
 // database's files only once the page's tab holds the database (tab.ts), and
 // stops when the tab lets it go to another.
-import { committable, type SqlEngine, type SqlStatement, type StatementOutcome } from '../sql/core.ts';
+import {
+  committable,
+  type JsonCopyOutcome,
+  type SqlEngine,
+  type SqlStatement,
+  type StatementOutcome,
+} from '../sql/core.ts';
 import { createSqlOpener, type TransactionObserver } from '../sql/database.ts';
-import type { SqlError, SqlOpener } from '../types.ts';
+import type { JsonCopyRequest, SqlError, SqlOpener } from '../types.ts';
+import { takeEarlyWorker } from './sql-early.ts';
 import type { FromWorker, HoldMessage, ToWorker } from './sql-protocol.ts';
 import type { BrowserTab } from './tab.ts';
 
@@ -52,7 +59,10 @@ class WorkerEngine implements SqlEngine {
 
   private spawn(): Promise<SqlEngine> {
     return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' });
+      // The worker the page's head created, the first time; a new one after that.
+      const early = takeEarlyWorker();
+      const worker =
+        early?.worker ?? new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module', name: 'sql' });
       this.worker = worker;
       this.abortStart = (message) => reject(new Error(message));
       worker.onmessage = (e: MessageEvent<FromWorker>) => {
@@ -74,6 +84,10 @@ class WorkerEngine implements SqlEngine {
         e.preventDefault();
         this.stop(worker, unavailable(e.message || 'the engine did not load').message);
       };
+      for (const e of early?.early ?? []) {
+        if (e.type === 'error') worker.onerror.call(worker, e as ErrorEvent);
+        else worker.onmessage.call(worker, e as MessageEvent<FromWorker>);
+      }
     });
   }
 
@@ -141,6 +155,11 @@ class WorkerEngine implements SqlEngine {
     return outcomes;
   }
 
+  async copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome> {
+    const reply = await this.send({ id: this.nextId++, op: 'copy', db, request });
+    return reply.copied ?? { rows: request.items.map(() => null), pieces: 0, longestPieceMs: 0 };
+  }
+
   async finish(db: string, commit: boolean): Promise<void> {
     if (this.lost.delete(db)) {
       if (commit) throw unavailable('the transaction was interrupted');
@@ -154,6 +173,8 @@ class WorkerEngine implements SqlEngine {
 
 /** Every transaction of the page, as a performance measure (the benchmark reads them once the page has loaded). */
 export const TRANSACTION_MEASURE = 'varunda:transaction';
+/** Every copy of stored JSON texts, from its turn to its last write, as a performance measure. */
+export const COPY_MEASURE = 'varunda:copy';
 
 const measureTransactions: TransactionObserver = {
   now: () => performance.now(),
@@ -162,6 +183,13 @@ const measureTransactions: TransactionObserver = {
       start: began,
       end: ended,
       detail: { db, queued, statements, first: first?.slice(0, 240), ok },
+    });
+  },
+  copied: ({ queued, began, ended, db, rows, pieces, longestPieceMs, ok }) => {
+    performance.measure(COPY_MEASURE, {
+      start: began,
+      end: ended,
+      detail: { db, queued, rows, pieces, longestPieceMs, ok },
     });
   },
 };

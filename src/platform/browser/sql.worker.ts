@@ -12,6 +12,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteCore } from '../sql/core.ts';
+import { JsonCopier } from '../sql/json-copy.ts';
 import type { SqlError } from '../types.ts';
 import type { FromWorker, HoldMessage, ToWorker } from './sql-protocol.ts';
 
@@ -81,6 +82,9 @@ function fail(message: string): void {
 
 let pool: SAHPoolUtil;
 let core: SqliteCore;
+let copier: JsonCopier;
+/** A task later, after the requests that came meanwhile: a copy writes between them. */
+const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 const opened = new Set<string>();
 
 /** Makes room in the pool for a database opened for the first time, and for its journal. */
@@ -98,8 +102,17 @@ function asSqlError(e: unknown): SqlError {
   return { message: messageOf(e), code: typeof code === 'number' ? code : 0 };
 }
 
-async function handle(msg: ToWorker): Promise<FromWorker> {
+async function handle(msg: ToWorker): Promise<FromWorker | null> {
   try {
+    if (msg.op === 'copy') {
+      await prepare(msg.db);
+      // Its texts are read now; its writes go on between the requests that follow, and it answers at its end.
+      copier.copy(msg.db, msg.request).then(
+        (copied) => scope.postMessage({ type: 'reply', id: msg.id, copied }),
+        (e) => scope.postMessage({ type: 'reply', id: msg.id, error: asSqlError(e) }),
+      );
+      return null;
+    }
     if (msg.op === 'exec') {
       await prepare(msg.db);
       return { type: 'reply', id: msg.id, outcomes: core.exec(msg.db, msg.statements, msg.commit === true) };
@@ -123,6 +136,7 @@ async function start(): Promise<boolean> {
     await held;
     pool = await installPool(sqlite3);
     core = new SqliteCore(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`) as Database);
+    copier = new JsonCopier(core, { pause });
   } catch (e) {
     fail(messageOf(e));
     return false;
@@ -142,9 +156,9 @@ scope.addEventListener('message', (e) => {
     return;
   }
   tail = tail.then(async () => {
-    const reply: FromWorker = (await started)
+    const reply: FromWorker | null = (await started)
       ? await handle(msg)
       : { type: 'reply', id: msg.id, error: { message: 'database unavailable', code: 0 } };
-    scope.postMessage(reply);
+    if (reply) scope.postMessage(reply);
   });
 });

@@ -6,10 +6,13 @@
 import { limitedSend } from '../time-limit.ts';
 import { FileErrorCode, type FileSystem, type SqlOpener, UploadErrorCode, type Uploader } from '../types.ts';
 import { sqlJournalStore, UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
+import { opfsJournalMarker } from './journal-marker.ts';
 
 export interface BrowserUploader extends Uploader {
   /** Sends again what earlier pages left unfinished; once per page, without callbacks. */
   resumeUploads(): Promise<void>;
+  /** Whether the journal may hold entries that earlier pages left (its marker). */
+  mayHoldEntries(): Promise<boolean>;
 }
 
 /** Uploads through XMLHttpRequest, each abandoned after `limitMs` without progress. */
@@ -75,10 +78,12 @@ export function browserUploader(
     transport: xhrTransport(files, limitMs),
     now: () => Date.now(),
     log,
+    marker: opfsJournalMarker(),
   });
   return {
     upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
     resumeUploads: () => journal.resume(),
     written: () => journal.written(),
+    mayHoldEntries: () => journal.mayHoldEntries(),
   };
 }

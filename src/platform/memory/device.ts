@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CountingHttp, failure, requestParts } from '../http-common.ts';
 import { committable, type SqlEngine, SqliteCore } from '../sql/core.ts';
 import { createSqlOpener } from '../sql/database.ts';
+import { JsonCopier } from '../sql/json-copy.ts';
 import { limitedSend, REQUEST_LIMIT_MS, requestLimit, UPLOAD_LIMIT_MS, uploadLimit } from '../time-limit.ts';
 import {
   type ConnectionType,
@@ -57,6 +58,8 @@ export interface MemoryPage {
   closed: boolean;
   /** The tab the page is in ("main" when absent): the database belongs to one tab at a time. */
   readonly tab?: string;
+  /** Whether the page's screen opens the phone's database: such a page always reads the upload journal. */
+  readonly db?: boolean;
   /** Set by the device: fires the page's device-ready event. */
   makeReady?: () => void;
 }
@@ -95,6 +98,11 @@ export class MemoryDevice {
 
   private pending = 0;
   private core: Promise<SqliteCore> | null = null;
+  private copier: JsonCopier | null = null;
+  /** The upload journal's marker, kept by the device as the browser keeps it in its file system. */
+  journalMarked = false;
+  /** How long one transaction of a copy of stored JSON texts writes at most (milliseconds); 0 writes a few rows per transaction. */
+  copyBudgetMs: number | undefined = undefined;
   private readonly tabs = new MemoryTabs();
   private holds: { match: (url: string) => boolean; queue: (() => void)[]; open: boolean; hung: boolean }[] = [];
   /** The time limits running, on the device's played time: they come due only as `elapse` moves it on. */
@@ -268,6 +276,21 @@ export class MemoryDevice {
             core.finish(db, commit);
           })(),
         ),
+      copy: (db, request) =>
+        this.track(
+          (async () => {
+            const core = await this.sqlCore();
+            await macrotask();
+            const device = this;
+            this.copier ??= new JsonCopier(core, {
+              pause: macrotask,
+              get budgetMs() {
+                return device.copyBudgetMs;
+              },
+            });
+            return this.copier.copy(db, request);
+          })(),
+        ),
     };
   }
 
@@ -339,6 +362,10 @@ export class MemoryDevice {
           tab.finished(db);
         }
       },
+      copy: async (db, request) => {
+        if (!tab.held) await tab.acquire();
+        return shared.copy(db, request);
+      },
     };
     const sql = createSqlOpener(async () => {
       await tab.acquire();
@@ -363,6 +390,15 @@ export class MemoryDevice {
       },
       now: () => this.time,
       log: (...parts) => platform.console.log(...parts),
+      marker: {
+        isSet: async () => this.journalMarked,
+        set: async () => {
+          this.journalMarked = true;
+        },
+        clear: async () => {
+          this.journalMarked = false;
+        },
+      },
     });
     const platform: Platform = {
       kv: {
@@ -461,11 +497,15 @@ export class MemoryDevice {
       tab,
       storage: { missing: () => this.storageMissing },
     };
-    // Once the page is ready, the uploads earlier pages left unfinished.
+    // Once the page is ready, the uploads earlier pages left unfinished: on a
+    // page without a database of its own only while the journal's marker is set.
     platform.app.onDeviceReady(() => {
       void this.track(macrotask()).then(() => {
-        // the journal is in the database: a page waits for its tab to hold it, as other work does
-        if (!page.closed) return tab.acquire().then(() => this.track(journal.resume()));
+        if (page.closed) return;
+        return (page.db === true ? Promise.resolve(true) : journal.mayHoldEntries()).then((may) => {
+          // the journal is in the database: a page waits for its tab to hold it, as other work does
+          if (may && !page.closed) return tab.acquire().then(() => this.track(journal.resume()));
+        });
       });
     });
     return platform;

@@ -3,7 +3,8 @@
 // browser and by the in-memory engine of the tests, so both speak the same
 // dialect.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlError, SqlResult, SqlRow, SqlValue } from '../types.ts';
+import type { JsonCopyRequest, JsonCopyResult, SqlError, SqlResult, SqlRow, SqlValue } from '../types.ts';
+import type { CopyRunner } from './json-copy.ts';
 
 export interface SqlStatement {
   sql: string;
@@ -29,6 +30,18 @@ export interface SqlEngine {
   exec(db: string, statements: SqlStatement[], commit?: boolean): Promise<StatementOutcome[]>;
   /** Commits or rolls back the open transaction of `db`, if any. */
   finish(db: string, commit: boolean): Promise<void>;
+  /**
+   * Runs a copy of stored JSON texts (SqlDatabase.copyJson): it reads its
+   * texts before the engine takes its next request, then writes in
+   * transactions of its own between the other requests.
+   */
+  copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome>;
+}
+
+/** A copy's result, with its transactions and the longest of them (milliseconds). */
+export interface JsonCopyOutcome extends JsonCopyResult {
+  pieces: number;
+  longestPieceMs: number;
 }
 
 const PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
@@ -138,6 +151,59 @@ export class SqliteCore {
         // a statement that failed to step reports its error again on reset
       }
     }
+  }
+
+  /** Whether `name` has a transaction open (begun by an exec, not yet finished). */
+  inTransaction(name: string): boolean {
+    return this.inTx.has(name);
+  }
+
+  /**
+   * Runs `body` in a transaction of its own on `name` (which must have none
+   * open): committed when it returns, rolled back when it throws.
+   */
+  inOwnTransaction<T>(name: string, body: (run: CopyRunner) => T): T {
+    if (this.inTx.has(name)) throw new Error(`a transaction of ${name} is open`);
+    const db = this.db(name);
+    db.exec('BEGIN');
+    let out: T;
+    try {
+      out = body({
+        query: (st) => this.one(db, { sql: st.sql, args: [...st.args] }),
+        inserter: (sql) => {
+          let stmt: Statement;
+          try {
+            stmt = this.statement(db, sql);
+          } catch {
+            return null;
+          }
+          return (values) => {
+            try {
+              stmt.bind(values as SqlValue[]);
+              stmt.step();
+              return true;
+            } catch {
+              return false;
+            } finally {
+              try {
+                stmt.reset();
+              } catch {
+                // a statement that failed to step reports its error again on reset
+              }
+            }
+          };
+        },
+      });
+    } catch (e) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // already ended
+      }
+      throw e;
+    }
+    db.exec('COMMIT');
+    return out;
   }
 
   finish(name: string, commit: boolean): void {

@@ -294,6 +294,7 @@ describe('the phone database', () => {
           calls.finish++;
           return inner.finish(db, commit);
         },
+        copy: (db, request) => inner.copy(db, request),
       };
       return { engine, calls };
     }

@@ -3,6 +3,8 @@
 // handles of the page), statements with bound values and per-statement
 // callbacks.
 import type {
+  JsonCopyRequest,
+  JsonCopyResult,
   SqlDatabase,
   SqlError,
   SqlFail,
@@ -12,7 +14,7 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../types.ts';
-import { committable, type SqlEngine, type SqlStatement } from './core.ts';
+import { committable, type JsonCopyOutcome, type SqlEngine, type SqlStatement } from './core.ts';
 
 interface Queued {
   st: SqlStatement;
@@ -49,9 +51,24 @@ export interface TransactionTrace {
   ok: boolean;
 }
 
+/** What one copy of stored JSON texts did and when. */
+export interface CopyTrace {
+  db: string;
+  /** When it was requested, when its turn came (its texts read then), when its last write ended. */
+  queued: number;
+  began: number;
+  ended: number;
+  /** Rows written, the copy's transactions and the longest of them (milliseconds); 0 for a copy that failed. */
+  rows: number;
+  pieces: number;
+  longestPieceMs: number;
+  ok: boolean;
+}
+
 export interface TransactionObserver {
   now(): number;
   ended(trace: TransactionTrace): void;
+  copied?(trace: CopyTrace): void;
 }
 
 /**
@@ -100,6 +117,54 @@ export class TransactionQueue {
       };
     }
     this.tail = this.tail.then(turn).catch(this.report);
+  }
+
+  /**
+   * Queues a copy of stored JSON texts behind the transactions requested
+   * before it. Its turn hands it to the engine, which reads the texts
+   * before anything requested later: the queue moves on at once, and the
+   * engine writes between the transactions that follow (or, with `wait`,
+   * the queue moves on once the copy has ended).
+   */
+  copy(db: string, request: JsonCopyRequest): Promise<JsonCopyResult> {
+    const o = this.observer;
+    const queued = o?.now() ?? 0;
+    return new Promise<JsonCopyOutcome>((resolve, reject) => {
+      this.tail = this.tail
+        .then(async () => {
+          const began = o?.now() ?? 0;
+          let engine: SqlEngine;
+          try {
+            engine = await this.engine();
+          } catch (e) {
+            reject({ message: String((e as Error)?.message ?? e), code: 0 });
+            return;
+          }
+          const trace = (ok: boolean, r?: JsonCopyOutcome) =>
+            o?.copied?.({
+              db,
+              queued,
+              began,
+              ended: o.now(),
+              rows: r ? r.rows.reduce<number>((a, n) => a + (n ?? 0), 0) : 0,
+              pieces: r?.pieces ?? 0,
+              longestPieceMs: r?.longestPieceMs ?? 0,
+              ok,
+            });
+          const copied = engine.copy(db, request).then(
+            (r) => {
+              trace(true, r);
+              resolve(r);
+            },
+            (e) => {
+              trace(false);
+              reject(e);
+            },
+          );
+          if (request.wait === true) await copied;
+        })
+        .catch(this.report);
+    }).then((r) => ({ rows: r.rows }));
   }
 
   /** Runs one transaction and calls exactly one of its callbacks. */
@@ -195,6 +260,10 @@ class Handle implements SqlDatabase {
 
   readTransaction(body: Body, onError?: (e: SqlError) => void, onSuccess?: () => void): void {
     this.queue.request(this.name, body, onError, onSuccess);
+  }
+
+  copyJson(request: JsonCopyRequest): Promise<JsonCopyResult> {
+    return this.queue.copy(this.name, request);
   }
 
   run(sql: string, args: readonly unknown[] = []): Promise<SqlResult> {

@@ -1,0 +1,138 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { MemoryDevice } from '../memory/device.ts';
+import type { JsonCopyRequest, SqlDatabase } from '../types.ts';
+import { SqliteCore } from './core.ts';
+import { JsonCopier } from './json-copy.ts';
+
+const TEXTS = 'CREATE TABLE TEXTS (kunci TEXT PRIMARY KEY, teks TEXT, versi INTEGER, disalin INTEGER)';
+const POLES = 'CREATE TABLE POLES (no_tiang TEXT NOT NULL UNIQUE, penyulang TEXT)';
+
+/** The copy of the poles' text under "tiang", when it is due. */
+const REQUEST: JsonCopyRequest = {
+  prepare: [],
+  due: { sql: 'SELECT kunci AS key FROM TEXTS WHERE versi IS NOT disalin', args: [] },
+  read: 'SELECT teks AS text, versi AS version FROM TEXTS WHERE kunci = ?',
+  done: 'UPDATE TEXTS SET disalin = ?1 WHERE kunci = ?2',
+  items: [
+    {
+      key: 'tiang',
+      insert: 'INSERT OR REPLACE INTO POLES (no_tiang, penyulang) VALUES (?, ?)',
+      columns: ['no_tiang', 'penyulang'],
+    },
+  ],
+};
+
+const poles = (n: number, feeder = 'PY1') =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => ({ no_tiang: `T${i}`, penyulang: feeder })));
+
+function deviceDb(): { device: MemoryDevice; db: SqlDatabase } {
+  const device = new MemoryDevice();
+  const db = device.platform({ name: 'page', closed: false }).sql.open('sirvokdbnew', '1.0', '', 0);
+  return { device, db };
+}
+
+const one = async (db: SqlDatabase, sql: string) => (await db.run(sql)).rows[0];
+
+describe('a copy of stored JSON texts inside the engine', () => {
+  it('writes in short transactions, and a transaction asked for after it runs before it ends', async () => {
+    const { device, db } = deviceDb();
+    device.copyBudgetMs = 0;
+    await db.run(TEXTS);
+    await db.run(POLES);
+    await db.run("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(1000)]);
+    let copied = false;
+    const copy = db.copyJson(REQUEST).then((r) => {
+      copied = true;
+      return r;
+    });
+    const between = await one(db, 'SELECT count(*) AS n FROM POLES');
+    expect(copied).toBe(false);
+    expect(between.n).toBeGreaterThan(0);
+    expect(between.n).toBeLessThan(1000);
+    // the list is marked only with its last row
+    expect(await one(db, 'SELECT disalin FROM TEXTS')).toEqual({ disalin: null });
+    expect(await copy).toEqual({ rows: [1000] });
+    expect(await one(db, 'SELECT count(*) AS n, min(penyulang) AS p FROM POLES')).toEqual({ n: 1000, p: 'PY1' });
+    expect(await one(db, 'SELECT disalin FROM TEXTS')).toEqual({ disalin: 1 });
+  });
+
+  it('asked to be waited for, holds back the transactions asked for after it until its end', async () => {
+    const { device, db } = deviceDb();
+    device.copyBudgetMs = 0;
+    await db.run(TEXTS);
+    await db.run(POLES);
+    await db.run("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(1000)]);
+    const copy = db.copyJson({ ...REQUEST, wait: true });
+    expect(await one(db, 'SELECT count(*) AS n FROM POLES')).toEqual({ n: 1000 });
+    expect(await copy).toEqual({ rows: [1000] });
+  });
+
+  it('copies the text it read in its turn and marks that version: a text stored meanwhile is due at the next copy', async () => {
+    const { device, db } = deviceDb();
+    device.copyBudgetMs = 0;
+    await db.run(TEXTS);
+    await db.run(POLES);
+    await db.run("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(500, 'PY1')]);
+    const copy = db.copyJson(REQUEST);
+    await db.run("UPDATE TEXTS SET teks = ?, versi = 2 WHERE kunci = 'tiang'", [poles(500, 'PY2')]);
+    expect(await copy).toEqual({ rows: [500] });
+    expect(await one(db, 'SELECT group_concat(DISTINCT penyulang) AS p, max(disalin) AS d FROM POLES, TEXTS')).toEqual({
+      p: 'PY1',
+      d: 1,
+    });
+    expect(await db.copyJson(REQUEST)).toEqual({ rows: [500] });
+    expect(await one(db, 'SELECT group_concat(DISTINCT penyulang) AS p FROM POLES')).toEqual({ p: 'PY2' });
+    expect(await db.copyJson(REQUEST)).toEqual({ rows: [null] });
+  });
+
+  it('a due query that fails copies nothing; a missing target table writes nothing and marks the text', async () => {
+    const { db } = deviceDb();
+    expect(await db.copyJson(REQUEST)).toEqual({ rows: [null] });
+    await db.run(TEXTS);
+    await db.run("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(3)]);
+    expect(await db.copyJson(REQUEST)).toEqual({ rows: [0] });
+    expect(await one(db, 'SELECT disalin FROM TEXTS')).toEqual({ disalin: 1 });
+  });
+});
+
+describe('a copy cut off', () => {
+  let sqlite: Promise<Sqlite3Static> | null = null;
+  const core = async () => {
+    const init = sqlite3InitModule as unknown as (module: object) => Promise<Sqlite3Static>;
+    sqlite ??= init({ print: () => undefined, printErr: () => undefined });
+    const s = await sqlite;
+    const file = new s.oo1.DB(':memory:', 'c');
+    return new SqliteCore(s, () => file);
+  };
+
+  it('leaves its unfinished list unmarked with what it wrote; the next copy writes the list again whole', async () => {
+    const c = await core();
+    c.exec(
+      'db',
+      [
+        { sql: TEXTS, args: [] },
+        { sql: POLES, args: [] },
+      ],
+      true,
+    );
+    c.exec('db', [{ sql: "INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", args: [poles(300)] }], true);
+    // the engine ends after the first transaction (the page left, the phone died)
+    const cut = new JsonCopier(c, { pause: () => new Promise(() => undefined), budgetMs: 0 });
+    void cut.copy('db', REQUEST);
+    await new Promise((r) => setTimeout(r, 10));
+    const read = (sql: string) => {
+      const [o] = c.exec('db', [{ sql, args: [] }], true);
+      return o.ok ? o.result.rows[0] : o.error;
+    };
+    const written = read('SELECT count(*) AS n FROM POLES') as { n: number };
+    expect(written.n).toBeGreaterThan(0);
+    expect(written.n).toBeLessThan(300);
+    expect(read('SELECT disalin FROM TEXTS')).toEqual({ disalin: null });
+
+    const next = new JsonCopier(c, { pause: () => new Promise((r) => setTimeout(r, 0)) });
+    expect(await next.copy('db', REQUEST)).toEqual(expect.objectContaining({ rows: [300] }));
+    expect(read('SELECT count(*) AS n FROM POLES')).toEqual({ n: 300 });
+    expect(read('SELECT disalin FROM TEXTS')).toEqual({ disalin: 1 });
+  });
+});
