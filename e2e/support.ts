@@ -170,7 +170,14 @@ export function useOwnBrowsers(): {
  * page has fetched.
  */
 function crashTools(): void {
-  type Msg = { id: number; op: string; db: string; statements?: { sql: string }[]; commit?: boolean };
+  type Msg = {
+    id: number;
+    op: string;
+    db: string;
+    statements?: { sql: string }[];
+    commit?: boolean;
+    request?: { items?: { insert: string }[] };
+  };
   const state = {
     pattern: null as RegExp | null,
     held: false,
@@ -190,6 +197,13 @@ function crashTools(): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, msg: Msg) {
     const p = state.pattern;
+    // A copy of stored texts that writes into a matching table is held before the worker begins it.
+    if (p && msg?.op === 'copy' && msg.request?.items?.some((it) => p.test(it.insert))) {
+      state.pattern = null;
+      state.held = true;
+      state.release = () => post.call(this, msg);
+      return;
+    }
     if (p && msg?.op === 'exec' && msg.statements?.some((st) => p.test(st.sql))) {
       state.pattern = null;
       heldId = msg.id;
@@ -234,7 +248,11 @@ export async function withCrashTools(context: BrowserContext): Promise<void> {
 
 type CrashTools = { __crash: { held: boolean; fetched: string[]; hold(p: string): void; release(): void } };
 
-/** Holds the page's next batch of statements that matches `pattern` (a regular expression) in an open transaction. */
+/**
+ * Holds the page's next batch of statements that matches `pattern` (a
+ * regular expression) in an open transaction, or the next copy of stored
+ * texts into a table that matches, before the worker begins it.
+ */
 export async function holdStatements(page: Page, pattern: string): Promise<void> {
   await page.evaluate((p) => (globalThis as unknown as CrashTools).__crash.hold(p), pattern);
 }
