@@ -1,39 +1,45 @@
 // The copy of the master lists on a menu load, in headless Chromium on the
-// persistent database (SQLite in the page's worker, opfs-sahpool).
+// persistent database (SQLite in the page's worker, opfs-sahpool), at three
+// sizes: the demo's (COUNTS / 100, about the stand-in's lists), ten times it
+// and a hundred times it (20,000 poles, 5,000 substations, 2,000 feeders,
+// the rest small).
 //
-// The 13 list texts are generated with realistic sizes (20,000 poles, 5,000
-// substations, 2,000 feeders, the rest small) and stored as the downloads
-// store them (the table of master texts, a new `versi` each time); the real
-// menu page then copies them. The page's database layer records every
-// transaction as a performance measure (when its body began, when it ended,
-// its first statement); they are read once the page's network is idle and a
-// last statement, queued then, has run behind everything the start handler
-// queued. Nothing is put into the page while it loads. The copy is what the
-// start handler queued after the tables: it holds the queue from the start
-// of its first transaction to the end of its last.
+// The 13 list texts are generated and stored as the downloads store them
+// (the table of master texts, a new `versi` each time); the real menu page
+// then copies them. The page's database layer records the copy as a
+// performance measure (from its turn in the queue, when it reads the texts,
+// to its last write, with its transactions and the longest of them); it is
+// read once the page's network is idle and the copy has ended. Nothing is
+// put into the page while it loads.
 //
-// Per round, each page from about:blank:
+// Per round and size, each page from about:blank:
 //  - the menu after every text was stored again (as a download stores it):
 //    the copy runs in full;
-//  - the menu again with nothing stored since: whatever the copy does for
-//    lists it has already copied (master_copy_unchanged_ms);
-//  - a fresh page (notavailable, which opens no database of its own): once
-//    its engine has answered a first statement, the same inserts with the
-//    same values in one transaction through the same database layer (the
-//    baseline of master_copy_vs_fresh_bare).
+//  - at the largest size, the menu again with nothing stored since: what the
+//    copy does for lists it has already copied (master_copy_unchanged_ms);
+//  - the loop page (scripts/bench-pages/bench-loop.*): a worker of its own on
+//    the same SQLite build and VFS runs the same inserts with the same values
+//    into the same tables (already filled, as the menu's are) in one
+//    transaction, one prepared statement per list: the baseline of
+//    master_copy_vs_worker_loop_<size>.
 // Downloads stay off (the login's first menu load has set their flag), so
 // the stored texts stay as put.
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { MASTER_LISTS } from '../src/shell/master.ts';
-import { insertSql, LIVE_DB, MASTER_TEXTS } from '../src/shell/schema.ts';
+import { createTableSql, insertSql, LIVE_DB, MASTER_TABLES, MASTER_TEXTS } from '../src/shell/schema.ts';
 import { LOADING_FLAG } from '../src/shell/session.ts';
-import { hookBuild, kb, MARK, median, ms, ratio, summary, TRANSACTION_MEASURE, table } from './benchkit.mjs';
+import { COPY_MEASURE, hookBuild, kb, MARK, median, ms, ratio, summary, table } from './benchkit.mjs';
 
 const LOADS = Number(process.env.BENCH_MASTER_LOADS ?? 7);
 const WARMUP = 1;
 const TIMEOUT = 180000;
+const SIZES = [
+  { key: 'demo', scale: 0.01 },
+  { key: '10x', scale: 0.1 },
+  { key: '100x', scale: 1 },
+];
 
 /** Rows per table. */
 export const COUNTS = {
@@ -175,15 +181,15 @@ function pole(i, c, kind) {
   };
 }
 
-/** The 13 lists, in the menu's order: elements, their text, and the insert the copy runs for them. */
-export function generateLists() {
+/** The 13 lists at `scale` × COUNTS (at least one row each), in the menu's order: their text and the insert the copy runs for them. */
+export function generateLists(scale = 1) {
   const rnd = prng(20240611);
   const c = { rnd, pick: (xs) => xs[Math.floor(rnd() * xs.length)], wilayah: [], area: [], unit: [], feeder: [] };
   const out = [];
   for (const l of MASTER_LISTS) {
     const make = ROWS[l.table];
-    const count = COUNTS[l.table];
-    if (!make || count === undefined) throw new Error(`no generator for the list of ${l.table}`);
+    if (!make || COUNTS[l.table] === undefined) throw new Error(`no generator for the list of ${l.table}`);
+    const count = Math.max(1, Math.round(COUNTS[l.table] * scale));
     const rows = Array.from({ length: count }, (_, i) => make(i, c));
     const fields = Object.keys(rows[0]).join(',');
     if (fields !== l.columns.join(',')) throw new Error(`${l.table}: generated fields ${fields}, columns ${l.columns}`);
@@ -196,6 +202,7 @@ export function generateLists() {
       storageKey: l.storageKey,
       columns: l.columns,
       sql: insertSql(l.table, l.columns, 'INSERT OR REPLACE'),
+      create: createTableSql(MASTER_TABLES.find((t) => t.name === l.table)),
       rows: rows.length,
       text: JSON.stringify(rows),
     });
@@ -227,40 +234,22 @@ async function storeTexts({ texts, db, table }) {
   );
 }
 
-/** In the page: runs one statement behind what is queued, then gives the start mark and the measures of what ran before it. */
-async function afterQueue({ mark, measure, db }) {
-  const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
-  const queued = performance.now();
-  await handle.run('SELECT 1');
-  const m = performance.getEntriesByName(mark)[0];
-  return {
-    path: location.pathname,
-    started: m?.startTime,
-    transactions: performance
-      .getEntriesByName(measure, 'measure')
-      .filter((e) => e.detail.queued < queued)
-      .map((e) => ({ began: e.startTime, ended: e.startTime + e.duration, ...e.detail })),
-  };
+/** In the page: whether the copy the start handler asked for has ended. */
+function copyEnded({ mark, measure }) {
+  const started = performance.getEntriesByName(mark)[0]?.startTime;
+  if (started === undefined) return false;
+  return performance.getEntriesByName(measure, 'measure').some((e) => e.detail.queued <= started);
 }
 
-/** In the page: the inserts of the stored texts in one transaction, timed from its request to its end. */
-async function bareInserts({ lists, db, table }) {
-  const handle = globalThis.__varunda.platform.sql.open(db.name, db.version, db.displayName, db.size);
-  const stored = new Map((await handle.run(`SELECT kunci, teks FROM ${table}`)).rows.map((r) => [r.kunci, r.teks]));
-  const prepared = lists.map((l) => ({
-    sql: l.sql,
-    args: JSON.parse(stored.get(l.storageKey)).map((e) => l.columns.map((c) => e[c] ?? null)),
-  }));
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    handle.transaction(
-      (tx) => {
-        for (const p of prepared) for (const a of p.args) tx.executeSql(p.sql, a);
-      },
-      (e) => reject(new Error(e?.message ?? String(e))),
-      () => resolve(performance.now() - t0),
-    );
-  });
+/** In the page: the start mark and the copy the start handler asked for. */
+function copyRecord({ mark, measure }) {
+  const started = performance.getEntriesByName(mark)[0]?.startTime;
+  const copy = performance.getEntriesByName(measure, 'measure').find((e) => e.detail.queued <= started);
+  return {
+    path: location.pathname,
+    started,
+    copy: copy && { began: copy.startTime, ended: copy.startTime + copy.duration, ...copy.detail },
+  };
 }
 
 // --- driving ---------------------------------------------------------------------
@@ -278,28 +267,20 @@ async function logIn(page, url) {
 async function menuLoad(page, url) {
   await page.goto('about:blank');
   await page.goto(`${url}menu.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
-  const r = await page.evaluate(afterQueue, { mark: MARK, measure: TRANSACTION_MEASURE, db: LIVE_DB });
+  const want = { mark: MARK, measure: COPY_MEASURE };
+  if (!(await page.evaluate(copyEnded, want)))
+    await page.waitForFunction(copyEnded, want, { timeout: TIMEOUT, polling: 20 });
+  const r = await page.evaluate(copyRecord, want);
   if (!r.path.endsWith('/menu.html')) throw new Error(`the menu moved on to ${r.path}`);
-  const failed = r.transactions.filter((x) => !x.ok);
-  if (failed.length) throw new Error(`a transaction of the menu failed: ${failed[0].first}`);
-  // The start handler queues the tables and the copy; what is queued later (the upload journal's look) is not the copy.
-  const byStart = r.transactions.filter((t) => t.queued <= r.started);
-  const schema = byStart.filter((t) => /^CREATE TABLE/i.test(t.first ?? ''));
-  const copy = byStart.filter((t) => !/^CREATE TABLE/i.test(t.first ?? ''));
-  // The copy is one transaction for all lists; an earlier copy ran one per list, in the lists' order.
-  const byTable = {};
-  if (copy.length === MASTER_LISTS.length)
-    MASTER_LISTS.forEach((l, i) => {
-      byTable[l.table] = { ms: copy[i].ended - copy[i].began, statements: copy[i].statements };
-    });
+  if (!r.copy.ok) throw new Error('the copy failed');
   return {
     started: r.started,
-    schemaEnded: schema.at(-1)?.ended,
-    transactions: copy.length,
-    statements: copy.reduce((a, t) => a + t.statements, 0),
-    copyMs: copy.length ? copy.at(-1).ended - copy[0].began : 0,
-    copyEnded: copy.at(-1)?.ended,
-    byTable,
+    copyMs: r.copy.ended - r.copy.began,
+    copyEnded: r.copy.ended,
+    rows: r.copy.rows,
+    pieces: r.copy.pieces,
+    longestPieceMs: r.copy.longestPieceMs,
+    commitMs: r.copy.commitMs,
   };
 }
 
@@ -309,131 +290,121 @@ async function hookPage(page, url) {
   await page.goto(`${url}notavailable.html`, { waitUntil: 'networkidle', timeout: TIMEOUT });
 }
 
+/** The loop page: the same inserts in one transaction inside a worker of its own. */
+async function workerLoop(page, url, lists) {
+  await page.goto('about:blank');
+  await page.goto(`${url}bench-loop.html`, { waitUntil: 'load', timeout: TIMEOUT });
+  await page.waitForFunction(() => typeof globalThis.__loop === 'function', null, { timeout: TIMEOUT });
+  return page.evaluate((ls) => globalThis.__loop(ls), lists);
+}
+
 export default async function run() {
-  const lists = generateLists();
-  const textBytes = lists.reduce((a, l) => a + l.text.length, 0);
-  const totalRows = lists.reduce((a, l) => a + l.rows, 0);
   const dir = hookBuild();
   const server = await startServer({ staticRoot: dir, quiet: true });
   const browser = await chromium.launch(launchOptions());
   const inPage = { db: LIVE_DB, table: MASTER_TEXTS.name };
-  const bareLists = lists.map(({ storageKey, columns, sql }) => ({ storageKey, columns, sql }));
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await logIn(page, server.url);
-    // The large lists replace what the login's downloads stored.
-    await hookPage(page, server.url);
-    await page.evaluate(storeTexts, { ...inPage, texts: lists.map((l) => [l.storageKey, l.text]) });
-
+    const sizes = SIZES.map((s) => {
+      const lists = generateLists(s.scale);
+      return {
+        ...s,
+        lists,
+        rows: lists.reduce((a, l) => a + l.rows, 0),
+        textBytes: lists.reduce((a, l) => a + l.text.length, 0),
+        loop: lists.map(({ create, sql, columns, text }) => ({ create, insert: sql, columns, text })),
+      };
+    });
     console.log(
-      `${totalRows} rows in 13 lists (${kb(textBytes)} of text); ${LOADS} rounds after ${WARMUP} warm-up, tables filled ...`,
+      `${sizes.map((s) => `${s.rows} rows (${kb(s.textBytes)})`).join(', ')} in 13 lists; ${LOADS} rounds after ${WARMUP} warm-up ...`,
     );
-    // The first copy after the texts came: the tables hold the stand-in's small lists.
-    const first = await menuLoad(page, server.url);
-    const rounds = [];
-    for (let round = 0; round < WARMUP + LOADS; round++) {
+    const rounds = new Map(sizes.map((s) => [s.key, []]));
+    for (const s of sizes) {
+      // The lists of this size replace what was stored; the first copy and the first loop fill the tables.
       await hookPage(page, server.url);
-      await page.evaluate(storeTexts, { ...inPage, texts: null });
-      const changed = await menuLoad(page, server.url);
-      const unchanged = await menuLoad(page, server.url);
-      await hookPage(page, server.url);
-      const bare = await page.evaluate(bareInserts, { ...inPage, lists: bareLists });
-      if (round >= WARMUP) rounds.push({ changed, unchanged, bare });
+      await page.evaluate(storeTexts, { ...inPage, texts: s.lists.map((l) => [l.storageKey, l.text]) });
+      const first = await menuLoad(page, server.url);
+      if (first.rows !== s.rows) throw new Error(`${s.key}: the copy wrote ${first.rows} rows of ${s.rows}`);
+      await workerLoop(page, server.url, s.loop);
+      for (let round = 0; round < WARMUP + LOADS; round++) {
+        await hookPage(page, server.url);
+        await page.evaluate(storeTexts, { ...inPage, texts: null });
+        const changed = await menuLoad(page, server.url);
+        const unchanged = s.key === '100x' ? await menuLoad(page, server.url) : undefined;
+        const loop = await workerLoop(page, server.url, s.loop);
+        if (round >= WARMUP) rounds.get(s.key).push({ changed, unchanged, loop });
+      }
     }
     const chromiumVersion = browser.version();
 
     // --- figures ---
-    const med = (f) => {
-      const xs = rounds.map(f).filter((x) => x !== undefined);
-      return xs.length ? median(xs) : undefined;
-    };
-    const perList = lists.map((l) => ({
-      table: l.table,
-      storageKey: l.storageKey,
-      rows: l.rows,
-      textBytes: l.text.length,
-      firstLoadMs: first.byTable[l.table]?.ms,
-      copyMs: med((r) => r.changed.byTable[l.table]?.ms),
-      unchangedMs: med((r) => r.unchanged.byTable[l.table]?.ms),
-      unchangedStatements: med((r) => r.unchanged.byTable[l.table]?.statements),
-    }));
-    const copy = summary(rounds.map((r) => r.changed.copyMs));
-    const unchanged = summary(rounds.map((r) => r.unchanged.copyMs));
-    const bare = summary(rounds.map((r) => r.bare));
-    const ratios = {
-      master_copy_vs_fresh_bare: copy.medianMs / bare.medianMs,
-      master_copy_unchanged_ms: unchanged.medianMs,
-    };
+    const figures = sizes.map((s) => {
+      const rs = rounds.get(s.key);
+      const med = (f) => median(rs.map(f));
+      return {
+        size: s.key,
+        rows: s.rows,
+        textBytes: s.textBytes,
+        copy: summary(rs.map((r) => r.changed.copyMs)),
+        loop: summary(rs.map((r) => r.loop)),
+        pieces: med((r) => r.changed.pieces),
+        longestPieceMs: Math.max(...rs.map((r) => r.changed.longestPieceMs)),
+        commitMs: med((r) => r.changed.commitMs),
+        copyEndedMs: med((r) => r.changed.copyEnded),
+        startedMs: med((r) => r.changed.started),
+        unchanged: s.key === '100x' ? summary(rs.map((r) => r.unchanged.copyMs)) : undefined,
+      };
+    });
+    const ratios = {};
+    for (const f of figures) ratios[`master_copy_vs_worker_loop_${f.size}`] = f.copy.medianMs / f.loop.medianMs;
+    const big = figures.find((f) => f.size === '100x');
+    ratios.master_copy_unchanged_ms = big.unchanged.medianMs;
 
     console.log('');
     console.log(
-      perList.some((p) => p.copyMs !== undefined)
-        ? `The copy on a menu load, per list (median of ${LOADS}; the transaction that copies the list)`
-        : 'The lists (the copy runs them all in one transaction: its times are below)',
+      `The copy on a menu load (its turn to its last write) against the same inserts in one transaction inside a worker (median of ${LOADS})`,
     );
     table(
-      ['list', 'rows', 'text', 'first copy', 'texts stored again', 'nothing stored since', 'its statements'],
-      perList.map((p) => [
-        p.table,
-        p.rows,
-        kb(p.textBytes),
-        ms(p.firstLoadMs),
-        ms(p.copyMs),
-        ms(p.unchangedMs),
-        p.unchangedStatements ?? '-',
+      [
+        'size',
+        'rows',
+        'text',
+        'copy',
+        'min',
+        'max',
+        'its transactions',
+        'longest',
+        'their commits',
+        'worker loop',
+        'min',
+        'max',
+        '× loop',
+      ],
+      figures.map((f) => [
+        f.size,
+        f.rows,
+        kb(f.textBytes),
+        ms(f.copy.medianMs),
+        ms(f.copy.minMs),
+        ms(f.copy.maxMs),
+        f.pieces,
+        ms(f.longestPieceMs),
+        ms(f.commitMs),
+        ms(f.loop.medianMs),
+        ms(f.loop.minMs),
+        ms(f.loop.maxMs),
+        ratio(f.copy.medianMs, f.loop.medianMs),
       ]),
     );
-    console.log('');
-    console.log(`The time the copy holds the database queue (median of ${LOADS})`);
-    table(
-      ['case', 'median', 'min', 'max', 'transactions', 'statements', '× fresh bare inserts'],
-      [
-        [
-          'texts stored again (copied in full)',
-          ms(copy.medianMs),
-          ms(copy.minMs),
-          ms(copy.maxMs),
-          med((r) => r.changed.transactions),
-          med((r) => r.changed.statements),
-          ratio(copy.medianMs, bare.medianMs),
-        ],
-        [
-          'nothing stored since',
-          ms(unchanged.medianMs),
-          ms(unchanged.minMs),
-          ms(unchanged.maxMs),
-          med((r) => r.unchanged.transactions),
-          med((r) => r.unchanged.statements),
-          ratio(unchanged.medianMs, bare.medianMs),
-        ],
-        [
-          'baseline: the same inserts, one transaction, fresh page',
-          ms(bare.medianMs),
-          ms(bare.minMs),
-          ms(bare.maxMs),
-          1,
-          totalRows,
-          '1.00',
-        ],
-      ],
+    console.log(
+      `Nothing stored since (${big.rows} rows copied before): ${ms(big.unchanged.medianMs)} (min ${ms(big.unchanged.minMs)}, max ${ms(big.unchanged.maxMs)}).`,
     );
     console.log(
-      `Menu: start handler done ${ms(med((r) => r.changed.started))}, tables made sure of ${ms(med((r) => r.changed.schemaEnded))}, copy ended ${ms(med((r) => r.changed.copyEnded))} (copied in full) / ${ms(med((r) => r.unchanged.copyEnded))} (nothing stored since), from navigation start.`,
+      `Menu (${big.size}): start handler done ${ms(big.startedMs)}, copy ended ${ms(big.copyEndedMs)} from navigation start.`,
     );
-
-    return {
-      chromium: chromiumVersion,
-      loads: LOADS,
-      rows: totalRows,
-      textBytes,
-      perList,
-      copy,
-      unchanged,
-      freshBare: bare,
-      firstLoadMs: first.copyMs,
-      ratios,
-    };
+    return { chromium: chromiumVersion, loads: LOADS, sizes: figures, ratios };
   } finally {
     await browser.close();
     await server.close();

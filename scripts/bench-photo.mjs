@@ -1,20 +1,37 @@
-// A camera picture through the browser's camera layer, in headless Chromium:
-// a 4000 × 3000 JPEG (drawn in the page with gradients, shapes and noise, so
-// that it has the size of a real camera picture) chosen on the layer's file
-// input, scaled to fit 600 × 600 and encoded at quality 70; timed in the page
-// from the input's change to the address of the stored picture. In the same
-// page and run, the baseline: the same steps done bare on the same file
-// (decode with EXIF orientation, draw scaled with high smoothing, encode),
-// and for reference the decoder's own resizing followed by the encode.
+// Photos in headless Chromium, two figures:
+//
+// A camera picture through the browser's camera layer: a 4000 × 3000 JPEG
+// (drawn in the page with gradients, shapes and noise, so that it has the
+// size of a real camera picture) chosen on the layer's file input, scaled to
+// fit 600 × 600, encoded at quality 70 and stored; timed in the page from
+// the input's change to the address of the stored picture. In the same page
+// and run, the baseline: the same steps done bare on a fresh File of the same
+// bytes (decode with EXIF orientation, draw scaled with high smoothing,
+// encode, write into the temporary folder of the origin-private file
+// system), and for reference the decoder's own resizing followed by the
+// encode (not stored).
+//
+// A burst of photo uploads: 50 records × 4 photos (the camera layer's
+// picture, each under a name of its own in imgsirvok), all started in one
+// turn of the page (as a list that sends every pending record starts them),
+// through the platform's upload layer (the journal in the database, whose
+// engine has started, as on a form page) until every success callback has
+// come, against the same uploads bare (the file read, one multipart POST
+// each through XMLHttpRequest) in the same page; also the time until the
+// journal is empty again (its marker cleared).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { fitSize } from '../src/platform/browser/camera.ts';
+import { JOURNAL_MARKER_FILE } from '../src/platform/browser/journal-marker.ts';
 import { CACHE, hookBuild, kb, ms, ratio, summary, table } from './benchkit.mjs';
 
 const RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 9);
+const SEND_RUNS = Number(process.env.BENCH_PHOTO_SEND_RUNS ?? 7);
+const RECORDS = 50;
+const PER_RECORD = 4;
 const WARMUP = 1;
 const SOURCE = { width: 4000, height: 3000, quality: 0.92 };
 const OPTIONS = { quality: 70, targetWidth: 600, targetHeight: 600, source: 'camera', saveToPhotoAlbum: true };
@@ -128,9 +145,18 @@ async function pictureOutcome() {
   return out;
 }
 
-/** In the page: the bare steps on the chosen file, or (resize) the decoder's resizing then the encode. */
-async function bareSteps({ size, quality, resize }) {
-  const file = globalThis.__file;
+/** In the page: keeps the bytes of the source picture, from which each bare run makes a fresh File. */
+function keepSource(b64) {
+  globalThis.__source = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+}
+
+/**
+ * In the page: the bare steps on a fresh File of the source's bytes, stored
+ * into the temporary folder of the origin-private file system; or (resize)
+ * the decoder's resizing then the encode, not stored.
+ */
+async function bareSteps({ size, quality, resize, run }) {
+  const file = new File([globalThis.__source], 'IMG_0001.jpg', { type: 'image/jpeg' });
   const t0 = performance.now();
   const bitmap = await createImageBitmap(
     file,
@@ -149,7 +175,80 @@ async function bareSteps({ size, quality, resize }) {
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   const t2 = performance.now();
   bitmap.close();
-  return { decodeMs: t1 - t0, encodeMs: t2 - t1, totalMs: t2 - t0, bytes: blob.size };
+  if (!resize) {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('bench-bare', { create: true });
+    const out = await (await dir.getFileHandle(`${run}.jpg`, { create: true })).createWritable();
+    await out.write(blob);
+    await out.close();
+  }
+  const t3 = performance.now();
+  return { decodeMs: t1 - t0, encodeMs: t2 - t1, storeMs: t3 - t2, totalMs: t3 - t0, bytes: blob.size };
+}
+
+/** In the page: the bytes of a file of the phone, as base64. */
+async function fileBase64(address) {
+  const bytes = new Uint8Array(await (await globalThis.__varunda.platform.files.readFile(address)).arrayBuffer());
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** In the page: `n` copies of the picture in imgsirvok under names of their own; their addresses. */
+async function writePhotos({ b64, n }) {
+  const p = globalThis.__varunda.platform;
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const dir = await p.files.getDirectory(await p.files.root(), 'imgsirvok', { create: true });
+  const out = [];
+  for (let i = 0; i < n; i++)
+    out.push((await p.files.writeFile(dir, `bench${i}.jpg`, new Blob([bytes], { type: 'image/jpeg' }))).toURL());
+  return out;
+}
+
+/**
+ * In the page: the sources, all started in one turn (record after record,
+ * `perRecord` each), through the upload layer (`layer`) or bare; the time until every one succeeded and, through
+ * the layer, until the journal's marker is cleared.
+ */
+async function sendAll({ sources, target, perRecord, layer, marker }) {
+  const p = globalThis.__varunda.platform;
+  // The engine started and the journal's table made, as on a form page that has saved before.
+  await p.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run('SELECT 1');
+  const name = (s) => s.slice(s.lastIndexOf('/') + 1);
+  const bare = async (s) => {
+    const file = await p.files.readFile(s);
+    const form = new FormData();
+    form.append('file', new Blob([file], { type: 'image/jpeg' }), name(s));
+    await new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', target);
+      xhr.addEventListener('load', () => (xhr.status >= 200 && xhr.status <= 299 ? resolve() : reject(xhr.status)));
+      xhr.addEventListener('error', () => reject(0));
+      xhr.send(form);
+    });
+  };
+  const viaLayer = (s) =>
+    new Promise((resolve, reject) =>
+      p.upload.upload(s, target, name(s), { success: () => resolve(), failure: (f) => reject(f.code) }),
+    );
+  const t0 = performance.now();
+  const all = [];
+  for (let r = 0; r < sources.length; r += perRecord) {
+    for (const s of sources.slice(r, r + perRecord)) all.push(layer ? viaLayer(s) : bare(s));
+  }
+  await Promise.all(all);
+  const ms = performance.now() - t0;
+  if (!layer) return { ms };
+  const marked = async () => {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle(marker);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  while (await marked()) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { ms, drainedMs: performance.now() - t0 };
 }
 
 export default async function run() {
@@ -162,7 +261,9 @@ export default async function run() {
     const page = await context.newPage();
     await page.goto(`${server.url}index.html`);
     await page.waitForFunction(() => globalThis.__varunda?.platform !== undefined);
-    const picture = Buffer.from(await page.evaluate(drawPhoto, SOURCE), 'base64');
+    const source64 = await page.evaluate(drawPhoto, SOURCE);
+    await page.evaluate(keepSource, source64);
+    const picture = Buffer.from(source64, 'base64');
     const file = join(CACHE, 'bench-photo-4000x3000.jpg');
     writeFileSync(file, picture);
     console.log(
@@ -180,7 +281,7 @@ export default async function run() {
       if (got.fail) throw new Error(`the camera layer failed: ${got.fail}`);
       if (!got.jpeg || got.width !== size.width || got.height !== size.height)
         throw new Error(`the camera layer gave ${got.width} × ${got.height} (JPEG: ${got.jpeg})`);
-      const b = await page.evaluate(bareSteps, { size, quality: OPTIONS.quality / 100, resize: false });
+      const b = await page.evaluate(bareSteps, { size, quality: OPTIONS.quality / 100, resize: false, run: i });
       const r = await page.evaluate(bareSteps, { size, quality: OPTIONS.quality / 100, resize: true });
       if (i >= WARMUP) {
         layer.push(got);
@@ -188,12 +289,35 @@ export default async function run() {
         resized.push(r);
       }
     }
+    // --- the burst of uploads, on a page without a database of its own (its engine started before the timing) ---
+    const photo = Buffer.from(await page.evaluate(fileBase64, layer[0].address), 'base64');
+    await page.goto(`${server.url}notavailable.html`, { waitUntil: 'networkidle' });
+    const sources = await page.evaluate(writePhotos, { b64: photo.toString('base64'), n: RECORDS * PER_RECORD });
+    const target = `${server.url}sirvok/android/uploadinspeksigardu.php`;
+    const sends = [];
+    for (let i = 0; i < WARMUP + SEND_RUNS; i++) {
+      // each in a fresh page, the two in turn
+      const run = {};
+      for (const layered of [true, false]) {
+        await page.goto('about:blank');
+        await page.goto(`${server.url}notavailable.html`, { waitUntil: 'networkidle' });
+        run[layered ? 'layer' : 'bare'] = await page.evaluate(sendAll, {
+          sources,
+          target,
+          perRecord: PER_RECORD,
+          layer: layered,
+          marker: JOURNAL_MARKER_FILE,
+        });
+      }
+      if (i >= WARMUP) sends.push(run);
+    }
     const chromiumVersion = browser.version();
 
     const camera = summary(layer.map((x) => x.ms));
     const baseline = summary(bare.map((x) => x.totalMs));
     const decode = summary(bare.map((x) => x.decodeMs));
     const encode = summary(bare.map((x) => x.encodeMs));
+    const store = summary(bare.map((x) => x.storeMs));
     const reference = summary(resized.map((x) => x.totalMs));
     const base = baseline.medianMs;
     console.log('');
@@ -217,6 +341,14 @@ export default async function run() {
           ms(encode.minMs),
           ms(encode.maxMs),
           ratio(encode.medianMs, base),
+          '-',
+        ],
+        [
+          'bare: store into the file system',
+          ms(store.medianMs),
+          ms(store.minMs),
+          ms(store.maxMs),
+          ratio(store.medianMs, base),
           '-',
         ],
         [
@@ -246,6 +378,40 @@ export default async function run() {
       ],
     );
 
+    const sent = summary(sends.map((r) => r.layer.ms));
+    const sentBare = summary(sends.map((r) => r.bare.ms));
+    const drained = summary(sends.map((r) => r.layer.drainedMs));
+    console.log('');
+    console.log(
+      `${RECORDS} records × ${PER_RECORD} photos of ${kb(photo.length)}, started in one turn, until every upload succeeded (median of ${SEND_RUNS})`,
+    );
+    table(
+      ['case', 'median', 'min', 'max', '× bare'],
+      [
+        [
+          'bare: file read and POST each (baseline)',
+          ms(sentBare.medianMs),
+          ms(sentBare.minMs),
+          ms(sentBare.maxMs),
+          '1.00',
+        ],
+        [
+          'upload layer (journal)',
+          ms(sent.medianMs),
+          ms(sent.minMs),
+          ms(sent.maxMs),
+          ratio(sent.medianMs, sentBare.medianMs),
+        ],
+        [
+          '… until the journal is empty',
+          ms(drained.medianMs),
+          ms(drained.minMs),
+          ms(drained.maxMs),
+          ratio(drained.medianMs, sentBare.medianMs),
+        ],
+      ],
+    );
+
     return {
       chromium: chromiumVersion,
       runs: RUNS,
@@ -258,10 +424,11 @@ export default async function run() {
         bytesPerRun: layer.map((x) => x.bytes),
       },
       cameraLayer: camera,
-      bare: { total: baseline, decode, scaleAndEncode: encode, bytes: bare[0].bytes },
+      bare: { total: baseline, decode, scaleAndEncode: encode, store, bytes: bare[0].bytes },
+      send: { records: RECORDS, perRecord: PER_RECORD, photoBytes: photo.length, layer: sent, bare: sentBare, drained },
       referenceDecoderResize: { ...reference, bytes: resized[0].bytes },
       ratio: camera.medianMs / base,
-      ratios: { camera_vs_bare: camera.medianMs / base },
+      ratios: { camera_vs_bare: camera.medianMs / base, photo_send_vs_bare: sent.medianMs / sentBare.medianMs },
     };
   } finally {
     await browser.close();

@@ -16,6 +16,8 @@
 // Nothing is put into a page while it loads: the marks are read once it has
 // loaded (and, for a database page, once its network is idle).
 // Also: the JavaScript and WebAssembly each page loads, and the built files.
+// The ratios are medians of the ratios of one round (a page against its
+// baseline loaded next to it), not ratios of medians.
 // Then runs every part scripts/bench-<name>.mjs (see benchkit.mjs; BENCH_PARTS
 // = a comma-separated list of names runs only those) and prints every ratio
 // against its target. Writes the figures to .cache/bench.json, the ratios
@@ -287,12 +289,23 @@ const timing = CONDITIONS.map((c) => {
   };
 });
 
+/**
+ * The median of the ratios of one round: each load of `key` against the load
+ * of `base` in the same round, next to it in time, so that a slow spell of
+ * the machine moves both alike.
+ */
+const paired = (cond, key, base, f) => {
+  const a = samples.get(`${cond}/${key}`) ?? [];
+  const b = samples.get(`${cond}/${base}`) ?? [];
+  const xs = a.map((r, i) => f(r) / f(b[i])).filter((x) => Number.isFinite(x));
+  return xs.length ? median(xs) : undefined;
+};
 const ratios = {
-  index_start_sw: started('sw', 'index') / started('sw', 'empty'),
-  index_start_cold: started('cold', 'index') / started('cold', 'empty'),
-  index_start_warm: started('warm', 'index') / started('warm', 'empty'),
-  db_ready_vs_floor: dbReady('sw', 'menu') / dbReady('sw', 'floor'),
-  db_ready_vs_floor_warm: dbReady('warm', 'menu') / dbReady('warm', 'floor'),
+  index_start_sw: paired('sw', 'index', 'empty', (r) => r.started),
+  index_start_cold: paired('cold', 'index', 'empty', (r) => r.started),
+  index_start_warm: paired('warm', 'index', 'empty', (r) => r.started),
+  db_ready_vs_floor: paired('sw', 'menu', 'floor', (r) => r.dbReady),
+  db_ready_vs_floor_warm: paired('warm', 'menu', 'floor', (r) => r.dbReady),
 };
 
 const CONDITION_TITLES = {

@@ -157,7 +157,7 @@ class WorkerEngine implements SqlEngine {
 
   async copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome> {
     const reply = await this.send({ id: this.nextId++, op: 'copy', db, request });
-    return reply.copied ?? { rows: request.items.map(() => null), pieces: 0, longestPieceMs: 0 };
+    return reply.copied ?? { rows: request.items.map(() => null), pieces: 0, longestPieceMs: 0, commitMs: 0 };
   }
 
   async finish(db: string, commit: boolean): Promise<void> {
@@ -185,11 +185,11 @@ const measureTransactions: TransactionObserver = {
       detail: { db, queued, statements, first: first?.slice(0, 240), ok },
     });
   },
-  copied: ({ queued, began, ended, db, rows, pieces, longestPieceMs, ok }) => {
+  copied: ({ queued, began, ended, db, rows, pieces, longestPieceMs, commitMs, ok }) => {
     performance.measure(COPY_MEASURE, {
       start: began,
       end: ended,
-      detail: { db, queued, rows, pieces, longestPieceMs, ok },
+      detail: { db, queued, rows, pieces, longestPieceMs, commitMs, ok },
     });
   },
 };

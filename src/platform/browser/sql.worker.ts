@@ -83,8 +83,17 @@ function fail(message: string): void {
 let pool: SAHPoolUtil;
 let core: SqliteCore;
 let copier: JsonCopier;
-/** A task later, after the requests that came meanwhile: a copy writes between them. */
-const pause = () => new Promise<void>((r) => setTimeout(r, 0));
+// A task later, after the requests that came meanwhile: a copy writes
+// between them. Through a channel of its own rather than a timer, which the
+// browser holds back by a few milliseconds once timers nest.
+const turns = new MessageChannel();
+const waiting: (() => void)[] = [];
+turns.port1.onmessage = () => waiting.shift()?.();
+const pause = () =>
+  new Promise<void>((resolve) => {
+    waiting.push(resolve);
+    turns.port2.postMessage(null);
+  });
 const opened = new Set<string>();
 
 /** Makes room in the pool for a database opened for the first time, and for its journal. */

@@ -38,10 +38,11 @@ export interface SqlEngine {
   copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome>;
 }
 
-/** A copy's result, with its transactions and the longest of them (milliseconds). */
+/** A copy's result, with its transactions, the longest of them and the time their commits took (milliseconds). */
 export interface JsonCopyOutcome extends JsonCopyResult {
   pieces: number;
   longestPieceMs: number;
+  commitMs: number;
 }
 
 const PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;

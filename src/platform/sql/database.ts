@@ -62,6 +62,7 @@ export interface CopyTrace {
   rows: number;
   pieces: number;
   longestPieceMs: number;
+  commitMs: number;
   ok: boolean;
 }
 
@@ -149,6 +150,7 @@ export class TransactionQueue {
               rows: r ? r.rows.reduce<number>((a, n) => a + (n ?? 0), 0) : 0,
               pieces: r?.pieces ?? 0,
               longestPieceMs: r?.longestPieceMs ?? 0,
+              commitMs: r?.commitMs ?? 0,
               ok,
             });
           const copied = engine.copy(db, request).then(

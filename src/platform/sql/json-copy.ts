@@ -36,7 +36,7 @@ function elementsOf(text: string | null): unknown[] {
 }
 
 /** How long one transaction of a copy writes, at most about (milliseconds). */
-export const BUDGET_MS = 60;
+export const BUDGET_MS = 100;
 /** Rows written between two looks at the clock. */
 const ROWS_PER_LOOK = 64;
 
@@ -60,6 +60,7 @@ interface Job {
   items: Item[] | null;
   pieces: number;
   longest: number;
+  commitMs: number;
   resolve: (r: JsonCopyOutcome) => void;
   reject: (e: unknown) => void;
 }
@@ -98,6 +99,7 @@ export class JsonCopier {
         items: null,
         pieces: 0,
         longest: 0,
+        commitMs: 0,
         resolve,
         reject,
       });
@@ -126,7 +128,7 @@ export class JsonCopier {
         }
         if (finished) {
           this.jobs.shift();
-          job.resolve({ rows: job.rows, pieces: job.pieces, longestPieceMs: job.longest });
+          job.resolve({ rows: job.rows, pieces: job.pieces, longestPieceMs: job.longest, commitMs: job.commitMs });
         }
         if (this.jobs.length > 0) await this.opts.pause();
       }
@@ -139,7 +141,22 @@ export class JsonCopier {
   private piece(job: Job): boolean {
     const start = this.now();
     const deadline = start + (this.opts.budgetMs ?? BUDGET_MS);
+    let written = start;
     const finished = this.core.inOwnTransaction(job.db, (run) => {
+      const done = this.fill(job, run, deadline);
+      written = this.now();
+      return done;
+    });
+    job.pieces++;
+    const end = this.now();
+    job.longest = Math.max(job.longest, end - start);
+    job.commitMs += end - written;
+    return finished;
+  }
+
+  /** What one transaction of the job writes: the texts read first, then rows until the deadline; true once all are written. */
+  private fill(job: Job, run: CopyRunner, deadline: number): boolean {
+    {
       if (job.items === null) {
         job.items = [];
         for (const st of job.request.prepare) run.query(st);
@@ -180,10 +197,7 @@ export class JsonCopier {
         if (this.now() >= deadline && items.length > 0) return false;
       }
       return true;
-    });
-    job.pieces++;
-    job.longest = Math.max(job.longest, this.now() - start);
-    return finished;
+    }
   }
 
   /** Writes the item's elements from where it stands until the deadline; true once all are written. */
