@@ -12,9 +12,16 @@ import type { ListEntry, ListView } from '../ui/list.ts';
 export const ONE_STEP_ENTRIES = 200;
 /** The smallest height of an entry in CSS pixels: a screen's height over it is the entries that can be on screen. */
 const ENTRY_MIN_PX = 40;
-/** How long the building of one later piece may take, and how many entries it holds at most. */
+/**
+ * How long the building of one later piece takes: as long as the page took
+ * for what came between it and the piece before (the browser laying out and
+ * painting that piece, above all, which grows with the list), between these
+ * bounds, so that a long block is not mostly drawn again and again; and how
+ * many entries a piece holds at most.
+ */
 const PIECE_MS = 8;
-const PIECE_ENTRIES = 500;
+const PIECE_MAX_MS = 30;
+const PIECE_ENTRIES = 2000;
 
 /** A block's place in the order of a run, taken when its source answers. */
 export interface BlockSlot {
@@ -82,14 +89,16 @@ function attachBlock<T>(
   const block = list.block();
   for (const e of head) block.add(e);
   let i = 0;
+  let attachedAt = 0;
   const piece = (limit: number, timed: boolean): void => {
     if (!current()) return;
     const start = ctx.clock.now();
+    const budget = Math.min(PIECE_MAX_MS, Math.max(PIECE_MS, start - attachedAt));
     const end = Math.min(items.length, i + limit);
     try {
       while (i < end) {
         block.add(entry(items[i++]));
-        if (timed && ctx.clock.now() - start >= PIECE_MS) break;
+        if (timed && ctx.clock.now() - start >= budget) break;
       }
     } catch (e) {
       // A block that cannot be built adds nothing; the blocks after it still come.
@@ -98,6 +107,7 @@ function attachBlock<T>(
       throw e;
     }
     block.attach(i >= items.length);
+    attachedAt = ctx.clock.now();
     if (i < items.length) ctx.clock.after(0, () => piece(PIECE_ENTRIES, true));
     else done();
   };
