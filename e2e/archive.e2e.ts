@@ -4,8 +4,10 @@
 // again and the stand-in holds it; the period delete empties the list and
 // removes the picture from the phone. Every archive screen fits a 360 px
 // screen; screenshots go to .cache/screenshots/ for a reviewer.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EMPTY_LIST } from '../src/ui/list.ts';
 import {
   insertRow,
   listTexts,
@@ -118,7 +120,7 @@ describe('the archive in the browser', () => {
     await page.click('#btnhapus');
     await shot(page, '05-period-delete');
     await Promise.all([page.waitForEvent('load'), page.click('#popupHapus .ui-btn-danger')]);
-    await expect.poll(() => values(page, 'listinspeksigarduoff')).toEqual(['# DATA INSPEKSI GARDU']);
+    await expect.poll(() => values(page, 'listinspeksigarduoff')).toEqual(['# DATA INSPEKSI GARDU', `(${EMPTY_LIST})`]);
     expect((await liveSql(page, 'SELECT * FROM INSPEKSI_GARDU')).rows).toEqual([]);
     expect(await phoneFile(page, address)).toBeNull();
     await shot(page, '06-inspeksigarduoff-empty');

@@ -3,9 +3,11 @@
 // type-aheads and one camera picture, a save with the network cut, a
 // search that finds the pending entry, the send from its edit screen once
 // the network is back, and the photo in the viewer from the server.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
+import { EMPTY_LIST } from '../src/ui/list.ts';
 import {
   listTexts,
   liveRows,
@@ -90,7 +92,7 @@ describe('SUTR pole inspection in the browser', () => {
     // a search that misses, then one that finds the pending entry by part of its pole number
     await page.fill('#textcari2', 'R77');
     await page.click('#btncari');
-    await expect.poll(() => entryTexts(page)).toEqual(['# DATA INSPEKSI SUTR']);
+    await expect.poll(() => entryTexts(page)).toEqual(['# DATA INSPEKSI SUTR', `(${EMPTY_LIST})`]);
     await page.fill('#textcari2', 'r02');
     await page.click('#btncari');
     await expect.poll(() => entryTexts(page)).toHaveLength(2);

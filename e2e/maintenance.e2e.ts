@@ -4,10 +4,12 @@
 // the pending entry, the send from the edit screen once the network is back;
 // the stand-in then holds the job and both photos, and the list shows the
 // server's entry. Screenshots of the screens go to .cache/screenshots/.
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
 import { MONTH_NAMES } from '../src/shell/dates.ts';
+import { EMPTY_LIST } from '../src/ui/list.ts';
 import {
   drawJpeg,
   listTexts,
@@ -49,7 +51,7 @@ describe('substation maintenance in the browser', () => {
 
     await Promise.all([page.waitForURL(/\/har\.html$/), page.click('#har')]);
     await Promise.all([page.waitForURL(/\/hargardu\.html$/), page.click('#hargardu')]);
-    await expect.poll(() => entryTexts(page)).toEqual(['# PEMELIHARAAN GARDU']);
+    await expect.poll(() => entryTexts(page)).toEqual(['# PEMELIHARAAN GARDU', `(${EMPTY_LIST})`]);
     await Promise.all([page.waitForURL(/addhargardu\.html$/), page.click('#btnadd')]);
 
     const { year, month } = firmToday();

@@ -4,11 +4,13 @@
 // a picture added under it, which the stand-in then holds. Every other old
 // screen is checked to fit a 360 px phone; screenshots go to
 // .cache/screenshots/ for a reviewer.
+
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../src/platform/types.ts';
+import { EMPTY_LIST } from '../src/ui/list.ts';
 import { drawJpeg, logIn, PHONE, phoneBytes, standIn, storedPhoto, uploadJournal, useApp } from './support.ts';
 
 const app = useApp();
@@ -100,7 +102,7 @@ describe('the old login page and the maintenance work items in the browser', () 
     await shot(page, 'harjtmlama');
     await Promise.all([go(page, 'harjtm2'), record.locator('.ui-li-body').click()]);
     const recordId = await page.evaluate(() => localStorage.getItem('id2'));
-    await expect.poll(() => page.textContent('#listharjtm2')).toBe('DETAIL PEKERJAAN PEMELIHARAAN JTM');
+    await expect.poll(() => page.textContent('#listharjtm2')).toBe(`DETAIL PEKERJAAN PEMELIHARAAN JTM${EMPTY_LIST}`);
 
     await Promise.all([go(page, 'addharjtm2'), page.click('#btnadd')]);
     await expect.poll(() => page.locator('#kd_pekerjaan option').count()).toBeGreaterThan(1);

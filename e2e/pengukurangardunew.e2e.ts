@@ -3,6 +3,7 @@
 // that serves the application, its older host a second stand-in of its own.
 // A unit-level crew member adds a sheet with a photo, which reaches the
 // older host, and edits a listed one, which changes on the current server.
+
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,6 +13,7 @@ import { PENGUKURANGARDUNEW_KIND } from '../server/endpoints/editions.ts';
 import { insertRecord, recordsOfUnit } from '../server/endpoints/records.ts';
 import { type RunningServer, startServer } from '../server/main.ts';
 import { PHOTO_FOLDERS, storedUpload } from '../server/uploads.ts';
+import { EMPTY_LIST } from '../src/ui/list.ts';
 import { drawJpeg, type Hooked, launch, logIn, PHONE, shownWidth } from './support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -101,7 +103,7 @@ describe('transformer test sheet with the two hosts on two stand-ins', () => {
 
     await page.goto(`${current.url}pengukurangardunew.html`);
     await page.locator('#listpengukurangardunew li.ui-li-divider').waitFor();
-    expect(await listed(page)).toEqual(['Data Pengukuran Gardu Distribusi']);
+    expect(await listed(page)).toEqual(['Data Pengukuran Gardu Distribusi', EMPTY_LIST]);
     await page.screenshot({ path: resolve(SCREENS, 'pengukurangardunew-list-empty.png') });
     await Promise.all([page.waitForURL(/addpengukurangardunew\.html$/), page.click('#btnadd')]);
 

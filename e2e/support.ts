@@ -475,8 +475,9 @@ export function shownWidth(page: Page, selector: string): Promise<number | false
 }
 
 /**
- * A list as a user reads it: a divider as "# text", an entry as the texts
- * of its parts (`parts`, its badge unless told) joined by blanks.
+ * A list as a user reads it: a divider as "# text", a note (no data) as
+ * "(text)", an entry as the texts of its parts (`parts`, its badge unless
+ * told) joined by blanks.
  */
 export function listTexts(page: Page, listId: string, parts = '.record-badge'): Promise<string[]> {
   return page.$$eval(
@@ -485,7 +486,9 @@ export function listTexts(page: Page, listId: string, parts = '.record-badge'): 
       lis.map((li) =>
         li.classList.contains('ui-li-divider')
           ? `# ${li.textContent}`
-          : [...li.querySelectorAll(p)].map((e) => e.textContent).join(' '),
+          : li.classList.contains('ui-li-note')
+            ? `(${li.textContent})`
+            : [...li.querySelectorAll(p)].map((e) => e.textContent).join(' '),
       ),
     parts,
   );

@@ -131,7 +131,8 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
       (r) => {
         const current = () => mine === runs;
         if (!current()) return;
-        blockQueue(ctx, list, current)
+        // once the rows are in, a list with none says so
+        blockQueue(ctx, list, current, () => current() && list.sayWhenEmpty())
           .reserve()
           .fill([{ divider: def.divider }], r.rows, (row) =>
             recordEntry(ctx, def, def.entry(row), {

@@ -105,18 +105,21 @@ function start(ctx: ScreenContext): void {
       'div',
       { class: 'lama-clear' },
       field,
-      ui.el('button', {
-        id,
-        class: 'lama-clear-btn',
-        text: '×',
-        attrs: { type: 'button', 'aria-label': 'Hapus isian' },
-        on: {
-          click: () => {
-            field.value = '';
-            field.focus();
+      ui.iconOnly(
+        ui.el('button', {
+          id,
+          class: 'lama-clear-btn',
+          text: '×',
+          attrs: { type: 'button' },
+          on: {
+            click: () => {
+              field.value = '';
+              field.focus();
+            },
           },
-        },
-      }),
+        }),
+        'Hapus isian',
+      ),
     );
   const username = ui.el('input', {
     id: 'username',

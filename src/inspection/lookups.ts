@@ -21,9 +21,9 @@ export interface TypeAheadMember {
 }
 
 // Every member keeps the same rule for late answers: each answer that brings
-// rows fills the list when it arrives, and an answer without rows leaves the
-// busy item until the text changes.
-const rule = { stale: 'arrival', noMatch: 'busy' } as const;
+// rows fills the list when it arrives, and an answer without rows to the
+// latest text says that nothing was found.
+const rule = { stale: 'arrival', noMatch: 'say' } as const;
 
 /** Poles of the feeder chosen at the moment of the query; no feeder condition for the `ignored` values. */
 const poleOfFeeder =

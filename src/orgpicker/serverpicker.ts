@@ -92,15 +92,13 @@ function frame(ctx: ScreenContext, p: ServerPicker): HTMLElement {
       const strip = ctx.ui.el('nav', { id: 'ikonunit', class: 'picker-icons' });
       for (const icon of ICONS[p.form] ?? []) {
         strip.append(
-          ctx.ui.el(
-            'button',
-            {
-              id: icon.id,
-              class: 'picker-icon',
-              attrs: { type: 'button', 'aria-label': icon.label, title: icon.label },
-              on: { click: () => icon.go(ctx) },
-            },
-            ctx.ui.el('img', { attrs: { src: icon.src, alt: '' } }),
+          ctx.ui.iconOnly(
+            ctx.ui.el(
+              'button',
+              { id: icon.id, class: 'picker-icon', attrs: { type: 'button' }, on: { click: () => icon.go(ctx) } },
+              ctx.ui.el('img', { attrs: { src: icon.src, alt: '' } }),
+            ),
+            icon.label,
           ),
         );
       }

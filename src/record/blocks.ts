@@ -39,9 +39,10 @@ export function entriesOnScreen(ctx: ScreenContext): number {
 /**
  * The blocks of one run of `list`; `current` tells whether the run still
  * stands (a newer search replaces it): a replaced run's blocks stop where
- * they are.
+ * they are. `onIdle` runs each time every block whose place was taken has
+ * been attached or dropped.
  */
-export function blockQueue(ctx: ScreenContext, list: ListView, current: () => boolean) {
+export function blockQueue(ctx: ScreenContext, list: ListView, current: () => boolean, onIdle?: () => void) {
   const waiting: { run: ((done: () => void) => void) | null; dropped: boolean }[] = [];
   let busy = false;
   const next = (): void => {
@@ -57,6 +58,7 @@ export function blockQueue(ctx: ScreenContext, list: ListView, current: () => bo
         });
       }
     }
+    if (!busy && waiting.length === 0) onIdle?.();
   };
   return {
     /** Takes the next place in the order: the block's source has answered. */

@@ -312,7 +312,18 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const text = input ? input.value : '';
     if (search) kv.set(search.storeKey, text);
     const c: ListContext = { kv, unit, akses, search: text };
-    const blocks = blockQueue(ctx, list, current);
+    // Once every source has answered and its block is in, a list with no entry says so; where the
+    // server gave nothing, the notice above the list says why instead.
+    let unanswered = 0;
+    let serverFailed = false;
+    const settled = () => {
+      if (unanswered === 0 && !serverFailed && current()) list.sayWhenEmpty();
+    };
+    const blocks = blockQueue(ctx, list, current, settled);
+    const answered = () => {
+      unanswered--;
+      settled();
+    };
 
     // The local block: the divider and the pending rows, appended together
     // (the divider also when no row matches); a failed query adds nothing.
@@ -323,30 +334,31 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
         .reserve()
         .fill(local.divider !== undefined ? [{ divider: local.divider }] : [], [null], storageMissingEntry);
     } else if (local && db) {
+      unanswered++;
       const cond = (local.query ?? pendingRows)(c);
       const keyColumn = sendKeyOf(local.store).column;
-      queryPendingRows(db, local.store, cond, local.columns).then(
-        (rows) => {
-          if (!current()) return;
-          blocks.reserve().fill(local.divider !== undefined ? [{ divider: local.divider }] : [], rows, (row) =>
-            recordEntry(ctx, def, local.entry(row), {
-              id: asText(row.id),
-              key: asText(row[keyColumn]),
-              source: 'offline',
-              data: row,
-            }),
-          );
-        },
-        () => undefined,
-      );
+      queryPendingRows(db, local.store, cond, local.columns).then((rows) => {
+        if (!current()) return;
+        unanswered--;
+        blocks.reserve().fill(local.divider !== undefined ? [{ divider: local.divider }] : [], rows, (row) =>
+          recordEntry(ctx, def, local.entry(row), {
+            id: asText(row.id),
+            key: asText(row[keyColumn]),
+            source: 'offline',
+            data: row,
+          }),
+        );
+      }, answered);
     }
 
     // The server block, sent at once without waiting for the query.
     const server = def.server;
     if (server && (server.when?.(c) ?? true)) {
+      unanswered++;
       postTo(ctx, server.endpoint, (server.request ?? defaultRequest)(c)).then(
         ({ text }) => {
           if (!current()) return;
+          unanswered--;
           // The block's place is taken as the reply arrives; a long reply is read in steps.
           const slot = blocks.reserve();
           void parseRecordArrayInSteps(text, ctx.clock).then((records) => {
@@ -364,9 +376,12 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
             );
           });
         },
-        // No server block: the list says why, above the phone's own entries.
+        // No server block: the list says why, above the phone's own entries (and not that it has no data).
         (e) => {
-          if (current()) notice.failed(e);
+          if (!current()) return;
+          notice.failed(e);
+          serverFailed = true;
+          answered();
         },
       );
     }

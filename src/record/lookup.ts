@@ -26,10 +26,10 @@ export interface MasterLookup {
   /** What an answer for an earlier text does when it comes after a later change. */
   stale: TypeAheadOptions['stale'];
   /**
-   * An answer without a match for the latest text: "busy" leaves the busy
-   * item until the text changes (the default), "clear" empties the list.
+   * An answer without a match for the latest text: "say" tells that nothing
+   * was found (the default), "clear" empties the list.
    */
-  noMatch?: 'busy' | 'clear';
+  noMatch?: 'say' | 'clear';
 }
 
 /** A further condition of a member's query, from the form's other controls: SQL over the table and its bound values. */

@@ -52,7 +52,7 @@ export function buildJobForm(b: FormBuilder): void {
  * table holds them, repeats included.
  */
 export function treeLookup(table: MasterTableName, column: string, mode: FormBuilder['mode']): MasterLookup {
-  const common = { table, column, minChars: 1, limit: null, stale: 'drop', noMatch: 'busy' } as const;
+  const common = { table, column, minChars: 1, limit: null, stale: 'drop', noMatch: 'say' } as const;
   return mode === 'add'
     ? { ...common, unit: 'own', match: 'starts', distinct: true, order: 'value' }
     : { ...common, unit: 'all', match: 'contains', distinct: false, order: 'stored' };

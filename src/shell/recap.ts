@@ -70,6 +70,7 @@ export function recapScreen(recap: Recap): Screen {
             entries.push({ item: { lines: [], lead: table, count: asText(m.bulan2) } });
           }
           list.append(entries);
+          list.sayWhenEmpty();
         },
         () => undefined, // a failed request leaves the list empty
       );

@@ -28,6 +28,7 @@ export default defineScreen({
         const entries: ListEntry[] = [{ divider: 'Pencapaian Target SLA Per Unit' }];
         for (const u of units) entries.push(targetTableItem(ui, u, 'nama_unit'));
         list.append(entries);
+        list.sayWhenEmpty();
       },
       () => undefined, // a failed request leaves the list empty
     );

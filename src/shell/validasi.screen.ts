@@ -59,6 +59,7 @@ export default defineScreen({
           });
         }
         list.append(entries);
+        list.sayWhenEmpty();
       },
       () => undefined, // a failed request leaves the list as it is
     );

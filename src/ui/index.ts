@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types.ts';
 import { type Controls, controls } from './controls.ts';
 import { type Child, el, type Props } from './dom.ts';
 import { type FilterableList, type FilterOptions, filterableList } from './filter.ts';
+import { iconOnly } from './hint.ts';
 import { imageSetter } from './image.ts';
 import { type ListView, listView } from './list.ts';
 import { bindLoading, type LoadingIndicator, type LoadingOptions } from './loading.ts';
@@ -28,6 +29,11 @@ export class Ui {
 
   el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props = {}, ...children: Child[]) {
     return el(this.doc, tag, props, ...children);
+  }
+
+  /** Marks a button that shows only an icon: `label` is read by a screen reader and shown on a long press. */
+  iconOnly<T extends HTMLElement>(button: T, label: string): T {
+    return iconOnly(button, label);
   }
 
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

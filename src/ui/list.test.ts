@@ -90,11 +90,11 @@ describe('list view taps', () => {
     expect([...list.element.children].slice(-5).map((li) => li.outerHTML)).toEqual([
       '<li id="a1" class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
         '<p class="ui-li-line ui-li-muted">Satu</p><p class="ui-li-line">Satu</p></a>' +
-        '<button class="ui-li-side" type="button" title="Hapus" aria-label="Hapus">×</button>' +
+        '<button class="ui-li-side ui-icon-only" type="button" title="Hapus" aria-label="Hapus">×</button>' +
         '<div class="ui-thumbs"><img class="ui-thumb" alt=""></div></li>',
       '<li id="a2" class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
         '<p class="ui-li-line ui-li-muted">Dua</p><p class="ui-li-line">Dua</p></a>' +
-        '<button class="ui-li-side" type="button" title="Hapus" aria-label="Hapus">×</button>' +
+        '<button class="ui-li-side ui-icon-only" type="button" title="Hapus" aria-label="Hapus">×</button>' +
         '<div class="ui-thumbs"><img class="ui-thumb" alt=""></div></li>',
       '<li class="ui-li-divider" role="heading"><span>X</span><span class="ui-li-count">2</span></li>',
       '<li class="ui-li"><div class="ui-li-body"><p class="ui-li-line">Tiga</p><span class="ui-li-counts">' +

@@ -1,6 +1,7 @@
 // List views: dividers, tappable items with text lines, count bubbles and
 // thumbnails, appended a block at a time (a long block in pieces).
 import { type Child, clear, el } from './dom.ts';
+import { ICON_ONLY, longPressLabels } from './hint.ts';
 import { shownText } from './text.ts';
 
 export interface ListLine {
@@ -39,12 +40,17 @@ export interface ListBlock {
   discard(): void;
 }
 
+/** What a list says under a divider that has nothing under it. */
+export const EMPTY_LIST = 'Belum ada data';
+
 export interface ListView {
   readonly element: HTMLUListElement;
   /** Appends one block of entries in a single step. */
   append(entries: ListEntry[]): void;
   /** Starts a block appended in pieces. */
   block(): ListBlock;
+  /** Once every block is in: when the list holds no entry, a note under each divider says that there is no data yet. */
+  sayWhenEmpty(): void;
   clear(): void;
   /** Texts of every entry in order, for tests and logs. */
   texts(): string[];
@@ -69,6 +75,11 @@ function markAppended(doc: Document, list: HTMLElement, complete: boolean): void
   perf.mark(LIST_APPENDED_MARK, { detail });
   // A task queued from a frame callback runs once that frame has been painted.
   win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
+}
+
+/** A line of a list that is no entry: it only tells something (no data, nothing found). */
+export function noteItem(doc: Document, text: string): HTMLLIElement {
+  return el(doc, 'li', { class: 'ui-li-note', text, attrs: { role: 'status' } });
 }
 
 /** The tap of a list's element; `from` is its child on the way from the tapped element (null when it was tapped itself). */
@@ -117,10 +128,11 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       );
     const li = el(doc, 'li', { class: 'ui-li' }, body);
     if (it.side) {
+      if (it.side.icon !== undefined) longPressLabels(doc);
       li.classList.add('ui-li-split');
       li.appendChild(
         el(doc, 'button', {
-          class: 'ui-li-side',
+          class: it.side.icon !== undefined ? `ui-li-side ${ICON_ONLY}` : 'ui-li-side',
           attrs: it.side.icon !== undefined ? { type: 'button', title: '', 'aria-label': '' } : undefined,
         }),
       );
@@ -248,6 +260,16 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       b.attach(true);
     },
     block,
+    sayWhenEmpty() {
+      const children = [...element.children];
+      if (children.some((c) => c.classList.contains('ui-li'))) return;
+      for (const child of children) {
+        const next = child.nextElementSibling;
+        if (child.classList.contains('ui-li-divider') && !next?.classList.contains('ui-li-note')) {
+          child.after(noteItem(doc, EMPTY_LIST));
+        }
+      }
+    },
     clear() {
       clear(element);
     },

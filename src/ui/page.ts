@@ -1,8 +1,9 @@
 // The frame of every screen: a fixed header bar with an icon, a title and
 // buttons, the content area and an optional footer bar. The back button has
 // one look and one place on every screen: the left end of the header. A
-// long title wraps onto a second line rather than being cut by the buttons.
+// long title wraps onto further lines (three at most) rather than being cut by the buttons.
 import { el } from './dom.ts';
+import { iconOnly } from './hint.ts';
 
 export interface BarButton {
   id: string;
@@ -44,6 +45,7 @@ export function barButton(doc: Document, b: BarButton): HTMLButtonElement {
     { id: b.id, class: 'ui-bar-btn', attrs: { type: 'button', 'aria-label': b.label, title: b.label } },
     b.icon ? el(doc, 'span', { class: 'ui-icon', text: b.icon, attrs: { 'aria-hidden': 'true' } }) : b.label,
   );
+  if (b.icon) iconOnly(btn, b.label);
   if (b.onTap) {
     const tap = b.onTap;
     btn.addEventListener('click', () => tap());

@@ -3,6 +3,7 @@
 // hidden panel keep their values. A tapped tab shows its panel from the top,
 // not at the scroll position the previous panel was left at.
 import { el } from './dom.ts';
+import { iconOnly } from './hint.ts';
 
 export interface TabSpec {
   /** Id of the button, e.g. "tab1". */
@@ -72,6 +73,7 @@ export function tabBar(doc: Document, opts: TabsOptions): Tabs {
       },
       t.icon ? el(doc, 'span', { class: 'ui-icon', text: t.icon, attrs: { 'aria-hidden': 'true' } }) : t.label,
     );
+    if (t.icon) iconOnly(button, t.label);
     buttons.set(t.panel, button);
     sections.set(t.panel, section);
     bar.append(button);

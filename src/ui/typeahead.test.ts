@@ -2,7 +2,7 @@ import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types.ts';
 import { Ui } from './index.ts';
-import { TYPING_PAUSE_MS, type TypeAheadOptions, typeAhead } from './typeahead.ts';
+import { NO_MATCH, TYPING_PAUSE_MS, type TypeAheadOptions, typeAhead } from './typeahead.ts';
 
 /** A provider whose answers the test hands out, in any order. */
 function heldProvider() {
@@ -42,7 +42,8 @@ function field(opts: Partial<TypeAheadOptions> = {}) {
   };
   const tapItem = (text: string) =>
     ([...t.list.querySelectorAll('a')].find((a) => a.textContent === text) as HTMLElement).click();
-  return { t, type, tapItem, onPick, ...p };
+  const leave = () => t.input.dispatchEvent(new win.Event('blur') as unknown as Event);
+  return { t, type, tapItem, leave, onPick, ...p };
 }
 
 afterEach(() => {
@@ -66,12 +67,60 @@ describe('type-ahead suggestion list', () => {
   it.each([
     ['no suggestion', (a: { answer: (r: string[]) => Promise<void> }) => a.answer([])],
     ['a failed query', (a: { fail: () => Promise<void> }) => a.fail()],
-  ])('after %s the busy item stays until the next change', async (_what, settle) => {
-    const { t, type, asked } = field();
+  ])('after %s the busy item gives way to "Tidak ditemukan", which a tap hides', async (_what, settle) => {
+    const { t, type, asked, onPick } = field();
     type('zz');
     await settle(asked[0]);
-    expect(t.busy()).toBe(true);
+    expect(t.busy()).toBe(false);
     expect(t.suggestions()).toEqual([]);
+    expect(t.list.textContent).toBe(NO_MATCH);
+    (t.list.firstElementChild as HTMLElement).click();
+    expect([t.listVisible(), t.value(), onPick.mock.calls.length]).toEqual([false, 'zz', 0]);
+  });
+
+  it.each([
+    // "zz" is asked, then "zzz"; the answers come in the order given
+    ['drop', ['zzz', 'zz'], [NO_MATCH]],
+    ['drop', ['zz', 'zzz'], [NO_MATCH]],
+    // an earlier text's empty answer says nothing while the latest is still asked
+    ['arrival', ['zz'], ['busy']],
+    ['arrival', ['zzz', 'zz'], [NO_MATCH]],
+  ] as const)('mode "%s", empty answers to %j: the list shows %j', async (stale, order, shown) => {
+    const { t, type, asked } = field({ stale });
+    type('zz');
+    type('zzz');
+    for (const text of order) await asked.find((a) => a.text === text)?.answer([]);
+    expect(t.busy() ? ['busy'] : [t.list.textContent]).toEqual(shown);
+  });
+
+  it('an earlier text answered with suggestions after the latest found nothing fills the list in mode "arrival"', async () => {
+    const { t, type, asked } = field({ stale: 'arrival' });
+    type('g');
+    type('gz');
+    await asked[1].answer([]);
+    await asked[0].answer(['GARDU A']);
+    expect(t.suggestions()).toEqual(['GARDU A']);
+  });
+
+  it('leaving the field while it is busy ends the busy item, and its late answer shows nothing', async () => {
+    const { t, type, leave, asked } = field();
+    type('ga');
+    leave();
+    expect([t.busy(), t.listVisible()]).toEqual([false, false]);
+    await asked[0].answer(['GARDU A']);
+    expect([t.list.children.length, t.listVisible()]).toEqual([0, false]);
+    // the next text asks again as usual
+    type('gar');
+    await asked[1].answer(['GARDU A']);
+    expect(t.suggestions()).toEqual(['GARDU A']);
+  });
+
+  it('leaving the field keeps the suggestions already shown', async () => {
+    const { t, type, leave, asked } = field();
+    type('ga');
+    await asked[0].answer(['GARDU A']);
+    leave();
+    expect([t.suggestions(), t.listVisible()]).toEqual([['GARDU A'], true]);
   });
 
   it.each([

@@ -1,8 +1,14 @@
 // A text field with a suggestion list under it. Each change of the typed
 // text empties the list; a text long enough shows the list with a single busy
-// item and asks the provider; its answer replaces the busy item. The text is
-// the field's value whether or not a suggestion is picked.
+// item and asks the provider; its answer replaces the busy item, and an
+// answer to the latest text with nothing in it (or a failed query) says that
+// nothing was found. Leaving the field while it is busy ends the busy item.
+// The text is the field's value whether or not a suggestion is picked.
 import { clear, el } from './dom.ts';
+import { noteItem } from './list.ts';
+
+/** What the list says when the latest text has no suggestion. */
+export const NO_MATCH = 'Tidak ditemukan';
 
 /** Answers the suggestions for a text; may answer late or out of order. */
 export type SuggestionProvider = (text: string) => Promise<readonly string[]>;
@@ -83,6 +89,8 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
 
   // Every change of the text gets a number; "drop" accepts only the answer to the latest one.
   let change = 0;
+  /** The change that was under way when the field was left busy: its answers, and older ones, are dropped. */
+  let left = 0;
   /** Cancels the pause under way, if any. */
   let waiting: (() => void) | undefined;
   const after = opts.timer ?? pageTimer;
@@ -114,6 +122,17 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
     return li;
   };
 
+  const busy = () => list.querySelector('.ui-li-busy') !== null;
+
+  /** The latest text has nothing to suggest: the busy item, if it still shows, says so. */
+  const nothing = (mine: number) => {
+    if (mine !== change || mine <= left || !busy()) return;
+    clear(list);
+    const li = noteItem(doc, NO_MATCH);
+    li.addEventListener('click', () => pick(null));
+    list.appendChild(li);
+  };
+
   const run = () => {
     const mine = ++change;
     const text = input.value;
@@ -125,20 +144,34 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
     try {
       answer = Promise.resolve(opts.suggest(text));
     } catch {
+      nothing(mine);
       return;
     }
     answer.then(
       (rows) => {
-        if (opts.stale === 'drop' && mine !== change) return;
-        if (!Array.isArray(rows) || rows.length === 0) return;
+        if ((opts.stale === 'drop' && mine !== change) || mine <= left) return;
+        if (!Array.isArray(rows) || rows.length === 0) {
+          nothing(mine);
+          return;
+        }
         clear(list);
         const frag = doc.createDocumentFragment();
         for (const r of rows) frag.appendChild(itemOf(String(r)));
         list.appendChild(frag);
       },
-      () => undefined,
+      () => nothing(mine),
     );
   };
+
+  // Leaving the field while its query is under way ends the busy item; suggestions already shown stay.
+  input.addEventListener('blur', () => {
+    if (!busy()) return;
+    waiting?.();
+    waiting = undefined;
+    left = change;
+    clear(list);
+    list.hidden = true;
+  });
 
   input.addEventListener('input', () => {
     const delay = opts.delayMs ?? 0;
@@ -164,8 +197,8 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
       waiting = undefined;
       input.value = text;
     },
-    suggestions: () => [...list.querySelectorAll('li:not(.ui-li-busy)')].map((li) => li.textContent ?? ''),
-    busy: () => list.querySelector('.ui-li-busy') !== null,
+    suggestions: () => [...list.querySelectorAll('li > a')].map((a) => a.textContent ?? ''),
+    busy,
     listVisible: () => !list.hidden,
   };
 }

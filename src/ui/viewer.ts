@@ -1,6 +1,7 @@
 // A full-screen image viewer opened over the page: a title bar with a close
 // button and one picture, fitted to the screen.
 import { el } from './dom.ts';
+import { iconOnly } from './hint.ts';
 import type { ImageSetter } from './list.ts';
 
 export interface ViewerOptions {
@@ -21,11 +22,14 @@ export interface Viewer {
 
 export function openViewer(doc: Document, setImage: ImageSetter, opts: ViewerOptions): Viewer {
   const image = el(doc, 'img', { class: 'ui-viewer-img', attrs: { alt: opts.title } });
-  const closeButton = el(
-    doc,
-    'button',
-    { class: 'ui-bar-btn ui-viewer-close', attrs: { type: 'button', 'aria-label': 'Tutup', title: 'Tutup' } },
-    el(doc, 'span', { class: 'ui-icon', text: '✕', attrs: { 'aria-hidden': 'true' } }),
+  const closeButton = iconOnly(
+    el(
+      doc,
+      'button',
+      { class: 'ui-bar-btn ui-viewer-close', attrs: { type: 'button' } },
+      el(doc, 'span', { class: 'ui-icon', text: '✕', attrs: { 'aria-hidden': 'true' } }),
+    ),
+    'Tutup',
   );
   const element = el(
     doc,

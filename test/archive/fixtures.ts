@@ -81,6 +81,7 @@ export async function temporaryFile(phone: Phone, name: string): Promise<string>
 export function listed(page: PageDriver, listId: string): string[] {
   return [...page.doc.querySelectorAll(`#${listId} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const badge = li.querySelector('.record-badge')?.textContent ?? '';
     const values = [...li.querySelectorAll('.record-value')].map((v) => (v.textContent ?? '').replace(/^: /, ''));
     const count = li.querySelector('.ui-li-count')?.textContent;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noteRemovals } from '../../src/photo/files.ts';
 import type { RecordTableName } from '../../src/shell/schema.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   archivePhone,
@@ -171,7 +172,7 @@ describe('archive lists: the date range', () => {
     const page = await open(phone, m.screen);
     expect(range(page)).toEqual(['2027-03-01', '2027-03-15']);
     expect(keys(phone)).toEqual(['2027-03-01', '2027-03-15']);
-    expect(listed(page, listId(m.screen))).toEqual([`# ${m.divider}`]);
+    expect(listed(page, listId(m.screen))).toEqual([`# ${m.divider}`, `(${EMPTY_LIST})`]);
     expect(page.loadingVisible()).toBe(false);
     expect(phone.device.requests).toEqual([]);
   });
@@ -420,14 +421,14 @@ describe('archive lists: the search', () => {
     expect(keys(phone)).toEqual(['2027-02-01', '2027-02-28']);
   });
 
-  it('a from-date after the to-date gives the divider alone', async () => {
+  it('a from-date after the to-date gives the divider and says that there is no data', async () => {
     const phone = archivePhone();
     await insertRow(phone, 'HAR_JTM');
     const page = await open(phone, 'harjtmoff');
     page.type('#tanggal1', '2027-03-20');
     page.type('#tanggal2', '2027-03-01');
     await page.tap('#btncari');
-    expect(listed(page, 'listharjtmoff')).toEqual(['# PEMELIHARAAN JARINGAN SUTM']);
+    expect(listed(page, 'listharjtmoff')).toEqual(['# PEMELIHARAAN JARINGAN SUTM', `(${EMPTY_LIST})`]);
   });
 
   it('an emptied to-date lists nothing, an emptied from-date every sent row up to the to-date; the next opening defaults the emptied key', async () => {
@@ -437,7 +438,7 @@ describe('archive lists: the search', () => {
     let page = await open(phone, 'inspeksijtrnewoff');
     page.type('#tanggal2', '');
     await page.tap('#btncari');
-    expect(listed(page, 'listinspeksijtrnewoff')).toEqual(['# DATA INSPEKSI SUTR']);
+    expect(listed(page, 'listinspeksijtrnewoff')).toEqual(['# DATA INSPEKSI SUTR', `(${EMPTY_LIST})`]);
     expect(keys(phone)).toEqual(['2027-03-01', '']);
 
     page.type('#tanggal1', '');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { archivePhone, entries, insertRow, rowsOf, UNIT } from './fixtures.ts';
 
 const JOB = `${UNIT}1800000000777`;
@@ -73,7 +74,7 @@ describe('the sent trees of an archived job', () => {
     expect([phone.device.requests.length, page.loadingVisible()]).toEqual([0, false]);
   });
 
-  it('shows the divider alone for a job without sent trees, and no summary without its job', async () => {
+  it('shows the divider and no data for a job without sent trees, and no summary without its job', async () => {
     const phone = archivePhone();
     await openJob(phone);
     phone.kv.set('id1', '9999');
@@ -82,6 +83,7 @@ describe('the sent trees of an archived job', () => {
     expect(page.$('.record-summary').textContent).toBe('');
     expect([...page.doc.querySelectorAll('#listrow2off > li')].map((li) => li.textContent)).toEqual([
       'DETAIL PERINTISAN',
+      EMPTY_LIST,
     ]);
   });
 

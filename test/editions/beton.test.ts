@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   CURRENT,
@@ -135,7 +136,7 @@ describe('concrete-substation add form', () => {
     // LIKE ignores the case of letters; the names are ordered by their bytes
     expect(await typeGardu(phone, page, 'Te')).toEqual(['GARDU TELUK 3', 'Gardu Teluk 1', 'Gardu Teluk 2']);
     expect(await typeGardu(phone, page, 'pas')).toEqual(['gardu pasar']);
-    expect(await typeGardu(phone, page, 'Kedaton')).toEqual(['(busy)']);
+    expect(await typeGardu(phone, page, 'Kedaton')).toEqual([NO_MATCH]);
     await typeGardu(phone, page, 'Teluk 2');
     await page.tap(page.$('#gardu-list li a'));
     expect([inputValue(page, 'gardu'), page.$('#gardu-list').hidden]).toEqual(['Gardu Teluk 2', true]);

@@ -137,6 +137,7 @@ export async function camera(phone: Phone, page: PageDriver, slot: number | stri
 export function listed(page: PageDriver, listId: string): string[] {
   return [...page.doc.querySelectorAll(`#${listId} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const parts: string[] = [];
     const body = li.querySelector('.record-entry');
     for (const child of body?.children ?? []) {

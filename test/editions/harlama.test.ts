@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FIRST_EDITION_KINDS } from '../../server/endpoints/oldeditions.ts';
 import { recordById } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
+import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { openWithSlowDatabase } from '../harness/support.ts';
 import { suggestions, typeAhead } from '../inspection/line-fixtures.ts';
@@ -52,7 +54,7 @@ describe.each(LINES)('first-edition $L records: the list', (l) => {
   });
 
   it.each([
-    ['an empty reply shows the divider alone', () => [], [`# DATA PEMELIHARAAN ${l.L}`]],
+    ['an empty reply shows the divider and no data', () => [], [`# DATA PEMELIHARAAN ${l.L}`, `(${EMPTY_LIST})`]],
     ['a failed request shows nothing', () => new Response('x', { status: 502 }), []],
   ])('%s', async (_, answer, shown) => {
     const phone = await oldPhone({
@@ -326,7 +328,7 @@ describe.each(LINES)('first-edition $L records: the input and edit pages', (l) =
     expect([page.opened, page.alert()]).toEqual([opens, alert]);
   });
 
-  it('without the older feeder table the select has only its empty choice and suggestions stay busy', async () => {
+  it('without the older feeder table the select has only its empty choice and a query says that nothing was found', async () => {
     const phone = await oldPhone();
     const db = setupDb(phone, 'older');
     for (const t of ['PENYULANG', 'GARDU']) {
@@ -336,7 +338,7 @@ describe.each(LINES)('first-edition $L records: the input and edit pages', (l) =
     const page = await phone.open(add);
     expect(feeders(page)).toEqual([['', '']]);
     await typeAhead(page, 'no_gardu', 'du');
-    expect(suggestions(page, 'no_gardu')).toEqual(['…']);
+    expect(suggestions(page, 'no_gardu')).toEqual([NO_MATCH]);
     expect(page.alert()).toBeNull();
   });
 });

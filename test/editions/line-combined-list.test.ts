@@ -2,8 +2,10 @@
 // records of the older host with their bubbles and photo row, the routers,
 // the access rule, and the taps into the live screens, which hand a listed
 // id over only when the two settings name one server.
+
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIJTMNEWLAMA_KIND, INSPEKSIJTRNEWLAMA_KIND } from '../../server/endpoints/line-inspection.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { listed } from '../record/entries.ts';
 import { editionPhone, oneServer, postedCount, SIRVOK, sent, storeRecord, UNIT, value } from './line-fixtures.ts';
@@ -99,9 +101,9 @@ describe.each(TWINS)('$name combined list', (t) => {
     expect(value(live, t.search)).toBe('FOTO');
   });
 
-  it('shows the divider alone for an empty reply, and nothing for a reply that is no list', async () => {
+  it('shows the divider and no data for an empty reply, and nothing for a reply that is no list', async () => {
     for (const [reply, shown] of [
-      [[], [`# ${t.divider}`]],
+      [[], [`# ${t.divider}`, `(${EMPTY_LIST})`]],
       [{ status: 'gagal' }, []],
     ] as const) {
       const phone = editionPhone({ olderEndpoints: { [`sirvok/android/getpencarian${t.line}.php`]: () => reply } });

@@ -5,6 +5,7 @@
 // records' keys in order on save and update (the id in the query string),
 // the detail's other names, the stored photo's address, and the texts that
 // differ per screen.
+
 import { describe, expect, it } from 'vitest';
 import {
   INSPEKSIJTM_POLE_KIND,
@@ -13,6 +14,7 @@ import {
   INSPEKSIJTR_SPAN_KIND,
 } from '../../server/endpoints/line-editions.ts';
 import { poleKeys, spanKeys } from '../../src/editions/line-fields.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import { listed } from '../record/entries.ts';
@@ -150,12 +152,12 @@ describe.each(KINDS)('$name inspection', (k) => {
     expect(page.has('#btnreload')).toBe(false);
   });
 
-  it('shows the divider alone for an empty list, and lists "00000" for a user above unit level', async () => {
+  it('shows the divider and no data for an empty list, and lists "00000" for a user above unit level', async () => {
     const phone = editionPhone({ keys: { kd_unit: '00000', kd_unit2: UNIT } });
     storeRecord(phone, k.kind, k.record);
     const page = await phone.open(k.list);
     expect(sent(phone, listUrl(k)).query).toEqual([['kd_unit', '00000']]);
-    expect(listed(page, `list${k.list}`)).toEqual([`# ${k.divider}`]);
+    expect(listed(page, `list${k.list}`)).toEqual([`# ${k.divider}`, `(${EMPTY_LIST})`]);
   });
 
   it('narrows the shown entries to those holding the typed text, whatever its case', async () => {

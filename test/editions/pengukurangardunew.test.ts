@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GPS_ALERTS } from '../../src/shell/position.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
+import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   CURRENT,
@@ -123,7 +125,7 @@ describe('transformer test sheet list', () => {
   });
 
   it.each([
-    ['an empty reply: the divider alone', () => [], ['# Data Pengukuran Gardu Distribusi']],
+    ['an empty reply: the divider and no data', () => [], ['# Data Pengukuran Gardu Distribusi', `(${EMPTY_LIST})`]],
     ['a failed request: nothing', () => new Response('', { status: 500 }), []],
     ['a reply that is not JSON: nothing', () => '<html>', []],
   ])('%s', async (_, answer, shows) => {
@@ -259,7 +261,7 @@ describe('transformer test sheet add form', () => {
     ]);
     page.type('#no_gardu', 'zz');
     await phone.settle();
-    expect(suggestions(page)).toEqual(['(busy)']);
+    expect(suggestions(page)).toEqual([NO_MATCH]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { insertRecord, recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND, ROW_TREE_KIND } from '../../server/endpoints/row.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { listed, summary } from '../record/entries.ts';
 import {
@@ -176,13 +177,13 @@ describe('row2lama: the old tree list', () => {
     expect([posted(phone, 'getrow2a.php'), posted(phone, 'getrow2.php')]).toEqual([[['id', '']], [['id', '']]]);
   });
 
-  it('an empty tree reply shows the divider alone', async () => {
+  it('an empty tree reply shows the divider and no data', async () => {
     const phone = await oldPhone({
       keys: { id1: '5', status1: 'online' },
       olderEndpoints: { 'sirvok/android/getrow2.php': () => [] } as EndpointTable,
     });
     const page = await phone.open('row2lama');
-    expect(listed(page, 'listrow')).toEqual(['# Rincian Data Perintisan']);
+    expect(listed(page, 'listrow')).toEqual(['# Rincian Data Perintisan', `(${EMPTY_LIST})`]);
   });
 
   const crew = { akses: '5' };

@@ -3,6 +3,7 @@ import { WORK_ITEM_KINDS } from '../../server/endpoints/oldeditions.ts';
 import { recordById } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { GPS_ALERTS } from '../../src/shell/position.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { openWithSlowDatabase } from '../harness/support.ts';
 import { picture } from '../photo/host.ts';
@@ -59,7 +60,11 @@ describe.each(LINES)('work items of $L: the list', (l) => {
   });
 
   it.each([
-    ['an empty reply shows the divider alone', () => [], [`# DETAIL PEKERJAAN PEMELIHARAAN ${l.L}`]],
+    [
+      'an empty reply shows the divider and no data',
+      () => [],
+      [`# DETAIL PEKERJAAN PEMELIHARAAN ${l.L}`, `(${EMPTY_LIST})`],
+    ],
     ['a failed request leaves the list empty, without its divider', () => new Response('x', { status: 500 }), []],
     ['a reply that is no array leaves the list empty', () => ({ status: 'gagal' }), []],
   ])('%s', async (_, answer, shown) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   breakTable,
@@ -20,6 +21,7 @@ const LIST = '#listinspeksigardu';
 function listed(page: PageDriver): string[] {
   return [...page.doc.querySelectorAll(`${LIST} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const badge = li.querySelector('.record-badge')?.textContent ?? '';
     const values = [...li.querySelectorAll('.record-value')].map((v) => (v.textContent ?? '').replace(/^: /, ''));
     return [badge, ...values].join(' | ');
@@ -41,10 +43,10 @@ function entries(page: PageDriver): HTMLElement[] {
 }
 
 describe('substation inspection list', () => {
-  it('shows the divider alone when there is no pending row and the server has none', async () => {
+  it('shows the divider and says that there is no data when there is no pending row and the server has none', async () => {
     const phone = await inspectionPhone();
     const page = await phone.open('inspeksigardu');
-    expect(listed(page)).toEqual(['# DATA INSPEKSI GARDU']);
+    expect(listed(page)).toEqual(['# DATA INSPEKSI GARDU', `(${EMPTY_LIST})`]);
     expect(posted(phone, 'getinspeksigardu.php')).toEqual([
       ['kd_unit', UNIT],
       ['akses', '3'],

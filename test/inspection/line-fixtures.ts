@@ -177,6 +177,7 @@ export function lineServerRecord(phone: Phone, l: LineCase, fields: Record<strin
 export function listed(page: PageDriver, l: LineCase): string[] {
   return [...page.doc.querySelectorAll(`#listinspeksi${l.line} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const badge = li.querySelector('.record-badge')?.textContent ?? '';
     const values = [...li.querySelectorAll('.record-value')].map((v) => (v.textContent ?? '').replace(/^: /, ''));
     const count = li.querySelector('.ui-li-count');

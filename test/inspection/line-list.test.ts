@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lineInspectionEndpoints } from '../../server/endpoints/line-inspection.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { breakTable, gate, OTHER_UNIT, openWithSlowDatabase, posted, postedCount, UNIT, until } from './fixtures.ts';
 import {
@@ -37,7 +38,9 @@ async function search(page: PageDriver, l: LineCase, text: string): Promise<void
 /** The last words of every entry (its location), dividers as "#". */
 const places = (page: PageDriver, l: LineCase) =>
   listed(page, l).map((e) =>
-    e.startsWith('#') ? '#' : e.split(' | ').filter((p) => !p.startsWith('('))[l.substation ? 4 : 3],
+    e.startsWith('#') || e === `(${EMPTY_LIST})`
+      ? e.slice(0, 1)
+      : e.split(' | ').filter((p) => !p.startsWith('('))[l.substation ? 4 : 3],
   );
 
 describe.each(LINES)('$name pole inspection list', (l) => {
@@ -155,8 +158,10 @@ describe.each(LINES)('$name pole inspection list', (l) => {
     expect(posted(phone, l.listEndpoint)[0]).toEqual(['textcari1', text]);
     const shown = places(page, l);
     expect(shown.slice(0, want.length + 1)).toEqual(['#', ...want]);
-    // the server orders its records newest first
-    expect([...shown.slice(want.length + 1)].sort()).toEqual(want.map((w) => `${w} S`).sort());
+    // the server orders its records newest first; with nothing found anywhere the list says so
+    expect([...shown.slice(want.length + 1)].sort()).toEqual(
+      want.length === 0 ? ['('] : want.map((w) => `${w} S`).sort(),
+    );
   });
 
   it('keeps its search text across visits, apart from the other line, and reload searches with it again', async () => {

@@ -7,6 +7,7 @@ import {
   typeAheadMember,
 } from '../../src/inspection/lookups.ts';
 import { lookupSuggestions } from '../../src/record/lookup.ts';
+import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import { Phone } from '../harness/phone.ts';
 import { gate, openWithSlowDatabase, seedPhone, session, setupDb, UNIT, until } from './fixtures.ts';
 import {
@@ -60,14 +61,14 @@ describe.each(FORMS)('type-aheads of $page', ({ l, mode }) => {
     await typeAhead(page, 'jenis_kabel', 'a');
     expect(suggestions(page, 'jenis_kabel')).toEqual(['A3CS 150 mm2', 'AAAC 150 mm2', 'AAAC 70 mm2']);
     await typeAhead(page, 'jenis_kabel', '150');
-    expect(suggestions(page, 'jenis_kabel')).toEqual(['…']);
+    expect(suggestions(page, 'jenis_kabel')).toEqual([NO_MATCH]);
   });
 
-  it('leaves the busy row for a text that matches nothing, empties the list without hiding it for an empty text, and saves what was typed', async () => {
+  it('says that nothing was found for a text that matches nothing, empties the list without hiding it for an empty text, and saves what was typed', async () => {
     const phone = await linePhone();
     const page = await openForm(phone, l, mode);
     await typeAhead(page, 'no_tiang', 'X-99');
-    expect(suggestions(page, 'no_tiang')).toEqual(['…']);
+    expect(suggestions(page, 'no_tiang')).toEqual([NO_MATCH]);
     await typeAhead(page, 'no_tiang', '');
     expect(suggestions(page, 'no_tiang')).toEqual([]);
     expect(page.$('#no_tiang-list').hidden).toBe(false);
@@ -99,7 +100,7 @@ describe.each(FORMS)('type-aheads of $page', ({ l, mode }) => {
     await typeAhead(page, 'no_tiang', '1_0');
     expect(suggestions(page, 'no_tiang')).toEqual(['120', '1201']);
     await typeAhead(page, 'no_tiang', "1'");
-    expect(suggestions(page, 'no_tiang')).toEqual(['…']);
+    expect(suggestions(page, 'no_tiang')).toEqual([NO_MATCH]);
   });
 });
 
@@ -124,7 +125,7 @@ describe('type-ahead members', () => {
   it('skip the SUTM feeder condition for the feeder value "null", not the SUTR one', async () => {
     for (const [l, want] of [
       [SUTM, ['12', '120', '12A', '1201']],
-      [SUTR, ['…']],
+      [SUTR, [NO_MATCH]],
     ] as const) {
       const phone = await linePhone();
       await setupDb(phone).run(

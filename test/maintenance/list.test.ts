@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   insertPending,
@@ -19,6 +20,7 @@ const listOf = (line: Line) => `#list${line.kind}`;
 function listed(page: PageDriver, line: Line): string[] {
   return [...page.doc.querySelectorAll(`${listOf(line)} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const badge = li.querySelector('.record-badge')?.textContent ?? '';
     const values = [...li.querySelectorAll('.record-value')].map((v) => (v.textContent ?? '').replace(/^: /, ''));
     return [badge, ...values].join(' | ');
@@ -45,7 +47,7 @@ async function openList(phone: Phone, line: Line): Promise<PageDriver> {
 }
 
 describe.each(LINES)('maintenance list $kind', (line) => {
-  it('opens with its title and buttons, the divider alone, and asks the server for the unit and access level', async () => {
+  it('opens with its title and buttons, the divider with no data, and asks the server for the unit and access level', async () => {
     const phone = await maintenancePhone();
     const page = await phone.open(line.kind);
     expect(page.text('.ui-title')).toBe(line.listTitle);
@@ -55,7 +57,7 @@ describe.each(LINES)('maintenance list $kind', (line) => {
       'btnreload',
       'btnadd',
     ]);
-    expect(listed(page, line)).toEqual([`# ${line.divider}`]);
+    expect(listed(page, line)).toEqual([`# ${line.divider}`, `(${EMPTY_LIST})`]);
     expect(posted(phone, line.list)).toEqual([
       ['kd_unit', UNIT],
       ['akses', '4'],

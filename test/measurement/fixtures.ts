@@ -96,6 +96,7 @@ export function serverRecords(phone: Phone, kind: 'gardu' | 'jtm') {
 export function listed(page: PageDriver, list: string): string[] {
   return [...page.doc.querySelectorAll(`#${list} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const badge = li.querySelector('.record-badge')?.textContent ?? '';
     const values = [...li.querySelectorAll('.record-value, .record-cell')].map((v) =>
       (v.textContent ?? '').replace(/^: /, ''),

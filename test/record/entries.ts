@@ -29,10 +29,11 @@ export function entryText(body: Element): string {
   return parts.join(' | ');
 }
 
-/** The list: dividers as "# text", entries as their body, "(count)", "<side button>" and "thumbs: a, b". */
+/** The list: dividers as "# text", a note as "(text)", entries as their body, "(count)", "<side button>" and "thumbs: a, b". */
 export function listed(page: PageDriver, listId: string): string[] {
   return [...page.doc.querySelectorAll(`#${listId} > li`)].map((li) => {
     if (li.classList.contains('ui-li-divider')) return `# ${li.textContent}`;
+    if (li.classList.contains('ui-li-note')) return `(${li.textContent})`;
     const parts = [entryText(li.querySelector('.record-entry') as Element)];
     const count = li.querySelector('.ui-li-body > .ui-li-count');
     if (count) parts.push(`(${count.textContent})`);

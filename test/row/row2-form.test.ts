@@ -4,6 +4,7 @@ import { ROW_TREE_KIND } from '../../server/endpoints/row.ts';
 import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
 import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
 import { NO_SEND_KEY } from '../../src/record/store.ts';
+import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import {
@@ -252,7 +253,7 @@ describe('tree add form', () => {
 
 describe('tree form: type-aheads', () => {
   const suggestions = (page: PageDriver, id: string) =>
-    [...page.doc.querySelectorAll(`#${id}-list li:not(.ui-li-busy)`)].map((li) => li.textContent);
+    [...page.doc.querySelectorAll(`#${id}-list li > a`)].map((a) => a.textContent);
 
   it.each([
     ['add', 'jenis_pohon', 'ma', ['Mahoni', 'Mangga', 'mangga']],
@@ -269,8 +270,9 @@ describe('tree form: type-aheads', () => {
     page.type(`#${id}`, text);
     await phone.settle();
     expect(suggestions(page, id)).toEqual(expected);
-    // with no match the busy item stays until the text changes
-    expect(page.has(`#${id}-list li.ui-li-busy`)).toBe(expected.length === 0);
+    // with no match the list says that nothing was found, and nothing stays busy
+    expect(page.has(`#${id}-list li.ui-li-busy`)).toBe(false);
+    expect(page.text(`#${id}-list`)).toBe(expected.length === 0 ? NO_MATCH : expected.join(''));
   });
 
   it('a picked suggestion fills the field, hides the list and is what the tree stores', async () => {

@@ -3,6 +3,7 @@ import { firmToday } from '../../server/endpoints/master.ts';
 import { registerRecordSource } from '../../server/endpoints/target.ts';
 import { createMasterSchema } from '../../server/master-store.ts';
 import { MONTH_NAMES } from '../../src/shell/dates.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { Phone } from '../harness/phone.ts';
 
 const unitA = {
@@ -64,11 +65,11 @@ describe('service level per unit (sla2)', () => {
     expect(page.loadingVisible()).toBe(false);
   });
 
-  it('an empty array gives the divider alone', async () => {
+  it('an empty array gives the divider and says that there is no data', async () => {
     const phone = new Phone({ endpoints: { 'gettargetnew2.php': () => [] } });
     const page = await phone.open('sla2');
-    expect(page.$('#listtarget').textContent).toBe('Pencapaian Target SLA Per Unit');
-    expect(page.$('#listtarget').children).toHaveLength(1);
+    expect(page.$('#listtarget').textContent).toBe(`Pencapaian Target SLA Per Unit${EMPTY_LIST}`);
+    expect(page.$('#listtarget').children).toHaveLength(2);
   });
 
   it.each(failures)('%s leaves the list empty and hides the indicator', async (_name, endpoint) => {
@@ -142,10 +143,10 @@ describe.each([
     expect(page.opened).toEqual(['menu']);
   });
 
-  it('an empty array gives the divider alone', async () => {
+  it('an empty array gives the divider and says that there is no data', async () => {
     const phone = new Phone({ endpoints: { [endpoint]: () => [] } });
     const page = await phone.open(screen);
-    expect(page.$('#listrekap').textContent).toBe(divider);
+    expect(page.$('#listrekap').textContent).toBe(`${divider}${EMPTY_LIST}`);
   });
 
   it.each(failures)('%s leaves the list empty', async (_name, reply) => {

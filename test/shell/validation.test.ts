@@ -5,6 +5,7 @@ import { createMasterSchema } from '../../server/master-store.ts';
 import { type Db, hashPassword } from '../../server/store.ts';
 import { writeSession } from '../../src/shell/session.ts';
 import { ACCESS_DENIED } from '../../src/shell/validation.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 
 const UNITS = [
@@ -136,7 +137,7 @@ describe('validation list (validasi)', () => {
     const { phone } = setup({ 'getvalidasi.php': () => [] });
     loginAs(phone, 'admin');
     const page = await phone.open('validasi');
-    expect(page.$('#listvalidasi').textContent).toBe('Validasi User');
+    expect(page.$('#listvalidasi').textContent).toBe(`Validasi User${EMPTY_LIST}`);
   });
 
   it.each([
