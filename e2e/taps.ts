@@ -24,10 +24,11 @@ export interface TapReport {
 /**
  * Measures the controls that show on the page now. A control is a button,
  * a link, a form field, anything with the role of a button or a tab, or a
- * thumbnail that answers a tap. Its tap area is its own box, grown to the
+ * thumbnail of a list's photo strip. Its tap area is its own box, grown to the
  * label a radio button or check box sits in (a tap anywhere on that label
- * ticks it). Controls under a cover that makes the page inert are not
- * counted. Rows of one list and tabs of one bar may touch: each is a
+ * ticks it). Controls under a cover that makes the page inert, or under
+ * a layer over the page (a side panel, a pop-up: what a tap at the
+ * control's centre would reach is something else), are not counted. Rows of one list and tabs of one bar may touch: each is a
  * target of its own, stretched across the width, with a line between them.
  */
 export function measureTaps(page: Page): Promise<TapReport> {
@@ -41,13 +42,19 @@ export function measureTaps(page: Page): Promise<TapReport> {
         'textarea',
         '[role="button"]',
         '[role="tab"]',
-        '.ui-thumbs-tap > .ui-thumb',
+        '.ui-thumb',
       ].join(',');
       const shown = (e: Element): boolean => {
         if (e.closest('[inert]')) return false;
         if (!e.checkVisibility({ visibilityProperty: true })) return false;
         const r = e.getBoundingClientRect();
-        return r.width > 0 && r.height > 0;
+        if (r.width === 0 || r.height === 0) return false;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+        const hit = document.elementFromPoint(x, y);
+        const reach = e instanceof HTMLInputElement ? (e.closest('label') ?? e) : e;
+        return hit === null || reach.contains(hit) || hit.contains(reach);
       };
       const area = (e: Element): Element => {
         if (e instanceof HTMLInputElement && (e.type === 'radio' || e.type === 'checkbox')) {

@@ -10,7 +10,7 @@ import { askTargets, menuPage } from './menu/page.ts';
 import { askUserPhoto, fillPanels, menuPanels } from './menu/panels.ts';
 import { askPeriod, readSession } from './menu/requests.ts';
 
-export { TARGET_DIVIDER } from './menu/page.ts';
+export { TARGET_DIVIDER, TARGETS_NEED_NETWORK } from './menu/page.ts';
 export { userPhotoAddress } from './menu/panels.ts';
 
 function start(ctx: ScreenContext): void {

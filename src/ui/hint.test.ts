@@ -47,6 +47,19 @@ describe('long press on an icon-only button', () => {
     expect([p.taps, p.hint()]).toEqual([['refresh'], null]);
   });
 
+  it('a short press whose release the page gets round to late is still a tap', async () => {
+    const p = page();
+    const button = p.doc.getElementById('btnrefresh') as HTMLElement;
+    const down = new p.win.PointerEvent('pointerdown', { bubbles: true }) as unknown as Event;
+    button.dispatchEvent(down);
+    await sleep(LONG_PRESS_MS + 50);
+    const up = new p.win.PointerEvent('pointerup', { bubbles: true }) as unknown as Event;
+    Object.defineProperty(up, 'timeStamp', { value: down.timeStamp + 80 });
+    button.dispatchEvent(up);
+    p.click('btnrefresh');
+    expect([p.taps, p.hint()]).toEqual([['refresh'], null]);
+  });
+
   it.each([
     ['a finger that moves away (a scroll)', 'btnrefresh', true],
     ['a button with its label in words', 'btnsave', false],

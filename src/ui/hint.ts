@@ -48,31 +48,36 @@ export function longPressLabels(doc: Document): void {
   const win = doc.defaultView;
   if (!win) return;
   let timer: number | undefined;
-  let start: { x: number; y: number } | null = null;
-  /** The button whose label was just shown: the click that ends its press is not a tap. */
-  let shown: Element | null = null;
-  const cancel = () => {
+  /** The press under way: its button, where and when (the event's own time) it began. */
+  let press: { button: Element; x: number; y: number; at: number } | null = null;
+  /** The button whose press was long: the click that ends it is not a tap. */
+  let held: Element | null = null;
+  const stop = () => {
     if (timer !== undefined) win.clearTimeout(timer);
     timer = undefined;
-    start = null;
+    press = null;
   };
   doc.addEventListener('pointerdown', (ev) => {
-    cancel();
-    shown = null;
+    stop();
+    held = null;
     const button = (ev.target as Element | null)?.closest?.(`.${ICON_ONLY}`);
     if (!button) return;
-    start = { x: ev.clientX, y: ev.clientY };
+    press = { button, x: ev.clientX, y: ev.clientY, at: ev.timeStamp };
     timer = win.setTimeout(() => {
       timer = undefined;
-      shown = button;
       showHint(doc, button, button.getAttribute('aria-label') ?? '');
     }, LONG_PRESS_MS);
   });
   doc.addEventListener('pointermove', (ev) => {
-    if (start && Math.hypot(ev.clientX - start.x, ev.clientY - start.y) > SLOP_PX) cancel();
+    if (press && Math.hypot(ev.clientX - press.x, ev.clientY - press.y) > SLOP_PX) stop();
   });
-  doc.addEventListener('pointerup', cancel);
-  doc.addEventListener('pointercancel', cancel);
+  // A press is long by the times the finger went down and up, not by when the page got round to them.
+  doc.addEventListener('pointerup', (ev) => {
+    if (press && ev.timeStamp - press.at >= LONG_PRESS_MS) held = press.button;
+    else if (press && timer === undefined) doc.getElementById('ui-hint')?.remove();
+    stop();
+  });
+  doc.addEventListener('pointercancel', stop);
   // A long press shows the label instead of the phone's own menu, and the click that ends it taps nothing.
   doc.addEventListener('contextmenu', (ev) => {
     if ((ev.target as Element | null)?.closest?.(`.${ICON_ONLY}`)) ev.preventDefault();
@@ -80,9 +85,9 @@ export function longPressLabels(doc: Document): void {
   doc.addEventListener(
     'click',
     (ev) => {
-      if (shown === null) return;
-      const pressed = shown;
-      shown = null;
+      if (held === null) return;
+      const pressed = held;
+      held = null;
       if ((ev.target as Element | null)?.closest?.(`.${ICON_ONLY}`) === pressed) {
         ev.preventDefault();
         ev.stopImmediatePropagation();

@@ -2,29 +2,50 @@
 import type { FileSystem } from '../platform/types.ts';
 
 /**
+ * The class of a picture that cannot be shown: a photo whose upload has not
+ * reached the server yet, or a file that is gone. It shows a neutral
+ * placeholder (`MISSING_PICTURE`) in place of the browser's broken-image icon.
+ */
+export const PICTURE_MISSING = 'ui-img-missing';
+
+/** A grey square with the outline of a picture in its middle. */
+export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 48 48'><rect width='48' height='48' fill='#e9edf2'/>" +
+    "<g fill='none' stroke='#9aa7b4' stroke-width='1.5' stroke-linejoin='round'><rect x='13' y='15' width='22' height='18' rx='2'/>" +
+    "<circle cx='19.5' cy='21' r='2'/><path d='M14 31l6-6 5 5 3-3 6 5'/></g></svg>",
+)}`;
+
+/**
  * Shows an address in an <img>: a local file through the file system (an
  * object URL in the browser), anything else as it is. Only image sources
- * ever receive an address.
+ * ever receive an address. A picture that does not load shows the
+ * placeholder instead, marked as missing; its address stays in
+ * `data-address`.
  */
 export function imageSetter(files: FileSystem): (img: HTMLImageElement, address: string) => void {
   return (img, address) => {
     img.dataset.address = address;
+    img.classList.remove(PICTURE_MISSING);
     if (!address) {
       img.removeAttribute('src');
       return;
     }
+    const missing = () => {
+      if (img.dataset.address !== address) return;
+      img.classList.add(PICTURE_MISSING);
+      img.src = MISSING_PICTURE;
+    };
+    const show = (src: string) => {
+      img.addEventListener('error', missing, { once: true });
+      img.src = src;
+    };
     if (!files.isLocal(address)) {
-      img.src = address;
+      show(address);
       return;
     }
-    files.displayUrl(address).then(
-      (url) => {
-        if (img.dataset.address === address) img.src = url;
-      },
-      () => {
-        if (img.dataset.address === address) img.removeAttribute('src');
-      },
-    );
+    files.displayUrl(address).then((url) => {
+      if (img.dataset.address === address) show(url);
+    }, missing);
   };
 }
 

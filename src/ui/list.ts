@@ -28,6 +28,8 @@ export interface ListEntry {
   divider?: string;
   dividerCount?: string;
   item?: ListItem;
+  /** A line that only tells something, in place of entries. */
+  note?: string;
 }
 
 /** A block put into a list in pieces: each piece built off the page, then attached in one step. */
@@ -152,6 +154,7 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
   doc.defaultView?.addEventListener('pagehide', () => clear(element));
 
   const render = (e: ListEntry): HTMLLIElement => {
+    if (e.note !== undefined) return noteItem(doc, e.note);
     if (e.divider !== undefined) {
       return el(
         doc,

@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from '../platform/memory/device.ts';
+import { MISSING_PICTURE, PICTURE_MISSING } from './image.ts';
 import { Ui } from './index.ts';
 
 function phonePage() {
@@ -42,5 +43,19 @@ describe('picture viewer', () => {
     expect(doc.querySelector('.ui-viewer')).toBeNull();
     v.close();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a neutral placeholder, not a broken picture, for a server picture that does not load', () => {
+    const { doc, ui } = phonePage();
+    const v = ui.viewer({ title: 'Foto 1', address: 'http://server.test/sirvok/android/fotoinspeksigardu/belum.jpg' });
+    v.image.dispatchEvent(new (doc.defaultView as unknown as typeof globalThis).Event('error'));
+    expect([v.image.getAttribute('src'), v.image.classList.contains(PICTURE_MISSING)]).toEqual([MISSING_PICTURE, true]);
+    expect(v.image.dataset.address).toBe('http://server.test/sirvok/android/fotoinspeksigardu/belum.jpg');
+    // a picture given afterwards shows again
+    ui.setImage(v.image, 'http://server.test/sirvok/android/fotoinspeksigardu/ig1.jpg');
+    expect([v.image.getAttribute('src'), v.image.classList.contains(PICTURE_MISSING)]).toEqual([
+      'http://server.test/sirvok/android/fotoinspeksigardu/ig1.jpg',
+      false,
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { asText } from '../../src/shell/session.ts';
+import { MISSING_PICTURE } from '../../src/ui/image.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
 import { listed, summary } from './entries.ts';
@@ -291,7 +292,8 @@ describe('merged list: markup', () => {
         '<button class="ui-li-side">Edit</button>' +
         `<div class="ui-thumbs"><img class="ui-thumb" alt="" data-address="${SERVER}imgrow/p1.jpg" src="${SERVER}imgrow/p1.jpg">` +
         '<img class="ui-thumb" alt="">' +
-        '<img class="ui-thumb" alt="" data-address="file:///persistent/imgsirvok/p3.jpg"></div></li>',
+        // a photo file the phone does not hold shows the placeholder
+        `<img class="ui-thumb ui-img-missing" alt="" data-address="file:///persistent/imgsirvok/p3.jpg" src="${MISSING_PICTURE}"></div></li>`,
       '<li class="ui-li ui-li-split"><a class="ui-li-body" href="#" role="button">' +
         `<div class="record-entry record-with-lead"><img class="record-lead" alt="" data-address="${SERVER}g.png" src="${SERVER}g.png">` +
         '<p class="ui-li-line ui-li-online record-badge">STATUS : ONLINE</p>' +

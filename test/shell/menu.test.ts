@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PASSWORD_MISMATCH } from '../../server/endpoints/account.ts';
 import { currentPeriod } from '../../server/endpoints/master.ts';
 import { checkPassword } from '../../server/store.ts';
+import { TARGETS_NEED_NETWORK, TARGETS_NOT_LOADED } from '../../src/shell/menu/page.ts';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
 import { endpointsPosted, loginToMenu, setSession, storedText } from './menu-support.ts';
@@ -12,6 +14,7 @@ const SERVER = 'http://server.test/sirvok/android/';
 function targetItems(page: PageDriver) {
   return [...page.$('#listtarget').children].map((li) => {
     if (li.classList.contains('ui-li-divider')) return { divider: (li.textContent ?? '').trim() };
+    if (li.classList.contains('ui-li-note')) return { note: li.textContent };
     return {
       heading: [...li.querySelectorAll('.target-item > p')].map((p) => p.textContent),
       rows: [...li.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent)),
@@ -141,15 +144,26 @@ describe('main menu: reporting period, user photo and target table', () => {
     expect(page.$('#listtarget').querySelector('b')).toBeNull();
   });
 
-  it('an empty array shows the divider alone', async () => {
+  it('an empty array shows the divider and says that there is no data', async () => {
     const phone = new Phone({ endpoints: { 'gettargetnew.php': () => [] } });
     setSession(phone);
     const page = await phone.open('menu');
-    expect(targetItems(page)).toEqual([{ divider: 'Realisasi Pencapaian Target SLA' }]);
+    expect(targetItems(page)).toEqual([{ divider: 'Realisasi Pencapaian Target SLA' }, { note: EMPTY_LIST }]);
   });
 
   it.each([
-    ['a failed request', () => new Response('boom', { status: 500 })],
+    ['without the network', 'none', () => [], TARGETS_NEED_NETWORK],
+    ['for an error status', 'wifi', () => new Response('boom', { status: 500 }), TARGETS_NOT_LOADED],
+  ] as const)('%s the target card says why it has no targets', async (_name, network, answer, note) => {
+    const phone = new Phone({ endpoints: { 'gettargetnew.php': answer } });
+    setSession(phone);
+    phone.device.network = network;
+    const page = await phone.open('menu');
+    expect(targetItems(page)).toEqual([{ divider: 'Realisasi Pencapaian Target SLA' }, { note }]);
+    expect(page.alert()).toBeNull();
+  });
+
+  it.each([
     ['a reply that is not JSON', () => new Response('<html>', { status: 200 })],
     ['an object', () => ({ status: 'gagal' })],
     ['an array of non-records', () => [1]],

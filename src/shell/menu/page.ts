@@ -1,5 +1,6 @@
 // The menu's page: the header with its buttons and label, the three feature
 // tiles, the banner, and the service-level target table with its request.
+import type { HttpFailure } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import type { ListView } from '../../ui/list.ts';
 import { parseRecordArray } from '../reply.ts';
@@ -8,6 +9,9 @@ import { targetTableItem } from '../target-table.ts';
 import { type MenuSession, post, sent } from './requests.ts';
 
 export const TARGET_DIVIDER = 'Realisasi Pencapaian Target SLA';
+/** What the target card says when no reply came (no network, or none in time), and when the server answered with an error. */
+export const TARGETS_NEED_NETWORK = 'Target SLA hanya dapat ditampilkan saat ada jaringan internet.';
+export const TARGETS_NOT_LOADED = 'Target SLA tidak dapat dimuat dari server.';
 
 /** Lays the page out; the header's menu and profile buttons open the two panels. Returns the target list. */
 export function menuPage(ctx: ScreenContext, panels: { openLeft(): void; openRight(): void }): ListView {
@@ -63,7 +67,7 @@ export function menuPage(ctx: ScreenContext, panels: { openLeft(): void; openRig
   return target;
 }
 
-/** Asks for the service-level targets of the user's organisation and lists them under their divider. */
+/** Asks for the service-level targets of the user's organisation and lists them under their divider; without them the card says that they need the network. */
 export function askTargets(ctx: ScreenContext, session: MenuSession, target: ListView): void {
   post(
     ctx,
@@ -78,6 +82,13 @@ export function askTargets(ctx: ScreenContext, session: MenuSession, target: Lis
       const records = parseRecordArray(text);
       if (!records) return;
       target.append([{ divider: TARGET_DIVIDER }, ...records.map((r) => targetTableItem(ctx.ui, r, 'nama_tovak'))]);
+      target.sayWhenEmpty();
+    },
+    // without the targets the card still says what it would show, and why it does not
+    (e) => {
+      const status = (e as Partial<HttpFailure> | null)?.status;
+      const note = typeof status === 'number' && status > 0 ? TARGETS_NOT_LOADED : TARGETS_NEED_NETWORK;
+      target.append([{ divider: TARGET_DIVIDER }, { note }]);
     },
   );
 }

@@ -26,17 +26,15 @@ export type MenuSession = ReturnType<typeof readSession>;
 /** A session key as a request sends it: a missing key as "". */
 export const sent = (v: string | null): string => v ?? '';
 
-/** Posts `form` to `endpoint` and hands the reply's text on; a failed request changes nothing and shows nothing. */
+/** Posts `form` to `endpoint` and hands the reply's text on; a failed request changes nothing and shows nothing but `onFail`. */
 export function post(
   ctx: ScreenContext,
   endpoint: string,
   form: [string, string][],
   onReply: (text: string) => void,
+  onFail: (failure: unknown) => void = () => undefined,
 ): void {
-  postTo(ctx, endpoint, form).then(
-    (r) => onReply(r.text),
-    () => undefined,
-  );
+  postTo(ctx, endpoint, form).then((r) => onReply(r.text), onFail);
 }
 
 /** The period's two dates are written only when the reply holds both. */
