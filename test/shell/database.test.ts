@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Platform, SqlOpener } from '../../src/platform/types.ts';
 import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
 import { LIVE_SCHEMA, LIVE_TABLES, MASTER_TABLES } from '../../src/shell/schema.ts';
-import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { Phone } from '../harness/phone.ts';
 import { pendingRows, session, UNIT } from '../inspection/fixtures.ts';
 import { tableNames } from './menu-support.ts';
@@ -129,7 +128,7 @@ describe('a phone whose database was never prepared (the menu never made its tab
     await screen.tap('#inspeksigardu');
     screen = await phone.follow();
     expect(screen.name).toBe('inspeksigardu');
-    expect(screen.text('#listinspeksigardu')).toBe(`DATA INSPEKSI GARDU${EMPTY_LIST}`);
+    expect(screen.text('#listinspeksigardu')).toBe('DATA INSPEKSI GARDU');
 
     await screen.tap('#btnadd');
     screen = await phone.follow();

@@ -1,8 +1,8 @@
 // The menu's page: the header with its buttons and label, the three feature
 // tiles, the banner, and the service-level target table with its request.
-import type { HttpFailure } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import type { ListView } from '../../ui/list.ts';
+import { noReplyOf } from '../no-reply.ts';
 import { parseRecordArray } from '../reply.ts';
 import { drillDownRoute } from '../route.ts';
 import { targetTableItem } from '../target-table.ts';
@@ -86,8 +86,7 @@ export function askTargets(ctx: ScreenContext, session: MenuSession, target: Lis
     },
     // without the targets the card still says what it would show, and why it does not
     (e) => {
-      const status = (e as Partial<HttpFailure> | null)?.status;
-      const note = typeof status === 'number' && status > 0 ? TARGETS_NOT_LOADED : TARGETS_NEED_NETWORK;
+      const note = noReplyOf(e, ctx.network).kind === 'status' ? TARGETS_NOT_LOADED : TARGETS_NEED_NETWORK;
       target.append([{ divider: TARGET_DIVIDER }, { note }]);
     },
   );
