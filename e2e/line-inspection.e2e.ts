@@ -7,7 +7,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import { EMPTY_LIST } from '../src/ui/list.ts';
 import {
   listTexts,
   liveRows,
@@ -89,10 +88,11 @@ describe('SUTR pole inspection in the browser', () => {
     const local = String(row.foto1);
     expect(local).toMatch(/^file:\/\/\/persistent\/imgsirvok\/ijtr1\d+\.jpg$/);
 
-    // a search that misses, then one that finds the pending entry by part of its pole number
+    // a search that misses (offline: the notice says why the list is short, not that it has no data),
+    // then one that finds the pending entry by part of its pole number
     await page.fill('#textcari2', 'R77');
     await page.click('#btncari');
-    await expect.poll(() => entryTexts(page)).toEqual(['# DATA INSPEKSI SUTR', `(${EMPTY_LIST})`]);
+    await expect.poll(() => entryTexts(page)).toEqual(['# DATA INSPEKSI SUTR']);
     await page.fill('#textcari2', 'r02');
     await page.click('#btncari');
     await expect.poll(() => entryTexts(page)).toHaveLength(2);
