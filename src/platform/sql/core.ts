@@ -4,7 +4,6 @@
 // dialect.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { JsonCopyRequest, JsonCopyResult, SqlError, SqlResult, SqlRow, SqlValue } from '../types.ts';
-import type { CopyRunner } from './json-copy.ts';
 
 export interface SqlStatement {
   sql: string;
@@ -57,6 +56,13 @@ type Statement = ReturnType<Database['prepare']>;
 
 /** How many prepared statements each database keeps for reuse. */
 const CACHED_STATEMENTS = 32;
+
+/** What a copy may do inside its own transaction. */
+export interface CopyRunner {
+  query(st: { sql: string; args: readonly SqlValue[] }): StatementOutcome;
+  /** A prepared insert: true when a row was written; null when it cannot be prepared (no such table). */
+  inserter(sql: string): ((values: readonly SqlValue[]) => boolean) | null;
+}
 
 export class SqliteCore {
   private readonly dbs = new Map<string, Database>();

@@ -15,7 +15,7 @@
 // passed over, and so is one whose insert fails; a text that is not a JSON
 // array writes nothing.
 import type { JsonCopyRequest, SqlValue } from '../types.ts';
-import type { JsonCopyOutcome, SqliteCore, StatementOutcome } from './core.ts';
+import type { CopyRunner, JsonCopyOutcome, SqliteCore } from './core.ts';
 
 /** A field's value as it is bound: text and numbers as they are, anything else as text or null. */
 export function jsonFieldValue(v: unknown): SqlValue {
@@ -218,11 +218,4 @@ export class JsonCopier {
     }
     return true;
   }
-}
-
-/** What a copy may do inside its own transaction. */
-export interface CopyRunner {
-  query(st: { sql: string; args: readonly SqlValue[] }): StatementOutcome;
-  /** A prepared insert: true when a row was written; null when it cannot be prepared (no such table). */
-  inserter(sql: string): ((values: readonly SqlValue[]) => boolean) | null;
 }
