@@ -26,7 +26,7 @@ import { launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
 import { fitSize } from '../src/platform/browser/camera.ts';
 import { JOURNAL_MARKER_FILE } from '../src/platform/browser/journal-marker.ts';
-import { CACHE, hookBuild, kb, ms, ratio, summary, table } from './benchkit.mjs';
+import { CACHE, hookBuild, kb, ms, ratio, summary, TRANSACTION_MEASURE, table } from './benchkit.mjs';
 
 const RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 9);
 const SEND_RUNS = Number(process.env.BENCH_PHOTO_SEND_RUNS ?? 7);
@@ -210,7 +210,7 @@ async function writePhotos({ b64, n }) {
  * `perRecord` each), through the upload layer (`layer`) or bare; the time until every one succeeded and, through
  * the layer, until the journal's marker is cleared.
  */
-async function sendAll({ sources, target, perRecord, layer, marker }) {
+async function sendAll({ sources, target, perRecord, layer, marker, measure }) {
   const p = globalThis.__varunda.platform;
   // The engine started and the journal's table made, as on a form page that has saved before.
   await p.sql.open('sirvokdbnew', '1.0', 'Sirvok DB New', 52428800).run('SELECT 1');
@@ -248,7 +248,18 @@ async function sendAll({ sources, target, perRecord, layer, marker }) {
     }
   };
   while (await marked()) await new Promise((resolve) => setTimeout(resolve, 5));
-  return { ms, drainedMs: performance.now() - t0 };
+  const drainedMs = performance.now() - t0;
+  // The journal's transactions of this burst: how many, how long, and when the first (the entries) ended.
+  const journal = performance
+    .getEntriesByName(measure, 'measure')
+    .filter((e) => e.startTime >= t0 && /VARUNDA_UPLOADS/.test(e.detail.first ?? ''));
+  return {
+    ms,
+    drainedMs,
+    transactions: journal.length,
+    transactionsMs: journal.reduce((a, e) => a + e.duration, 0),
+    entriesWrittenMs: journal.length ? journal[0].startTime + journal[0].duration - t0 : undefined,
+  };
 }
 
 export default async function run() {
@@ -307,6 +318,7 @@ export default async function run() {
           perRecord: PER_RECORD,
           layer: layered,
           marker: JOURNAL_MARKER_FILE,
+          measure: TRANSACTION_MEASURE,
         });
       }
       if (i >= WARMUP) sends.push(run);
@@ -411,6 +423,10 @@ export default async function run() {
         ],
       ],
     );
+    const med = (f) => summary(sends.map(f)).medianMs;
+    console.log(
+      `Through the journal: its entries committed ${ms(med((r) => r.layer.entriesWrittenMs))} after the start; ${med((r) => r.layer.transactions)} journal transactions, ${ms(med((r) => r.layer.transactionsMs))} in all (median).`,
+    );
 
     return {
       chromium: chromiumVersion,
@@ -425,7 +441,17 @@ export default async function run() {
       },
       cameraLayer: camera,
       bare: { total: baseline, decode, scaleAndEncode: encode, store, bytes: bare[0].bytes },
-      send: { records: RECORDS, perRecord: PER_RECORD, photoBytes: photo.length, layer: sent, bare: sentBare, drained },
+      send: {
+        records: RECORDS,
+        perRecord: PER_RECORD,
+        photoBytes: photo.length,
+        layer: sent,
+        bare: sentBare,
+        drained,
+        journalTransactions: summary(sends.map((r) => r.layer.transactions)).medianMs,
+        journalTransactionsMs: summary(sends.map((r) => r.layer.transactionsMs)).medianMs,
+        entriesWrittenMs: summary(sends.map((r) => r.layer.entriesWrittenMs)).medianMs,
+      },
       referenceDecoderResize: { ...reference, bytes: resized[0].bytes },
       ratio: camera.medianMs / base,
       ratios: { camera_vs_bare: camera.medianMs / base, photo_send_vs_bare: sent.medianMs / sentBare.medianMs },

@@ -3,6 +3,7 @@ import { MemoryDevice } from './memory/device.ts';
 import { createSqlOpener, type TransactionTrace } from './sql/database.ts';
 import { type SqlOpener, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
 import {
+  FORGET_DELAY_MS,
   JOURNAL_DB,
   JOURNAL_MAX_AGE_MS,
   JOURNAL_TABLE,
@@ -393,6 +394,36 @@ describe('the journal of many uploads', () => {
     expect(writes()[1].statements).toBe(1 + 3 + 1);
     expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg3.jpg']);
     expect(cbs.map((cb) => cb.success.mock.calls.length + cb.failure.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('takes the answers out together once the page sends nothing more, or after a moment when a send hangs', async () => {
+    const sql = phoneDb();
+    const { journal, sends } = page(sql);
+    for (let i = 1; i <= 3; i++) journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
+    await flush();
+    const ok = { kind: 'answered', status: 200, text: 'ok', bytesSent: 1 } as const;
+    sends[0].finish(ok);
+    await flush();
+    sends[1].finish(ok);
+    await flush();
+    // two answered, one still being sent: nothing is taken out yet
+    expect(writes()).toHaveLength(1);
+    expect(await journal.entries()).toHaveLength(3);
+    sends[2].finish(ok);
+    await flush();
+    expect(await journal.entries()).toEqual([]);
+    expect(writes()).toHaveLength(2);
+    expect(writes()[1].statements).toBe(1 + 3 + 1);
+    // one hangs: an answer beside it waits a moment at most
+    journal.upload(photo(4), TARGET, 'hg4.jpg', callbacks());
+    journal.upload(photo(5), TARGET, 'hg5.jpg', callbacks());
+    await flush();
+    sends[4].finish(ok);
+    await flush();
+    expect(await journal.entries()).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, FORGET_DELAY_MS + 50));
+    await flush();
+    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg4.jpg']);
   });
 
   it('a batch the database refuses still sends every upload of it, unjournalled', async () => {

@@ -39,6 +39,11 @@ import {
 /** The phone's database, which holds the journal beside the records. */
 export const JOURNAL_DB = { name: 'sirvokdbnew', version: '1.0', displayName: 'Sirvok DB New', size: 52428800 };
 export const JOURNAL_TABLE = 'VARUNDA_UPLOADS';
+/**
+ * How long the entries of answered uploads wait at most to be taken out
+ * together while other uploads of the page are still being sent.
+ */
+export const FORGET_DELAY_MS = 500;
 /** Entries older than this are given up at the next page start. */
 export const JOURNAL_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -242,6 +247,10 @@ export class UploadJournal implements Uploader {
   private resumed: Promise<void> | null = null;
   /** Entries of this page whose write has not ended: the journal is not empty while there are any. */
   private adding = 0;
+  /** Sends of this page under way. */
+  private sending = 0;
+  /** Answered entries waiting to be taken out together: once no send is under way, or after FORGET_DELAY_MS. */
+  private answered: { ids: string[]; done: Promise<void>; flush: () => void } | null = null;
 
   constructor(private readonly opts: UploadJournalOptions) {
     this.maxAge = opts.maxAgeMs ?? JOURNAL_MAX_AGE_MS;
@@ -364,6 +373,7 @@ export class UploadJournal implements Uploader {
     progress?: (p: UploadProgress) => void,
   ): Promise<{ outcome: SendOutcome; forgotten: Promise<void> }> {
     let outcome: SendOutcome;
+    this.sending++;
     try {
       outcome = await this.opts.transport.send(
         { source: entry.source, target: entry.target, fileName: entry.fileName },
@@ -372,9 +382,42 @@ export class UploadJournal implements Uploader {
     } catch (e) {
       this.opts.log?.('upload not sent:', messageOf(e));
       outcome = { kind: 'unsent', code: UploadErrorCode.CONNECTION };
+    } finally {
+      this.sending--;
     }
-    const forgotten = journalled && outcome.kind !== 'unsent' ? this.forget([entry.id]) : Promise.resolve();
+    const forgotten = journalled && outcome.kind !== 'unsent' ? this.forgetAnswered(entry.id) : Promise.resolve();
+    if (this.sending === 0) this.answered?.flush();
     return { outcome, forgotten };
+  }
+
+  /**
+   * Takes an answered entry out of the journal with the others answered
+   * while this page's sends go on: a transaction of the journal's during a
+   * burst of uploads slows their reading of the photo files. An entry left
+   * in by a page that dies meanwhile is sent once more, which is harmless.
+   */
+  private forgetAnswered(id: string): Promise<void> {
+    if (!this.answered) {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const batch: { ids: string[]; done: Promise<void>; flush: () => void } = {
+        ids: [],
+        done: Promise.resolve(),
+        flush: () => undefined,
+      };
+      const timer = setTimeout(() => batch.flush(), FORGET_DELAY_MS);
+      batch.flush = () => {
+        clearTimeout(timer);
+        if (this.answered === batch) this.answered = null;
+        release();
+      };
+      batch.done = gate.then(() => this.forget(batch.ids));
+      this.answered = batch;
+    }
+    this.answered.ids.push(id);
+    return this.answered.done;
   }
 
   private forget(ids: string[]): Promise<void> {
