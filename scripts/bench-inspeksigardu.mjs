@@ -308,7 +308,8 @@ export default async function benchInspeksigardu() {
 
   // --- measure -------------------------------------------------------------------
   const cases = {
-    empty: { label: `empty list (unit ${UNITS.empty})`, p: main, unit: UNITS.empty, entries: 1 },
+    // the divider and the line that says the list is empty
+    empty: { label: `empty list (unit ${UNITS.empty})`, p: main, unit: UNITS.empty, entries: 2 },
     full: { label: '1,000 pending + 1,000 server', p: main, unit: UNITS.full, entries: 2001 },
     pending1k: { label: '1,000 pending', p: main, unit: UNITS.pending1k, entries: 1001 },
     pending10k: { label: '10,000 pending', p: main, unit: UNITS.pending10k, entries: 10001 },
