@@ -19,6 +19,8 @@ export interface TapReport {
   small: TapTarget[];
   /** Pairs of neighbouring controls less than TAP_GAP apart, each "a | b (gap)". */
   crowded: string[];
+  /** Buttons and links that show no word (an icon, a picture) and carry no label for a screen reader. */
+  unlabelled: string[];
 }
 
 /**
@@ -107,7 +109,11 @@ export function measureTaps(page: Page): Promise<TapReport> {
           crowded.push(`${a.name} | ${b.name} (${Math.round(apart * 10) / 10})`);
         }
       }
-      return { small, crowded };
+      const unlabelled = outer
+        .filter((t) => t.e.matches('button, a[href], [role="button"], [role="tab"]'))
+        .filter((t) => !/[\p{L}\p{N}]/u.test(t.e.textContent ?? '') && !t.e.getAttribute('aria-label'))
+        .map((t) => t.name);
+      return { small, crowded, unlabelled };
     },
     [TAP_MIN, TAP_GAP] as const,
   );

@@ -1,7 +1,8 @@
 // Every screen on a 360 × 740 phone as a finger meets it: each control that
 // shows, on every tab of every page, has a tap area of at least 48 × 48
-// pixels and stands at least 8 pixels from its neighbours; the page still
-// fits the width. Icon-only buttons show their label on a long press; an
+// pixels and stands at least 8 pixels from its neighbours, a button without
+// words carries a label for a screen reader, and the page still fits the
+// width. Icon-only buttons show their label on a long press; an
 // empty list, a type-ahead without a match and photos not yet on the server
 // say so; screenshots go to .cache/screenshots/.
 import type { Browser, Page } from 'playwright-core';
@@ -65,6 +66,7 @@ async function walkAll(
         for (const r of reports) {
           for (const s of r.small) faults.push(`${r.tab} small ${s.name} ${s.width}x${s.height}`);
           for (const c of r.crowded) faults.push(`${r.tab} close ${c}`);
+          for (const u of r.unlabelled) faults.push(`${r.tab} unlabelled ${u}`);
         }
         found.set(name, faults);
       }
@@ -75,7 +77,7 @@ async function walkAll(
 }
 
 describe('controls a finger can hit', () => {
-  it('every control of every screen has a 48 × 48 tap area, 8 px from its neighbours, and the screen fits 360 px', async () => {
+  it('every control of every screen has a 48 × 48 tap area, 8 px from its neighbours, a label where it shows no word, and the screen fits 360 px', async () => {
     const found = new Map([
       ...[...(await walkAll(app.browser, LOGGED_OUT, 1, false))].map(
         ([name, f]) => [`${name} (logged out)`, f] as const,
@@ -123,7 +125,7 @@ describe('feedback where the crew expects it', () => {
     await shot(page, 'typeahead-no-match');
     await page.fill('#no_tiang', 'TLK1001-R0');
     await page.locator('#no_tiang-list li a').first().waitFor();
-    expect(await measureTaps(page)).toEqual({ small: [], crowded: [] });
+    expect(await measureTaps(page)).toEqual({ small: [], crowded: [], unlabelled: [] });
     await shot(page, 'typeahead-suggestions');
     await context.close();
   });
@@ -157,7 +159,7 @@ describe('feedback where the crew expects it', () => {
         ),
       )
       .toEqual(Array(8).fill('placeholder'));
-    expect(await measureTaps(page)).toEqual({ small: [], crowded: [] });
+    expect(await measureTaps(page)).toEqual({ small: [], crowded: [], unlabelled: [] });
     await shot(page, 'photos-not-on-server');
     await context.close();
   });
@@ -184,7 +186,7 @@ describe('icon-only buttons', () => {
       await page.click(button);
       await page.locator(panel).waitFor();
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      expect(await measureTaps(page)).toEqual({ small: [], crowded: [] });
+      expect(await measureTaps(page)).toEqual({ small: [], crowded: [], unlabelled: [] });
       await shot(page, `panel-${panel.slice(1)}`);
       await page.mouse.click(panel === '#menu-input' ? 350 : 10, 400);
     }

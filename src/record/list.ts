@@ -162,17 +162,16 @@ function iconStrip(ctx: ScreenContext, icons: NonNullable<MergedListDefinition['
   const { ui } = ctx;
   const strip = ui.el('div', { class: 'record-icons' });
   for (const icon of icons) {
-    const img = ui.el('img', { attrs: { src: icon.src, alt: icon.label } });
+    // the button's label is read out and shown on a long press; the picture says nothing more
+    const img = ui.el('img', { attrs: { src: icon.src, alt: '' } });
     strip.append(
-      ui.el(
-        'button',
-        {
-          id: icon.id,
-          class: 'record-icon',
-          attrs: { type: 'button', title: icon.label },
-          on: { click: () => icon.go(ctx) },
-        },
-        img,
+      ui.iconOnly(
+        ui.el(
+          'button',
+          { id: icon.id, class: 'record-icon', attrs: { type: 'button' }, on: { click: () => icon.go(ctx) } },
+          img,
+        ),
+        icon.label,
       ),
     );
   }

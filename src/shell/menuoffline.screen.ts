@@ -16,10 +16,13 @@ export default defineScreen({
       ?.append(ui.el('img', { class: 'menuoffline-header-pic', attrs: { src: 'img/logo.svg', alt: 'VARUNDA' } }));
 
     const tile = (id: string, label: string, picture: string, onTap: () => void) =>
-      ui.el(
-        'button',
-        { id, class: 'menu-tile', attrs: { type: 'button', 'aria-label': label }, on: { click: onTap } },
-        ui.el('img', { attrs: { src: picture, alt: '' } }),
+      ui.iconOnly(
+        ui.el(
+          'button',
+          { id, class: 'menu-tile', attrs: { type: 'button' }, on: { click: onTap } },
+          ui.el('img', { attrs: { src: picture, alt: '' } }),
+        ),
+        label,
       );
     content.append(
       ui.el('img', { class: 'menu-banner', attrs: { src: 'img/menu/banner.svg', alt: '' } }),
