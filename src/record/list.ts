@@ -162,8 +162,8 @@ function iconStrip(ctx: ScreenContext, icons: NonNullable<MergedListDefinition['
   const { ui } = ctx;
   const strip = ui.el('div', { class: 'record-icons' });
   for (const icon of icons) {
-    // the button's label is read out and shown on a long press; the picture says nothing more
-    const img = ui.el('img', { attrs: { src: icon.src, alt: '' } });
+    // the button's label is read out and shown on a long press; the picture names it too
+    const img = ui.el('img', { attrs: { src: icon.src, alt: icon.label } });
     strip.append(
       ui.iconOnly(
         ui.el(
