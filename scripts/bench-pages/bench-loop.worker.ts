@@ -4,8 +4,7 @@
 // lists in one transaction: one prepared statement per list, bound, stepped
 // and reset per row. It answers with the time from BEGIN to the end of
 // COMMIT; parsing the texts is not counted.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { openPoolDb } from './bench-sqlite.ts';
 
 export interface LoopList {
   create: string;
@@ -14,38 +13,9 @@ export interface LoopList {
   text: string;
 }
 
-const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
-compiled.catch(() => undefined);
 const post = (m: unknown) => (self as unknown as { postMessage(m: unknown): void }).postMessage(m);
 
-async function open(): Promise<Database> {
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const init = sqlite3InitModule as unknown as (module: object) => Promise<Sqlite3Static>;
-  const sqlite3 = await init({
-    print: () => undefined,
-    printErr: () => undefined,
-    instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-      compiled.then((m) => WebAssembly.instantiate(m, imports)).then(done);
-      return {};
-    },
-  });
-  const deadline = Date.now() + 5000;
-  for (let wait = 25; ; wait = Math.min(wait * 2, 400)) {
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'bench-loop',
-        initialCapacity: 4,
-        verbosity: 0,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return new pool.OpfsSAHPoolDb('/loop') as Database;
-    } catch (e) {
-      if (Date.now() + wait > deadline) throw e;
-      await new Promise((r) => setTimeout(r, wait));
-    }
-  }
-}
-
-const db = open();
+const db = openPoolDb('bench-loop', '/loop', () => undefined);
 db.catch(() => undefined);
 
 self.addEventListener('message', async (e: MessageEvent<LoopList[]>) => {
