@@ -52,6 +52,12 @@ describe('combined SUTR inspection of the older host in the browser', () => {
   it('is added with checklists and a camera picture, found in the combined list, and held with its 41 flags and photo', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
+    // uploads answer late, as on a slow network: the form's page is left before its upload has
+    // ended, so the photo reaches the server through a later page's re-send
+    await context.route(/\/upload[a-z0-9]*\.php$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
     await logIn(page, app.server);
 
     // no menu leads to the combined edition: its page is opened by name
@@ -122,18 +128,22 @@ describe('combined SUTR inspection of the older host in the browser', () => {
     expect(await page.textContent('#listinspeksijtrnewlama li.ui-li-divider')).toBe(
       'DATA INSPEKSI JARINGAN DAN TIANG TR',
     );
+    // the thumbnail shows the photo from the server, not the placeholder of one that has not arrived:
+    // an upload cut off as the form's page is left is sent again by a list's page, and its
+    // thumbnail is asked for again once it is there
     await expect
       .poll(
         () =>
           entry
             .locator('.ui-thumb')
             .first()
-            .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-        {
-          timeout: 15000,
-        },
+            .evaluate((i) => {
+              const img = i as HTMLImageElement;
+              return { missing: img.classList.contains('ui-img-missing'), shown: img.complete && img.naturalWidth > 0 };
+            }),
+        { timeout: 15000 },
       )
-      .toBeGreaterThan(0);
+      .toEqual({ missing: false, shown: true });
     await shot(page, 'list');
 
     const [listed] = (await olderHost(app.server.url, 'getpencarianjtr.php', [

@@ -195,6 +195,13 @@ export interface Uploader {
    * phone dies. Never fails.
    */
   written(): Promise<void>;
+  /**
+   * Calls `listener` with a file's name each time an upload of it (one this
+   * page started or one it sends again for an earlier page) has been stored
+   * by the server, so that a picture shown from the server before it was
+   * there can be shown again.
+   */
+  arrived(listener: (fileName: string) => void): void;
 }
 
 export interface PictureOptions {

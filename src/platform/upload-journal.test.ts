@@ -234,6 +234,27 @@ describe('the upload journal', () => {
     expect(cb.success).not.toHaveBeenCalled();
   });
 
+  it.each<[string, SendOutcome, string[]]>([
+    ['stored', { kind: 'answered', status: 200, text: 'ok', bytesSent: 9 }, ['hg17991.jpg', 'hg17992.jpg']],
+    ['refused by the server', { kind: 'answered', status: 500, text: 'error', bytesSent: 9 }, []],
+    ['cut off', { kind: 'unsent', code: UploadErrorCode.CONNECTION }, []],
+  ])('tells of a photo that arrived, its own or resumed, only when it was %s', async (_case, outcome, told) => {
+    const sql = phoneDb();
+    page(sql).journal.upload(photo(17991), TARGET, 'hg17991.jpg', callbacks());
+    await flush();
+    const next = page(sql);
+    const arrived: string[] = [];
+    next.journal.arrived((name) => arrived.push(name));
+    const resumed = next.journal.resume();
+    await flush();
+    next.journal.upload(photo(17992), TARGET, 'hg17992.jpg', callbacks());
+    await flush();
+    for (const send of next.sends) send.finish(outcome);
+    await resumed;
+    await flush();
+    expect(arrived.sort()).toEqual(told);
+  });
+
   it('leaves an upload that found no network for the page after', async () => {
     const sql = phoneDb();
     const first = page(sql);

@@ -251,6 +251,7 @@ export class UploadJournal implements Uploader {
   private sending = 0;
   /** Answered entries waiting to be taken out together: once no send is under way, or after FORGET_DELAY_MS. */
   private answered: { ids: string[]; done: Promise<void>; flush: () => void } | null = null;
+  private readonly arrivals: ((fileName: string) => void)[] = [];
 
   constructor(private readonly opts: UploadJournalOptions) {
     this.maxAge = opts.maxAgeMs ?? JOURNAL_MAX_AGE_MS;
@@ -268,6 +269,10 @@ export class UploadJournal implements Uploader {
   /** Clears the marker when the journal was found empty and this page is writing no entry. */
   private foundEmpty(): void {
     if (this.adding === 0) void this.opts.marker?.clear().catch(() => undefined);
+  }
+
+  arrived(listener: (fileName: string) => void): void {
+    this.arrivals.push(listener);
   }
 
   /** Resolves once every journal write started so far has ended: a page waits for it before it is left. */
@@ -384,6 +389,15 @@ export class UploadJournal implements Uploader {
       outcome = { kind: 'unsent', code: UploadErrorCode.CONNECTION };
     } finally {
       this.sending--;
+    }
+    if (outcome.kind === 'answered' && outcome.status >= 200 && outcome.status <= 299) {
+      for (const listener of this.arrivals) {
+        try {
+          listener(entry.fileName);
+        } catch (e) {
+          this.opts.log?.('upload listener failed:', messageOf(e));
+        }
+      }
     }
     const forgotten = journalled && outcome.kind !== 'unsent' ? this.forgetAnswered(entry.id) : Promise.resolve();
     if (this.sending === 0) this.answered?.flush();

@@ -1,5 +1,5 @@
 // Images from local or server addresses, and progress bars.
-import type { FileSystem } from '../platform/types.ts';
+import type { FileSystem, Uploader } from '../platform/types.ts';
 
 /**
  * The class of a picture that cannot be shown: a photo whose upload has not
@@ -15,31 +15,58 @@ export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
     "<circle cx='19.5' cy='21' r='2'/><path d='M14 31l6-6 5 5 3-3 6 5'/></g></svg>",
 )}`;
 
+/** The file name a server address ends with (its last segment, decoded, without a query). */
+function serverFileName(address: string): string {
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /**
  * Shows an address in an <img>: a local file through the file system (an
  * object URL in the browser), anything else as it is. Only image sources
  * ever receive an address. A picture that does not load shows the
  * placeholder instead, marked as missing; its address stays in
- * `data-address`.
+ * `data-address`. A server picture that was missing is asked for again once
+ * an upload of a file of its name has reached the server (`uploads`): a
+ * list opened while the page still sends a photo again shows it when it
+ * arrives.
  */
-export function imageSetter(files: FileSystem): (img: HTMLImageElement, address: string) => void {
-  return (img, address) => {
+export function imageSetter(
+  files: FileSystem,
+  uploads?: Pick<Uploader, 'arrived'>,
+): (img: HTMLImageElement, address: string) => void {
+  const awaiting = new Set<HTMLImageElement>();
+  let listening = false;
+  const set = (img: HTMLImageElement, address: string): void => {
+    awaiting.delete(img);
     img.dataset.address = address;
     img.classList.remove(PICTURE_MISSING);
     if (!address) {
       img.removeAttribute('src');
       return;
     }
+    const local = files.isLocal(address);
     const missing = () => {
       if (img.dataset.address !== address) return;
       img.classList.add(PICTURE_MISSING);
       img.src = MISSING_PICTURE;
+      if (local || !uploads) return;
+      awaiting.add(img);
+      if (!listening) {
+        listening = true;
+        uploads.arrived(arrived);
+      }
     };
     const show = (src: string) => {
       img.addEventListener('error', missing, { once: true });
       img.src = src;
     };
-    if (!files.isLocal(address)) {
+    if (!local) {
       show(address);
       return;
     }
@@ -47,6 +74,13 @@ export function imageSetter(files: FileSystem): (img: HTMLImageElement, address:
       if (img.dataset.address === address) show(url);
     }, missing);
   };
+  const arrived = (fileName: string): void => {
+    for (const img of [...awaiting]) {
+      const address = img.dataset.address ?? '';
+      if (address && serverFileName(address) === fileName) set(img, address);
+    }
+  };
+  return set;
 }
 
 /** A progress bar 0 to 100. */

@@ -23,7 +23,7 @@ export class Ui {
     readonly doc: Document,
     private readonly platform: Platform,
   ) {
-    this.setImage = imageSetter(platform.files);
+    this.setImage = imageSetter(platform.files, platform.upload);
     this.controls = controls(doc);
   }
 

@@ -84,6 +84,7 @@ export function browserUploader(
     upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
     resumeUploads: () => journal.resume(),
     written: () => journal.written(),
+    arrived: (listener) => journal.arrived(listener),
     mayHoldEntries: () => journal.mayHoldEntries(),
   };
 }

@@ -418,6 +418,7 @@ export class MemoryDevice {
             failure: (f) => live(() => cb.failure?.(f))(),
           }),
         written: () => journal.written(),
+        arrived: (listener) => journal.arrived((name) => live(() => listener(name))()),
       },
       camera: {
         getPicture: (opts, ok, fail) => {
