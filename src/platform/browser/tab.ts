@@ -11,11 +11,17 @@
 //   ends the transactions it has under way, stops its engine and lets go.
 //
 // A holder that neither answers nor lets go (a tab the phone has frozen)
-// counts as another tab after a short wait.
+// counts as another tab after a short wait, unless the page before this one
+// in the same tab held the database as it was left: that page lets go once
+// it is torn down, which on a phone under load takes its time, so the next
+// page waits for it (another tab still answers "here"). The session store
+// of the tab carries that word from one page to the next.
 import { TabState } from '../tab-state.ts';
 
 export const DATABASE_LOCK = 'varunda-database';
 const CHANNEL = 'varunda-database';
+/** Set in the tab's session store by a page that is left while it holds the database. */
+export const HANDED_OVER_KEY = 'varunda-database-handover';
 /** How long a taken lock may stay silent before its holder counts as another tab. */
 export const SILENT_HOLDER_MS = 1500;
 
@@ -50,6 +56,7 @@ export class BrowserTab extends TabState {
     if (this.channel) this.channel.onmessage = (e: MessageEvent<TabMessage>) => this.onMessage(e.data);
     addEventListener('pagehide', (e: PageTransitionEvent) => {
       this.leaving = true;
+      if (this.held) session(window)?.setItem(HANDED_OVER_KEY, '1');
       // A page kept in the back-forward cache must not keep the database from the next one.
       if (e.persisted) this.letLockGo();
     });
@@ -106,6 +113,10 @@ export class BrowserTab extends TabState {
   }
 
   private async firstRequest(): Promise<void> {
+    // Whether the page before this one in the tab was left holding the database (read once).
+    const store = session(window);
+    const handedOver = store?.getItem(HANDED_OVER_KEY) === '1';
+    store?.removeItem(HANDED_OVER_KEY);
     if (await this.request({ ifAvailable: true })) return;
     // Taken: by the page this tab is leaving, which lets go in a moment, or
     // by another tab, which answers.
@@ -116,7 +127,8 @@ export class BrowserTab extends TabState {
       abort.abort();
       if (this.holding() === 'own') this.set('elsewhere');
     };
-    const timer = setTimeout(elsewhere, SILENT_HOLDER_MS);
+    // A silent holder is the page this tab has left, when there was one: it lets go as it is torn down.
+    const timer = handedOver ? undefined : setTimeout(elsewhere, SILENT_HOLDER_MS);
     this.stopWaiting = elsewhere;
     this.post({ type: 'who' });
     await this.request({ signal: abort.signal }).catch(() => false);
@@ -150,5 +162,14 @@ export class BrowserTab extends TabState {
     this.held = false;
     this.release?.();
     this.release = null;
+  }
+}
+
+/** The tab's session store, or null where it cannot be had. */
+function session(w: Window): Storage | null {
+  try {
+    return w.sessionStorage;
+  } catch {
+    return null;
   }
 }
