@@ -21,6 +21,7 @@ import {
   standIn,
   storedPhoto,
   takeCameraPicture,
+  uploadJournal,
   useApp,
   walkToSubstationAddForm,
 } from './support.ts';
@@ -103,12 +104,18 @@ describe('the archive in the browser', () => {
     ]);
     await expect.poll(() => page.$eval('#image1', (i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await shot(page, '04-editinspeksigarduoff');
-    const upload = page.waitForRequest((r) => r.url().endsWith('/uploadinspeksigardu.php'));
+    // the server has lost its copy: only the re-upload can give it back
+    app.server.db.prepare('DELETE FROM uploads WHERE folder = ? AND name = ?').run('imginspeksigardu', name);
+    expect(await storedPhoto(app.server, 'imginspeksigardu', name)).toBeNull();
     const post = page.waitForRequest((r) => r.url().endsWith('/update_inspeksigarduoff.php'));
     await Promise.all([page.waitForURL(/\/inspeksigarduoff\.html$/), page.click('#btnsimpan')]);
     expect(new URLSearchParams((await post).postData() ?? '').get('foto1')).toBe(name);
-    await (await upload).response();
-    await expect.poll(() => storedPhoto(app.server, 'imginspeksigardu', name)).toEqual(onPhone);
+    // the upload may be answered as the screen is left (the list's page then sends it again):
+    // the picture in the stand-in's store and an empty journal tell that it has arrived
+    await expect
+      .poll(() => storedPhoto(app.server, 'imginspeksigardu', name), { timeout: 30000, interval: 250 })
+      .toEqual(onPhone);
+    await expect.poll(() => uploadJournal(page), { timeout: 10000 }).toBeNull();
     const [record] = (await standIn(app.server, 'getinspeksigardu.php', [
       ['kd_unit', '18111'],
       ['akses', '3'],
