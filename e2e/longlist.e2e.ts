@@ -21,6 +21,17 @@ describe('a long list in the browser', () => {
       [unit ?? ''],
     );
 
+    // notes, in the page, how many entries the list holds when its first pending entries are put in:
+    // what is on the page at that moment, however late the test gets to look
+    await context.addInitScript((list) => {
+      const seen = new MutationObserver(() => {
+        const ul = document.querySelector(list);
+        if (!ul?.querySelector('.ui-li-offline')) return;
+        (globalThis as unknown as { __firstShown: number }).__firstShown = ul.children.length;
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, LIST);
     await page.goto(`${app.server.url}inspeksigardu.html`);
     await page.waitForSelector(`${LIST} .ui-li-offline`);
     const first = await page.evaluate(
@@ -35,8 +46,9 @@ describe('a long list in the browser', () => {
       'Gardu Panjang 2',
       'Gardu Panjang 3',
     ]);
-    const shownAtTap = await page.evaluate((list) => document.querySelectorAll(`${list} > li`).length, LIST);
-    expect(shownAtTap).toBeLessThan(ROWS);
+    const firstShown = await page.evaluate(() => (globalThis as unknown as { __firstShown?: number }).__firstShown);
+    expect(firstShown).toBeGreaterThan(0);
+    expect(firstShown).toBeLessThan(ROWS);
     await Promise.all([page.waitForURL(/inspeksinew\.html$/, { timeout: 10000 }), page.click('#btnback')]);
     await context.close();
   });
