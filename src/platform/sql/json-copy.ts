@@ -36,7 +36,7 @@ function elementsOf(text: string | null): unknown[] {
 }
 
 /** How long one transaction of a copy writes, at most about (milliseconds). */
-export const BUDGET_MS = 100;
+export const BUDGET_MS = 150;
 /** Rows written between two looks at the clock. */
 const ROWS_PER_LOOK = 64;
 
