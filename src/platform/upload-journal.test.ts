@@ -447,6 +447,29 @@ describe('the journal of many uploads', () => {
     expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg4.jpg']);
   });
 
+  it('a page being left takes its answered entries out at once, so the next page does not send them again', async () => {
+    const sql = phoneDb();
+    const { journal, sends } = page(sql);
+    journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    journal.upload(photo(2), TARGET, 'hg2.jpg', callbacks());
+    await flush();
+    sends[0].finish({ kind: 'answered', status: 200, text: 'ok', bytesSent: 1 });
+    await flush();
+    // the answer waits beside the send still under way
+    expect(await journal.entries()).toHaveLength(2);
+    let left = false;
+    void journal.leaving().then(() => {
+      left = true;
+    });
+    await flush();
+    expect(left).toBe(true);
+    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg2.jpg']);
+    const next = page(sql);
+    void next.journal.resume();
+    await flush();
+    expect(next.sends.map((s) => s.job.fileName)).toEqual(['hg2.jpg']);
+  });
+
   it('a batch the database refuses still sends every upload of it, unjournalled', async () => {
     const sql = phoneDb();
     await run(

@@ -251,6 +251,8 @@ export class UploadJournal implements Uploader {
   private sending = 0;
   /** Answered entries waiting to be taken out together: once no send is under way, or after FORGET_DELAY_MS. */
   private answered: { ids: string[]; done: Promise<void>; flush: () => void } | null = null;
+  /** Removals of answered entries that have not ended yet. */
+  private readonly removing = new Set<Promise<void>>();
   private readonly arrivals: ((fileName: string) => void)[] = [];
 
   constructor(private readonly opts: UploadJournalOptions) {
@@ -278,6 +280,16 @@ export class UploadJournal implements Uploader {
   /** Resolves once every journal write started so far has ended: a page waits for it before it is left. */
   written(): Promise<void> {
     return Promise.all([...this.writing]).then(() => undefined);
+  }
+
+  /**
+   * Takes out at once the answered entries still waiting to go and ends once
+   * every journal write of this page has ended: a page waits for it before it
+   * is left, so that the next page does not send again what the server has.
+   */
+  leaving(): Promise<void> {
+    this.answered?.flush();
+    return Promise.all([...this.writing, ...this.removing]).then(() => undefined);
   }
 
   upload(source: string, target: string, fileName: string, cb: UploadCallbacks): void {
@@ -427,7 +439,10 @@ export class UploadJournal implements Uploader {
         if (this.answered === batch) this.answered = null;
         release();
       };
-      batch.done = gate.then(() => this.forget(batch.ids));
+      const done = gate.then(() => this.forget(batch.ids));
+      this.removing.add(done);
+      void done.then(() => this.removing.delete(done));
+      batch.done = done;
       this.answered = batch;
     }
     this.answered.ids.push(id);

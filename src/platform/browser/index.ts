@@ -107,15 +107,16 @@ export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPa
     () => leaving,
     () => requestLimit(config),
   );
-  // The page is left once the journal holds every upload it started (the
-  // database worker ends with the page), or after a few seconds at most.
+  // The page is left once the journal holds every upload it started and has
+  // let go of those the server answered (the database worker ends with the
+  // page), or after a few seconds at most.
   const leave = (to: string, replace = false) => {
     leaving = true;
     const go = () => {
       if (replace) location.replace(to);
       else location.assign(to);
     };
-    void Promise.race([upload.written(), new Promise((r) => setTimeout(r, JOURNAL_WAIT_MS))]).then(go, go);
+    void Promise.race([upload.leaving(), new Promise((r) => setTimeout(r, JOURNAL_WAIT_MS))]).then(go, go);
   };
   // A page brought back from the back-forward cache starts afresh, as every
   // screen does on navigation (its start handler must run again).

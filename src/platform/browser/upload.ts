@@ -13,6 +13,8 @@ export interface BrowserUploader extends Uploader {
   resumeUploads(): Promise<void>;
   /** Whether the journal may hold entries that earlier pages left (its marker). */
   mayHoldEntries(): Promise<boolean>;
+  /** Ends once the journal's writes of this page have ended, the removals of answered entries taken out at once. */
+  leaving(): Promise<void>;
 }
 
 /** Uploads through XMLHttpRequest, each abandoned after `limitMs` without progress. */
@@ -86,5 +88,6 @@ export function browserUploader(
     written: () => journal.written(),
     arrived: (listener) => journal.arrived(listener),
     mayHoldEntries: () => journal.mayHoldEntries(),
+    leaving: () => journal.leaving(),
   };
 }
