@@ -15,7 +15,7 @@ export interface RowPhotoPage {
   photoSet: SlotSetDefinition;
   /** The live job form that back opens. */
   back: 'addrow' | 'editrow';
-  /** The keys back writes, each with the slot whose file-name label it takes, in order. */
+  /** The keys back writes, each with the slot whose name it takes, in order. */
   keys: readonly (readonly [key: string, slot: SlotKey])[];
   /** The slot the footer's camera and library buttons fill; none where each slot has its own buttons. */
   footerSlot?: SlotKey;
@@ -24,7 +24,7 @@ export interface RowPhotoPage {
 export function startRowPhotoPage(ctx: ScreenContext, def: RowPhotoPage): void {
   const { ui, kv } = ctx;
   const slots = photoSlots(ctx, def.photoSet);
-  const labels = () => Object.fromEntries(def.photoSet.slots.map((s, i) => [s.key, slots.labels()[i] ?? '']));
+  const labels = () => Object.fromEntries(def.photoSet.slots.map((s, i) => [s.key, slots.names()[i] ?? '']));
   const back = () => {
     const shown = labels();
     if (

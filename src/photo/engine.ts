@@ -1,13 +1,18 @@
-// The photo slots of a form, driven by the form's definition, in three parts
-// under engine/: each slot's state and look (slot.ts), taking or picking its
-// picture (pictures.ts) and the upload pass with its progress (upload.ts).
+// The photo slots of a form, driven by the form's definition, in four parts
+// under engine/: each slot's model, what it holds and how each change of it
+// goes (model.ts); its look, drawn from the model (slot.ts); taking or
+// picking its picture (pictures.ts); and the upload pass with its progress
+// (upload.ts). Whoever saves reads the models through this interface: the
+// names the record carries, the phone addresses an offline row stores.
 import './photo.css';
 import type { ScreenContext } from '../runtime/screen.ts';
 import type { SlotKey, SlotSetDefinition } from './definition.ts';
+import { filled, type SlotModel } from './engine/model.ts';
 import { capture, pick } from './engine/pictures.ts';
-import { cell, makeSlots, render, showPicture, slotOf } from './engine/slot.ts';
-import { labels, upload } from './engine/upload.ts';
+import { cell, change, makeSlots, render, slotOf } from './engine/slot.ts';
+import { names, upload } from './engine/upload.ts';
 
+export type { SlotModel, SlotUpload } from './engine/model.ts';
 export { USER_ID_KEY } from './engine/pictures.ts';
 export { slotTitle } from './engine/slot.ts';
 
@@ -25,29 +30,32 @@ export interface PhotoSlots {
   pick(key: SlotKey, source?: 'library' | 'camera'): void;
   /**
    * Fills a slot from a stored record (edit and re-upload screens): the
-   * image shows `address`, the label holds `label`. The label's text is also
-   * what an offline save stores for the slot until a camera picture replaces
-   * it, whatever kind of text the row held. With `kept`, a value a server
+   * image shows `address`, `label` is the slot's name and also what an
+   * offline save stores for the slot until a picture kept on the phone
+   * replaces it, whatever kind of text the row held. With `kept`, a value a server
    * gave that names no picture of the usual form: the upload pass sends it
    * back as it is and never reads or uploads anything for the slot, until
    * a new picture replaces it.
    */
   fill(key: SlotKey, address: string, label?: string, kept?: string | null): void;
   /**
-   * The upload pass: names every slot from its image, starts one upload per
-   * slot whose name is accepted and empties the others' labels. Returns the
-   * labels, the record's photo names, in slot order.
+   * The upload pass: names every slot from its picture, starts one upload
+   * per slot whose name is accepted and whose picture is on the phone, and
+   * empties the others' names. Returns the names, the record's photo names,
+   * in slot order.
    */
   upload(): string[];
-  /** The labels' texts in slot order. */
-  labels(): string[];
+  /** The slots' names in slot order (what their file-name labels show). */
+  names(): string[];
   /**
    * What an offline save stores per slot: the full local address of the
-   * slot's last moved camera picture (or the stored reference an edit
-   * screen filled it with), "" when it has none. Unlike the labels, an
-   * earlier upload pass does not change it.
+   * slot's last picture kept in `imgsirvok` (or the stored reference an
+   * edit screen filled it with), "" when it has none. Unlike the names, an
+   * upload pass does not change it.
    */
   localRefs(): string[];
+  /** What one slot holds now. */
+  model(key: SlotKey): SlotModel;
   /** `[field, value]` pairs ("foto1" …) of the given values in slot order. */
   fields(values: readonly string[]): [string, string][];
 }
@@ -67,15 +75,12 @@ export function photoSlots(ctx: ScreenContext, definition: SlotSetDefinition): P
     pick: (key, source) => pick(set, key, source),
     fill(key, address, label = '', kept = null) {
       const s = slot(key);
-      showPicture(set, s, address);
-      s.label.textContent = label;
-      // A pending row's reference is kept as stored, so an offline save does not drop it.
-      s.local = label;
-      s.kept = kept;
+      change(set, s, filled(s.model, address, label, kept), true);
     },
     upload: () => upload(set),
-    labels: () => labels(set),
-    localRefs: () => definition.slots.map((d) => slot(d.key).local),
+    names: () => names(set),
+    localRefs: () => definition.slots.map((d) => slot(d.key).model.local),
+    model: (key) => slot(key).model,
     fields: (values) => definition.slots.map((d, i) => [d.field, values[i] ?? '']),
   };
 }

@@ -21,6 +21,7 @@ import {
 } from '../../src/photo/slots/live.ts';
 import { INSPEKSIGARDU_REUPLOAD_PHOTOS } from '../../src/photo/slots/reupload.ts';
 import { Phone } from '../harness/phone.ts';
+import { until } from '../harness/support.ts';
 import { type HostPage, libraryFile, OFFLINE_KEY, openHost, picture } from './host.ts';
 
 const SERVER = 'http://server.test/sirvok/android/';
@@ -461,6 +462,38 @@ describe('upload pass: names and endings', () => {
     expect(phone.device.uploads).toHaveLength(2);
     expect(phone.device.uploads[0]).toEqual(phone.device.uploads[1]);
     expect(postedRecord(phone).foto2).toBe(phone.device.uploads[0]?.fileName);
+  });
+
+  it("a first save's upload that fails after a second save's has arrived leaves the slot showing the arrival", async () => {
+    let release = () => {};
+    let calls = 0;
+    const phone = new Phone({
+      endpoints: {
+        ...saved(),
+        'uploadhargardu.php': async () => {
+          if (++calls > 1) return { status: 'ok' };
+          await new Promise<void>((r) => {
+            release = r;
+          });
+          return new Response('down', { status: 500 });
+        },
+      },
+    });
+    const host = await openHost(phone, HARGARDU_PHOTOS);
+    await takePicture(host, HARGARDU_PHOTOS, '1');
+    await host.page.tap('#btnsimpan', { settle: false });
+    await until(() => calls === 1);
+    await host.page.tap('#btnsimpan', { settle: false });
+    await until(() => slotView(host, HARGARDU_PHOTOS, '1').status === '100% loaded...');
+    release();
+    await phone.settle();
+    expect(phone.device.logs).toContain(`upload error target ${SERVER}uploadhargardu.php`);
+    expect(slotView(host, HARGARDU_PHOTOS, '1')).toMatchObject({
+      status: '100% loaded...',
+      bar: 100,
+      barHidden: false,
+    });
+    expect(host.slots.model('1').upload.state).toBe('sent');
   });
 });
 

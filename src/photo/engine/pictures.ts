@@ -5,7 +5,8 @@ import { FileErrorCode } from '../../platform/types.ts';
 import { storageMessage } from '../../ui/storagenotice.ts';
 import type { SlotKey } from '../definition.ts';
 import { isSafeUserId, PHOTO_FOLDER, photoFileName } from '../naming.ts';
-import { type SlotSet, type SlotState, showPicture, slotOf } from './slot.ts';
+import { keptOnPhone, shown } from './model.ts';
+import { change, type SlotSet, type SlotState, slotOf } from './slot.ts';
 
 /** The session key whose text goes into a moved picture's name. */
 export const USER_ID_KEY = 'idloginsirvok';
@@ -17,10 +18,12 @@ const resOnError = (set: SlotSet) => (e: unknown) => {
 };
 
 function successMove(set: SlotSet, s: SlotState, moved: FsEntry): void {
-  const url = moved.toURL();
-  s.label.textContent = url;
-  s.local = url;
-  showPicture(set, s, url);
+  change(set, s, keptOnPhone(s.model, moved.toURL()), true);
+}
+
+/** A picture that stays where the camera or library left it. */
+function showAsItLies(set: SlotSet, s: SlotState, address: string): void {
+  change(set, s, shown(s.model, address), true);
 }
 
 // Where a picture is kept: its generated name, taken when the move or
@@ -91,7 +94,7 @@ export function capture(set: SlotSet, key: SlotKey): void {
     (address) => {
       ctx.console.log(address);
       if (definition.storage === 'move') movePic(set, s, address);
-      else showPicture(set, s, address);
+      else showAsItLies(set, s, address);
     },
     onFail,
   );
@@ -114,7 +117,7 @@ export function pick(set: SlotSet, key: SlotKey, source: 'library' | 'camera' = 
     (address) => {
       ctx.console.log(address);
       if (definition.storage === 'move') copyPic(set, s, address);
-      else showPicture(set, s, address);
+      else showAsItLies(set, s, address);
     },
     onFail,
   );

@@ -1,8 +1,10 @@
-// One photo slot's state and its look: its elements (image, labels, progress
-// bar, camera and library buttons), the picture it shows, its frame and the set's layout.
+// One photo slot's look: its elements (image, labels, progress bar, camera
+// and library buttons) drawn from its model (model.ts), its frame and the
+// set's layout.
 import type { ScreenContext } from '../../runtime/screen.ts';
 import { setProgress } from '../../ui/image.ts';
 import { type SlotDefinition, type SlotIds, type SlotKey, type SlotSetDefinition, slotIdsOf } from '../definition.ts';
+import { EMPTY_SLOT, type SlotModel } from './model.ts';
 
 export interface SlotState {
   def: SlotDefinition;
@@ -13,12 +15,8 @@ export interface SlotState {
   bar: HTMLProgressElement;
   camera: HTMLButtonElement;
   library: HTMLButtonElement;
-  /** What the image shows ("" for no picture). */
-  address: string;
-  /** The last picture kept in `imgsirvok` (moved or copied), or the photo reference a stored row filled the slot with. */
-  local: string;
-  /** A server's value sent back unchanged (see `fill`), or null. */
-  kept: string | null;
+  /** What the slot holds; its elements show it (`change`). */
+  model: SlotModel;
   cell: HTMLElement | null;
 }
 
@@ -30,6 +28,8 @@ export interface SlotSet {
   readonly states: Map<SlotKey, SlotState>;
   /** The device is ready: the camera and library buttons act only then. */
   ready: boolean;
+  /** The number of upload passes so far. */
+  passes: number;
 }
 
 /** What a slot's two buttons do. */
@@ -46,7 +46,7 @@ export function slotTitle(def: Pick<SlotDefinition, 'key' | 'caption'>): string 
 /** Makes the elements of every slot of the set; none is laid out yet. */
 export function makeSlots(ctx: ScreenContext, definition: SlotSetDefinition, on: SlotButtons): SlotSet {
   const { ui } = ctx;
-  const set: SlotSet = { ctx, definition, states: new Map(), ready: false };
+  const set: SlotSet = { ctx, definition, states: new Map(), ready: false, passes: 0 };
   ctx.app.onDeviceReady(() => {
     set.ready = true;
   });
@@ -77,9 +77,7 @@ export function makeSlots(ctx: ScreenContext, definition: SlotSetDefinition, on:
       bar,
       camera,
       library,
-      address: '',
-      local: '',
-      kept: null,
+      model: EMPTY_SLOT,
       cell: null,
     });
   }
@@ -92,13 +90,22 @@ export function slotOf(set: SlotSet, key: SlotKey): SlotState {
   return s;
 }
 
-/** Shows `address` in the slot ("" for no picture, an empty picture area). */
-export function showPicture(set: SlotSet, s: SlotState, address: string): void {
-  s.address = address;
-  s.kept = null;
-  s.image.hidden = address === '';
-  s.cell?.classList.toggle('photo-empty', address === '');
-  set.ctx.ui.setImage(s.image, address);
+/**
+ * Gives the slot its next model and draws it: the name, the status line and
+ * the bar (shown once the last upload pass started an upload for the slot);
+ * with `picture`, also the picture ("" an empty picture area), shown afresh.
+ */
+export function change(set: SlotSet, s: SlotState, next: SlotModel, picture = false): void {
+  s.model = next;
+  if (picture) {
+    s.image.hidden = next.picture === '';
+    s.cell?.classList.toggle('photo-empty', next.picture === '');
+    set.ctx.ui.setImage(s.image, next.picture);
+  }
+  s.label.textContent = next.name;
+  s.status.textContent = next.upload.status;
+  s.bar.hidden = next.upload.state === 'none';
+  setProgress(s.bar, next.upload.percent);
 }
 
 // Each slot is a frame of its own: its caption (or number), the picture
@@ -123,7 +130,7 @@ export function cell(set: SlotSet, key: SlotKey): HTMLElement {
   }
   const classes = ['photo-slot'];
   if (definition.layout.captions === 'left') classes.push('photo-caption-left');
-  if (s.address === '') classes.push('photo-empty');
+  if (s.model.picture === '') classes.push('photo-empty');
   s.cell = ui.el(
     'div',
     { class: classes.join(' '), attrs: { role: 'group', 'aria-label': slotTitle(s.def) } },

@@ -123,7 +123,7 @@ function notDone(s: FormState, tap: Tap, trouble: SaveTrouble): void {
 function sendOnline(s: FormState, tap: Tap): void {
   const { ctx, def, mode, store, slots } = s;
   const { h } = tap;
-  // The row a sent pending row keeps: read before the upload pass rewrites the labels.
+  // The row a sent pending row keeps: the slots' phone addresses, not the names the send carries.
   const sent: Record<string, SqlValue> = withPhotos(s, rowOf(s, valuesOf(s)));
   const names = slots ? slots.upload() : [];
   const parts: BodyParts = {
