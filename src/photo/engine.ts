@@ -30,12 +30,12 @@ export interface PhotoSlots {
   pick(key: SlotKey, source?: 'library' | 'camera'): void;
   /**
    * Fills a slot from a stored record (edit and re-upload screens): the
-   * image shows `address`, `label` is the slot's name and also what an
+   * image shows `address`; `label` is the slot's name and also what an
    * offline save stores for the slot until a picture kept on the phone
-   * replaces it, whatever kind of text the row held. With `kept`, a value a server
-   * gave that names no picture of the usual form: the upload pass sends it
-   * back as it is and never reads or uploads anything for the slot, until
-   * a new picture replaces it.
+   * replaces it, whatever kind of text the row held. With `kept`, a value a
+   * server gave that names no picture of the usual form: the upload pass
+   * sends it back as it is and never reads or uploads anything for the
+   * slot, until a new picture replaces it.
    */
   fill(key: SlotKey, address: string, label?: string, kept?: string | null): void;
   /**
