@@ -7,7 +7,7 @@
 // Nothing here asks the server.
 import '../record/record.css';
 import './archive.css';
-import { finishNotedRemovals, noteRemovals, removeNotedFiles } from '../photo/files.ts';
+import { noteRemovals, removeNotedFiles } from '../photo/files.ts';
 import type { SqlRow, SqlTransaction } from '../platform/types.ts';
 import { blockQueue } from '../record/blocks.ts';
 import { type EntryBehaviour, type EntryView, recordEntry } from '../record/entry.ts';
@@ -17,6 +17,7 @@ import type { RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';
+import { deleteQuestion, type PhotoSelection } from './unsent.ts';
 
 /** The keys of the archive's date range, shared by every archive list. */
 export const RANGE_KEYS = { from: 'tanggal12', to: 'tanggal22' } as const;
@@ -150,8 +151,6 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
 
   // B: on opening, in the order of storage.
   listRows([from, to], 'id');
-  // the files an earlier delete did not see removed (a page left, a phone that died)
-  void finishNotedRemovals(ctx, db);
 
   // C: the inputs as they stand, kept as the range, by date and then storage.
   function cariData(): void {
@@ -161,9 +160,22 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
     listRows(range, 'tanggal, id');
   }
 
+  // the rows hanging on the listed rows of the range
+  const dependentsWhere = (dep: DependentRows) =>
+    `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE})`;
+
   function hapus(): void {
     if (!periodDelete) return;
-    ui.confirm({ title: '', message: periodDelete.question, cancel: 'Batal', ok: 'Hapus', id: 'popupHapus' }, hapus2);
+    const args = [kv.get('kd_unit') ?? '', input1.value, input2.value, '1'];
+    const dep = periodDelete.dependents;
+    const selections: PhotoSelection[] = [
+      { table: def.table, where: SENT_IN_RANGE, args, columns: photoColumns(def.photoCount) },
+    ];
+    if (dep)
+      selections.push({ table: dep.table, where: dependentsWhere(dep), args, columns: photoColumns(dep.photoCount) });
+    void deleteQuestion(db, periodDelete.question, selections).then((message) =>
+      ui.confirm({ title: '', message, cancel: 'Batal', ok: 'Hapus', id: 'popupHapus' }, hapus2),
+    );
   }
 
   // D: the sent rows of the unit within the dates in the inputs (not written
@@ -196,11 +208,7 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
           tx.executeSql(`DELETE FROM ${table} WHERE ${where}`, args);
         };
         if (dep) {
-          take(
-            dep.table,
-            `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE})`,
-            dep.photoCount,
-          );
+          take(dep.table, dependentsWhere(dep), dep.photoCount);
         }
         take(def.table, SENT_IN_RANGE, def.photoCount);
       },

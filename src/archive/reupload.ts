@@ -19,6 +19,7 @@ import type { RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
 import { screenSaveHold } from '../ui/savehold.ts';
+import { deleteQuestion } from './unsent.ts';
 
 /** Shown when save is tapped without a network connection. */
 export const NEEDS_NETWORK = 'Pastikan akses internet tersedia untuk melakukan upload foto ulang!';
@@ -105,7 +106,11 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
 
   function hapus(): void {
     if (hold.busy()) return;
-    ui.confirm({ ...DELETE_QUESTION, id: 'popupDialog' }, hapus2);
+    const id = kv.get(def.idKey) ?? '';
+    const selection = { table: def.table, where: 'id = ?', args: [id], columns: fields };
+    void deleteQuestion(db, DELETE_QUESTION.message, [selection]).then((message) =>
+      ui.confirm({ ...DELETE_QUESTION, message, id: 'popupDialog' }, hapus2),
+    );
   }
 
   // The row's photo references are read and the row deleted in one

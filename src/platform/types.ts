@@ -364,6 +364,12 @@ export type StorageMissing = 'secure-context' | 'file-system';
 export interface PhoneStorage {
   /** Why the page cannot keep data on the phone, or null when it can. */
   missing(): StorageMissing | null;
+  /**
+   * Asks the browser to keep the phone's data (the database, the photos)
+   * rather than clear it when space runs short; resolves with whether it is
+   * kept, false also where it cannot be asked. Never rejects.
+   */
+  persist(): Promise<boolean>;
 }
 
 export interface Platform {

@@ -6,7 +6,8 @@ import type { MasterTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { clear } from '../ui/dom.ts';
 import type { Ui } from '../ui/index.ts';
-import type { TypeAhead, TypeAheadOptions } from '../ui/typeahead.ts';
+import { NO_MATCH, type TypeAhead, type TypeAheadOptions } from '../ui/typeahead.ts';
+import { MASTER_NOT_READY, masterTableEmpty } from './select.ts';
 
 /** One type-ahead member: which master rows it suggests, and how. */
 export interface MasterLookup {
@@ -69,12 +70,17 @@ export function lookupSuggestions(
   unit: string,
   text: string,
   extra: LookupCondition | null = null,
+  /** Runs when the query failed. */
+  onFail?: () => void,
 ): Promise<string[]> {
   const args: SqlValue[] = l.unit === 'own' ? [unit, lookupPattern(l, text)] : [lookupPattern(l, text)];
   if (extra) args.push(...extra.args);
   return db.run(lookupSql(l, extra), args).then(
     (r) => r.rows.map((row) => asText(row.v)),
-    () => [],
+    () => {
+      onFail?.();
+      return [];
+    },
   );
 }
 
@@ -99,15 +105,24 @@ export function lookupTypeAhead(
   const { lookup } = opts;
   // Each query gets a number, so that only the answer to the latest one empties the list.
   let asked = 0;
+  /** The query that failed last. */
+  let failed = 0;
   const ta = ui.typeAhead({
     id: opts.id,
     label: opts.label,
     minChars: lookup.minChars,
     stale: lookup.stale,
     onPick: opts.onPick,
+    // over an empty table nothing can be found until the menu has the lists
+    nothingText: () =>
+      failed === asked
+        ? Promise.resolve(NO_MATCH)
+        : masterTableEmpty(db, lookup.table).then((empty) => (empty ? MASTER_NOT_READY : NO_MATCH)),
     suggest: (text) => {
       const mine = ++asked;
-      return lookupSuggestions(db, lookup, opts.unit, text, opts.where?.() ?? null).then((names) => {
+      return lookupSuggestions(db, lookup, opts.unit, text, opts.where?.() ?? null, () => {
+        failed = mine;
+      }).then((names) => {
         if (names.length === 0 && lookup.noMatch === 'clear' && mine === asked) clear(ta.list);
         return names;
       });

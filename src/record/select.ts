@@ -57,6 +57,17 @@ export type SelectContext = Pick<ScreenContext, 'http' | 'settings' | 'sql' | 'c
  */
 export const MASTER_NOT_READY = 'Belum diunduh: buka menu utama';
 
+/**
+ * Whether a master table holds no row at all: its list was never copied in,
+ * or the phone's database was cleared. False when it cannot be told.
+ */
+export function masterTableEmpty(db: SqlDatabase, table: MasterTableName): Promise<boolean> {
+  return db.run(`SELECT 1 AS one FROM ${table} LIMIT 1`).then(
+    (r) => r.rows.length === 0,
+    () => false,
+  );
+}
+
 /** The feeders of the own unit from `PENYULANG`, in the table's stored order. */
 export const FEEDERS: SelectSource = {
   table: 'PENYULANG',
@@ -172,10 +183,17 @@ export function feedSelect(
         fillSelect(select, []);
         reapplySelect(select);
       }
-      return sourceChoices(ctx, db, source, opts.unit, opts.values(), changed).then((choices) => {
+      return sourceChoices(ctx, db, source, opts.unit, opts.values(), changed).then(async (choices) => {
         if (mine !== asked) return false;
         if (choices === null) return true;
-        const notReady = choices.length === 0 && 'table' in source && ctx.kv.get(LOADING_FLAG) === '0' && !source.match;
+        // No choice because the lists are not there: this login's downloads
+        // have not ended, or the table is empty whatever the flag says (a
+        // database the browser cleared).
+        const notReady =
+          choices.length === 0 &&
+          'table' in source &&
+          ((ctx.kv.get(LOADING_FLAG) === '0' && !source.match) || (await masterTableEmpty(db, source.table)));
+        if (mine !== asked) return false;
         fillSelect(select, [['', notReady ? MASTER_NOT_READY : ''], ...choices]);
         reapplySelect(select);
         return true;

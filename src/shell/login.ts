@@ -2,7 +2,7 @@
 // the message that tells the crew member why there are none. A login that
 // fails says why, so that a dead network, a server in trouble and a wrong
 // password are not all one silent page.
-import type { NetworkState } from '../platform/types.ts';
+import type { NetworkState, PhoneStorage } from '../platform/types.ts';
 import { type EndpointRef, postTo, type RequestBody } from './endpoint.ts';
 import { noReplyOf } from './no-reply.ts';
 import { asText } from './session.ts';
@@ -46,7 +46,7 @@ export function readLoginReply(text: string): LoginReading {
 
 /** Posts a login and reads its reply. */
 export async function postLogin(
-  ctx: Parameters<typeof postTo>[0] & { network: NetworkState },
+  ctx: Parameters<typeof postTo>[0] & { network: NetworkState; storage: PhoneStorage },
   endpoint: EndpointRef,
   body: RequestBody,
 ): Promise<LoginReading> {
@@ -58,5 +58,10 @@ export async function postLogin(
     if (why.kind === 'status') return { refused: LOGIN_REFUSED.serverError(why.status) };
     return { refused: LOGIN_REFUSED[why.kind] };
   }
-  return readLoginReply(text);
+  const reading = readLoginReply(text);
+  // A crew member who logs in keeps data on this phone: the browser is asked
+  // not to clear it (a refusal says nothing; the storage notice covers a
+  // phone that cannot keep data at all).
+  if (!('refused' in reading)) void ctx.storage.persist();
+  return reading;
 }

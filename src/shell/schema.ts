@@ -1,7 +1,8 @@
 // The phone's database: how every screen opens it and its 23 tables, the
 // 13 master tables that hold the downloaded lists and the 10 record tables
 // where records wait until they are sent (and stay once sent).
-import type { SqlDatabase, SqlOpener } from '../platform/types.ts';
+import { CREATE_REMOVALS, DUE_REMOVALS_SQL } from '../photo/files.ts';
+import type { SqlDatabase, SqlOpener, SqlTransaction } from '../platform/types.ts';
 import { JOURNAL_SCHEMA } from '../platform/upload-journal.ts';
 
 export const LIVE_DB = {
@@ -15,12 +16,65 @@ export const LIVE_DB = {
 export const OLD_DB = { name: 'sirvokdb', version: '1.0', size: 5 * 1024 * 1024 } as const;
 
 /**
+ * The phone database's own identity: one row written at the first open on
+ * a phone and kept in the key-value store too, so that a database the
+ * browser cleared (while the key-value store stayed) is known at the next
+ * open.
+ */
+export const PHONE_TABLE = 'VARUNDA_PHONE';
+const CREATE_PHONE = `CREATE TABLE IF NOT EXISTS ${PHONE_TABLE} (identitas text)`;
+
+/** What the page's first open of `sirvokdbnew` read, beside making its tables. */
+export interface OpenFindings {
+  /** The database's identity; null in a database that has none (new, or cleared). */
+  identity: string | null;
+  /** The files earlier deletes noted that no upload needs any more. */
+  dueRemovals: string[];
+}
+
+/** The findings of each page's (opener's) latest first open; null when that open failed. */
+const findings = new WeakMap<SqlOpener, Promise<OpenFindings | null>>();
+
+/**
  * Opens `sirvokdbnew`; every screen that uses the database opens it itself.
- * The first open on a page makes sure the 23 tables exist.
+ * The first open on a page makes sure the 23 tables exist and reads, in the
+ * same transaction, what `openFindings` answers.
  */
 export function openLiveDb(ctx: { sql: SqlOpener }): SqlDatabase {
   const db = ctx.sql.open(LIVE_DB.name, LIVE_DB.version, LIVE_DB.displayName, LIVE_DB.size);
-  return withTables(ctx.sql, db, LIVE_SCHEMA, JOURNAL_SCHEMA);
+  return withTables(ctx.sql, db, LIVE_SCHEMA, [...JOURNAL_SCHEMA, CREATE_REMOVALS, CREATE_PHONE], () => {
+    const found: OpenFindings = { identity: null, dueRemovals: [] };
+    let settle: (f: OpenFindings | null) => void = () => undefined;
+    findings.set(
+      ctx.sql,
+      new Promise((resolve) => {
+        settle = resolve;
+      }),
+    );
+    return {
+      read(tx: SqlTransaction) {
+        tx.executeSql(`SELECT identitas FROM ${PHONE_TABLE} LIMIT 1`, [], (_t, r) => {
+          const v = r.rows[0]?.identitas;
+          found.identity = v === null || v === undefined || v === '' ? null : String(v);
+        });
+        tx.executeSql(
+          DUE_REMOVALS_SQL,
+          [],
+          (_t, r) => {
+            found.dueRemovals = r.rows.map((row) => String(row.ref));
+          },
+          () => false,
+        );
+      },
+      ended: (ok: boolean) => settle(ok ? found : null),
+    };
+  });
+}
+
+/** What the page's first open of `sirvokdbnew` found (opening it if no open came yet); null when it failed. */
+export function openFindings(ctx: { sql: SqlOpener }): Promise<OpenFindings | null> {
+  openLiveDb(ctx);
+  return findings.get(ctx.sql) ?? Promise.resolve(null);
 }
 
 /** Opens the older `sirvokdb`; the first open on a page makes sure its 13 master tables exist. */
@@ -31,20 +85,27 @@ export function openOldDb(ctx: { sql: SqlOpener }, displayName: 'Sirvok DB' | 'S
 /** The databases whose tables a page (its opener) has already asked for. */
 const prepared = new WeakMap<SqlOpener, Set<string>>();
 
+/** Reads that ride on the tables' transaction, and what learns whether it committed. */
+interface OpenReads {
+  read(tx: SqlTransaction): void;
+  ended(ok: boolean): void;
+}
+
 /**
  * Queues the creation of the tables and indexes that do not exist yet, once
  * per page and database, ahead of anything the opener asks of the handle (a
  * page's transactions run in the order requested), then the further
- * statements given. An existing table stays as it is; a statement that fails
- * (an index over a column an older table lacks) is passed over. When the
- * whole transaction fails (the engine did not start), the next open on the
- * page tries again.
+ * statements given, then the reads (made afresh for each try). An existing
+ * table stays as it is; a statement that fails (an index over a column an
+ * older table lacks) is passed over. When the whole transaction fails (the
+ * engine did not start), the next open on the page tries again.
  */
 function withTables(
   opener: SqlOpener,
   db: SqlDatabase,
   tables: readonly TableDef[],
   more: readonly string[] = [],
+  reads?: () => OpenReads,
 ): SqlDatabase {
   let names = prepared.get(opener);
   if (!names) {
@@ -54,12 +115,18 @@ function withTables(
   if (names.has(db.name)) return db;
   const done = names;
   done.add(db.name);
+  const r = reads?.();
   db.transaction(
     (tx) => {
       const statements = [...tables.map(createTableSql), ...tables.flatMap(createIndexSql), ...more];
       for (const sql of statements) tx.executeSql(sql, [], undefined, () => false);
+      r?.read(tx);
     },
-    () => done.delete(db.name),
+    () => {
+      done.delete(db.name);
+      r?.ended(false);
+    },
+    r ? () => r.ended(true) : undefined,
   );
   return db;
 }

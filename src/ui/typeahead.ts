@@ -38,6 +38,8 @@ export interface TypeAheadOptions {
   suggest: SuggestionProvider;
   /** Runs after a suggestion is tapped, with its text. */
   onPick?: (value: string) => void;
+  /** What the list says when the latest text has no suggestion (`NO_MATCH` when absent or when it fails). */
+  nothingText?: () => Promise<string>;
 }
 
 export interface TypeAhead {
@@ -126,11 +128,21 @@ export function typeAhead(doc: Document, opts: TypeAheadOptions): TypeAhead {
 
   /** The latest text has nothing to suggest: the busy item, if it still shows, says so. */
   const nothing = (mine: number) => {
-    if (mine !== change || mine <= left || !busy()) return;
-    clear(list);
-    const li = noteItem(doc, NO_MATCH);
-    li.addEventListener('click', () => pick(null));
-    list.appendChild(li);
+    const current = () => mine === change && mine > left && busy();
+    if (!current()) return;
+    const say = (text: string) => {
+      if (!current()) return;
+      clear(list);
+      const li = noteItem(doc, text);
+      li.addEventListener('click', () => pick(null));
+      list.appendChild(li);
+    };
+    if (!opts.nothingText) say(NO_MATCH);
+    else
+      opts.nothingText().then(
+        (text) => say(text),
+        () => say(NO_MATCH),
+      );
   };
 
   const run = () => {

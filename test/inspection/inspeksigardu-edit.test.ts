@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { DELETE_NOT_DONE, ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
+import { MASTER_NOT_READY } from '../../src/record/select.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import {
@@ -190,7 +191,8 @@ describe('substation inspection edit screen: loading', () => {
       'TLK01',
       ['DELETE FROM PENYULANG'],
       [
-        ['', ''],
+        // an empty table: the lists are not there
+        ['', MASTER_NOT_READY],
         ['TLK01', 'TLK01'],
       ],
       1,

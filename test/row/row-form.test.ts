@@ -345,12 +345,22 @@ describe('right-of-way job add screen right after a switch of user', () => {
   });
 
   it.each([
-    ['not all downloaded yet', '0', MASTER_NOT_READY],
-    ['all downloaded', '1', ''],
-  ])('with no feeder of the unit and the master lists %s, the empty choice reads %j', async (_, flag, text) => {
-    const phone = new Phone();
-    session(phone, { loadingsirvok: flag });
-    const page = await phone.open('addrow');
-    expect(feeders(page)).toEqual([['', text]]);
-  });
+    ['not all downloaded yet', '0', false, MASTER_NOT_READY],
+    ['all downloaded', '1', true, ''],
+    // an empty table: the lists are not there whatever the flag says (a database the browser cleared)
+    ['all downloaded, over an empty table', '1', false, MASTER_NOT_READY],
+  ])(
+    'with no feeder of the unit and the master lists %s, the empty choice reads %j',
+    async (_, flag, otherUnit, text) => {
+      const phone = new Phone();
+      session(phone, { loadingsirvok: flag });
+      if (otherUnit)
+        await setupDb(phone).run(
+          'INSERT INTO PENYULANG (kd_unit, kd_penyulang, nama_penyulang, id_penyulang) VALUES (?, ?, ?, ?)',
+          [OTHER_UNIT, 'TLK01', 'Penyulang Teluk', '2'],
+        );
+      const page = await phone.open('addrow');
+      expect(feeders(page)).toEqual([['', text]]);
+    },
+  );
 });

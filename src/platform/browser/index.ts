@@ -181,6 +181,20 @@ export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPa
     console: { log: (...parts) => console.log(...parts) },
     settings: config,
     tab,
-    storage: { missing: () => missing },
+    storage: { missing: () => missing, persist: persistStorage },
   };
+}
+
+/** Asks for persistent storage where the browser has the call. */
+function persistStorage(): Promise<boolean> {
+  try {
+    const storage = navigator.storage as StorageManager | undefined;
+    if (typeof storage?.persist !== 'function') return Promise.resolve(false);
+    return storage.persist().then(
+      (kept) => kept === true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
 }

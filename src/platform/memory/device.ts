@@ -90,6 +90,10 @@ export class MemoryDevice {
   cutUploads = false;
   /** What keeps the pages from keeping data on the phone (a page not opened over HTTPS, say); null: nothing. */
   storageMissing: StorageMissing | null = null;
+  /** What the browser answers when a page asks to keep the phone's data. */
+  persistAnswer = false;
+  /** How many times pages asked to keep the phone's data. */
+  persistAsked = 0;
   /** Whether pages become device-ready at once. */
   readyAtStart = true;
   exited = false;
@@ -496,7 +500,13 @@ export class MemoryDevice {
       },
       settings: this.settings,
       tab,
-      storage: { missing: () => this.storageMissing },
+      storage: {
+        missing: () => this.storageMissing,
+        persist: () => {
+          this.persistAsked++;
+          return Promise.resolve(this.persistAnswer);
+        },
+      },
     };
     // Once the page is ready, the uploads earlier pages left unfinished: on a
     // page without a database of its own only while the journal's marker is set.

@@ -2,7 +2,9 @@
 // earlier loads copied in, this login's downloads, and the flag that ends them.
 import type { ScreenContext } from '../../runtime/screen.ts';
 import { LOADING } from '../../ui/loading.ts';
+import { openDatabase } from '../database.ts';
 import { downloadMasterLists, loadMasterTables, moveMasterTextsFromStore, rebuildOldMasterTables } from '../master.ts';
+import { checkPhoneData } from '../phone-data.ts';
 import { createSchema } from '../schema.ts';
 import { LOADING_FLAG } from '../session.ts';
 import type { MenuSession } from './requests.ts';
@@ -32,6 +34,11 @@ export function menuLoading(ctx: ScreenContext): { download(session: MenuSession
     download(session) {
       // Each download, once stored, reaches its table in this same load.
       stored = downloadMasterLists(ctx, session) ?? stored;
+      // A database the browser cleared has lost the lists this login downloaded: they come again.
+      if (session[LOADING_FLAG] === '0') return;
+      void checkPhoneData(ctx, openDatabase(ctx)).then((lost) => {
+        if (lost) stored = downloadMasterLists(ctx, { ...session, [LOADING_FLAG]: '0' }) ?? stored;
+      });
     },
   };
 }
