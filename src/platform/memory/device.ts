@@ -258,6 +258,18 @@ export class MemoryDevice {
     return this.holds.find((x) => x.match(url))?.hung ? this.waitHold(url) : Promise.resolve();
   }
 
+  /**
+   * What a browser that clears the origin-private file system does: the
+   * databases, the photo files and the journal's marker are gone, the
+   * key-value store stays. For the pages opened afterwards.
+   */
+  clearFileSystem(): void {
+    this.core = null;
+    this.copier = null;
+    this.files.files.clear();
+    this.journalMarked = false;
+  }
+
   private sqlCore(): Promise<SqliteCore> {
     this.core ??= sqlite().then((s) => new SqliteCore(s, () => new s.oo1.DB(':memory:', 'c')));
     return this.core;
