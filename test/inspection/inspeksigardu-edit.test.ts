@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
-import { DELETE_NOT_DONE, ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
+import {
+  DELETE_NOT_DONE,
+  ONLINE_RECORD_NEEDS_NETWORK,
+  RECORD_CHANGED,
+  RECORD_CHANGED_NOT_DELETED,
+} from '../../src/record/form.ts';
 import { MASTER_NOT_READY } from '../../src/record/select.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
@@ -404,9 +409,10 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
   });
 
   it.each([
-    ['offline save', 'none'],
-    ['marking as sent', 'wifi'],
-  ] as const)('fails the %s of a pending row that is no longer there: "UPDATE error: "', async (_, network) => {
+    ['offline save', 'none', RECORD_CHANGED],
+    // the send itself is held back: the row is checked first
+    ['send', 'wifi', RECORD_CHANGED],
+  ] as const)('refuses the %s of a pending row that is no longer there, and says why', async (_, network, alert) => {
     const phone = await inspectionPhone();
     const id = await insertPending(phone);
     handOver(phone, id, 'offline', 'x');
@@ -414,8 +420,9 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     await setupDb(phone).run('DELETE FROM INSPEKSI_GARDU WHERE id = ?', [id]);
     phone.device.network = network;
     await page.tap('#btnsimpan');
-    expect(page.alert()).toBe('UPDATE error: no such row');
+    expect(page.alert()).toBe(alert);
     expect(page.opened).toEqual([]);
+    expect(postedCount(phone, 'update_inspeksigardu.php')).toBe(0);
   });
 
   it('shows "Gagal simpan data!" on "gagal" and leaves the row pending', async () => {
@@ -452,7 +459,7 @@ describe('substation inspection edit screen: saving, sending, deleting', () => {
     const page = await phone.open('editinspeksigardu');
     await page.tap('#btnhapus');
     await page.tap(page.$('#popupDialog .ui-btn-danger'));
-    expect(page.alert()).toBe('DELETE error: no such row');
+    expect(page.alert()).toBe(RECORD_CHANGED_NOT_DELETED);
     expect(page.opened).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
+import { PENDING_ROW_GONE } from '../../src/record/form.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
   gate,
@@ -123,7 +124,9 @@ describe('substation inspection edit screen: save waits for the record', () => {
       await page.tap('#btnsimpan', { settle: false });
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect([postedCount(phone, 'update_inspeksigardu.php'), page.alert(), page.opened]).toEqual([0, null, []]);
+    // a row gone since the list was shown: the screen says so
+    const alert = how === 'gone' ? PENDING_ROW_GONE : null;
+    expect([postedCount(phone, 'update_inspeksigardu.php'), page.alert(), page.opened]).toEqual([0, alert, []]);
     db.open();
     await phone.settle();
     expect(await pendingRows(phone)).toEqual(before);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
-import { recordFormScreen } from '../../src/record/form.ts';
+import { PENDING_ROW_GONE, RECORD_CHANGED_NOT_DELETED, recordFormScreen } from '../../src/record/form.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { type PhotoViewerDefinition, photoViewerScreen } from '../../src/record/viewer.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
@@ -203,6 +203,7 @@ describe('save waits for the record', () => {
     ['after a failed detail request', 'server', 'failed'],
     ['after a detail reply that is no record', 'server', 'no record'],
     ['before the row is read', 'pending', 'held'],
+    // a pending row gone since its list was shown: the screen says so
     ['when the row is not there', 'pending', 'gone'],
   ] as const)('does nothing and says nothing %s', async (_, source, how) => {
     const phone = await kindPhone({
@@ -227,7 +228,8 @@ describe('save waits for the record', () => {
       await page.tap('#btnsimpan', { settle: how !== 'held' });
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect([postedCount(phone, 'update_row.php'), page.alert(), page.opened]).toEqual([0, null, []]);
+    const alert = how === 'gone' ? PENDING_ROW_GONE : null;
+    expect([postedCount(phone, 'update_row.php'), page.alert(), page.opened]).toEqual([0, alert, []]);
     expect(await rowsOf(phone, 'DATA_PERINTISAN')).toEqual(rowsBefore);
     held?.release();
     db.open();
@@ -237,7 +239,7 @@ describe('save waits for the record', () => {
 
   it.each([
     ['a server job whose detail failed', 'online', 'destroy_row.php posted', null],
-    ['a pending job whose row is gone', 'offline', 'no request', 'DELETE error: no such row'],
+    ['a pending job whose row is gone', 'offline', 'no request', RECORD_CHANGED_NOT_DELETED],
   ])('still deletes %s', async (_, status, request, alert) => {
     const phone = await kindPhone({ endpoints: { 'getdetailrow.php': () => new Response('x', { status: 500 }) } });
     handOver(phone, { id2: '404', status2: status, kd_perintisan2: JOB_KEY });

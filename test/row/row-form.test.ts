@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND } from '../../server/endpoints/row.ts';
-import { ONLINE_RECORD_NEEDS_NETWORK } from '../../src/record/form.ts';
+import { ONLINE_RECORD_NEEDS_NETWORK, PENDING_ROW_GONE } from '../../src/record/form.ts';
 import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import { MASTER_NOT_READY } from '../../src/record/select.ts';
 import { NO_SEND_KEY } from '../../src/record/store.ts';
@@ -192,15 +192,16 @@ describe('right-of-way job edit screen', () => {
   });
 
   it.each([
-    ['the server does not answer', 'online'],
-    ['the pending job is gone', 'offline'],
-  ])('keeps the empty form with its two defaults when %s, and save does nothing', async (_, status) => {
+    ['the server does not answer', 'online', null],
+    // a row gone since the list was shown: the screen says so
+    ['the pending job is gone', 'offline', PENDING_ROW_GONE],
+  ])('keeps the empty form with its two defaults when %s, and save does nothing', async (_, status, alert) => {
     const phone = await rowPhone({ endpoints: { 'getdetailrow.php': () => new Response('', { status: 500 }) } });
     handOver(phone, '77', status, 'k');
     const page = await phone.open('editrow');
     expect(form(page)).toEqual(['', '', '', '', '', 'BRANCH LINE', 'ROW JTM', '']);
     await page.tap('#btnsimpan');
-    expect([page.alert(), page.opened, postedCount(phone, 'update_row.php')]).toEqual([null, [], 0]);
+    expect([page.alert(), page.opened, postedCount(phone, 'update_row.php')]).toEqual([alert, [], 0]);
   });
 
   it('saves a server job online: the fields, id, status "online", own kd_unit and the handed-over key', async () => {

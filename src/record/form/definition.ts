@@ -28,8 +28,25 @@ export const SAVE_NOT_DONE =
 /** Shown when a delete got no answer the application can read: nothing was deleted. */
 export const DELETE_NOT_DONE =
   'Data belum terhapus: server tidak dapat dihubungi atau jawabannya tidak terbaca. Coba hapus lagi.';
-/** The reason given when a pending row to update or delete is not in its table. */
-export const NO_SUCH_ROW = 'no such row';
+/**
+ * Shown when a save finds its pending row no longer as the screen loaded it
+ * (changed, sent or deleted from another tab or screen): nothing is written
+ * or sent, and the values stay on the screen.
+ */
+export const RECORD_CHANGED =
+  'Data ini sudah diubah, dikirim atau dihapus dari tab atau layar lain, jadi tidak disimpan. Perubahan Anda tetap di layar; buka lagi data ini dari daftar.';
+/** Shown when a delete finds its pending row no longer as the screen loaded it: nothing is deleted. */
+export const RECORD_CHANGED_NOT_DELETED =
+  'Data ini sudah diubah, dikirim atau dihapus dari tab atau layar lain, jadi tidak dihapus. Buka lagi data ini dari daftar.';
+/** Shown when the server took a pending row's send but the row was changed meanwhile: it is not marked sent. */
+export const SENT_NOT_MARKED =
+  'Data sudah terkirim ke server, tetapi di ponsel data ini sudah diubah atau dihapus dari tab atau layar lain, jadi tidak ditandai terkirim. Buka lagi data ini dari daftar.';
+/** Shown on an edit screen whose pending row was sent before it opened: it can no longer be saved here. */
+export const PENDING_ROW_SENT =
+  'Data ini sudah terkirim ke server (dari tab atau layar lain) dan tidak dapat diubah lagi di sini. Buka lagi dari daftar.';
+/** Shown on an edit screen whose pending row is no longer on the phone. */
+export const PENDING_ROW_GONE =
+  'Data ini tidak ada lagi di ponsel: sudah dihapus dari tab atau layar lain. Buka lagi dari daftar.';
 
 /** What a feature's layout gets to build its form with. */
 export interface FormBuilder {

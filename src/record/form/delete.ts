@@ -4,7 +4,8 @@ import type { SqlError } from '../../platform/types.ts';
 import { postTo } from '../../shell/endpoint.ts';
 import { parseRecord, parseStatus } from '../../shell/reply.ts';
 import { DELETE_QUESTION } from '../../ui/popup.ts';
-import { DELETE_NOT_DONE, NO_SUCH_ROW } from './definition.ts';
+import { DELETE_NOT_DONE, RECORD_CHANGED_NOT_DELETED } from './definition.ts';
+import { pendingRowWhere } from './pending.ts';
 import { type FormState, handOver, log, recordRequest, release, toList, writeAllowed } from './state.ts';
 
 const DELETE_FAILED = 'Gagal hapus data!';
@@ -42,10 +43,11 @@ function deleteRecord(s: FormState): void {
     return;
   }
   if (!s.hold.begin()) return;
-  // The row only: its photo files stay in the application's folder.
-  s.db.run(`DELETE FROM ${store.table} WHERE id = ?`, [h.id]).then(
+  // The row only, and only while it is the pending row the screen opened: its photo files stay in the application's folder.
+  const { where, args } = pendingRowWhere(s, store);
+  s.db.run(`DELETE FROM ${store.table} WHERE ${where}`, args).then(
     (r) => {
-      if (r.rowsAffected === 0) return stay(`DELETE error: ${NO_SUCH_ROW}`);
+      if (r.rowsAffected === 0) return stay(RECORD_CHANGED_NOT_DELETED);
       log(s, s.def.log?.delete);
       toList(s);
     },

@@ -4,7 +4,7 @@ import type { SqlError, SqlValue } from '../../platform/types.ts';
 import { insertColumns, insertSql } from '../../shell/schema.ts';
 import { NO_SEND_KEY, type RecordStore, sendKeyOf } from '../store.ts';
 import type { FlatRecord } from '../values.ts';
-import { NO_SUCH_ROW } from './definition.ts';
+import { RECORD_CHANGED, SENT_NOT_MARKED } from './definition.ts';
 import { type FormState, log, release, toList, valuesOf } from './state.ts';
 
 /** The row of the form's values: the fields by name, and the columns the kind builds itself. */
@@ -22,10 +22,34 @@ const dbError = (s: FormState, verb: string) => (e: SqlError) => {
   release(s);
 };
 
-const noRow = (s: FormState, verb: string) => {
-  s.ctx.ui.alert(`${verb} error: ${NO_SUCH_ROW}`);
+const noRow = (s: FormState, message: string) => {
+  s.ctx.ui.alert(message);
   release(s);
 };
+
+/**
+ * The condition naming the edit screen's pending row: its id as opened,
+ * still pending, and still holding the send key it was loaded with (before
+ * it is loaded, the one handed over, where there is one). A row changed,
+ * sent or deleted from another tab or screen matches nothing.
+ */
+export function pendingRowWhere(s: FormState, store: RecordStore): { where: string; args: SqlValue[] } {
+  const column = sendKeyOf(store).column;
+  const handed = column === 'id_data' ? s.opened.idData : (s.opened.keys[column] ?? '');
+  const key = s.rowKey ?? (handed === '' ? null : handed);
+  return key === null
+    ? { where: 'id = ? AND kirim = ?', args: [s.opened.id, '0'] }
+    : { where: `id = ? AND kirim = ? AND IFNULL(${column}, '') = ?`, args: [s.opened.id, '0', key] };
+}
+
+/** Whether the edit screen's pending row is still as it was loaded (checked before it is sent again). */
+export function stillPending(s: FormState, store: RecordStore): Promise<boolean> {
+  const { where, args } = pendingRowWhere(s, store);
+  return s.db.run(`SELECT id FROM ${store.table} WHERE ${where}`, args).then(
+    (r) => r.rows.length > 0,
+    () => false,
+  );
+}
 
 /** A new pending row with `kirim` "0" and the send key made at the tap. */
 export function insertPending(
@@ -65,22 +89,27 @@ const rewriteColumns = (store: RecordStore, row: Record<string, SqlValue>, keepK
     (c) => c in row && c !== 'kd_unit' && c !== 'kirim' && !(keepKey && c === sendKeyOf(store).column),
   );
 
-/** Writes `row`'s values into `columns` of the pending row `id`, then the list; a row that is not there is "no such row". */
+/**
+ * Writes `row`'s values into `columns` of the edit screen's pending row,
+ * then the list; a row no longer as it was loaded is not written (`changed`
+ * says so).
+ */
 function updateRow(
   s: FormState,
   store: RecordStore,
-  id: string,
   row: Record<string, SqlValue>,
   columns: readonly string[],
+  changed: string,
 ): void {
+  const { where, args } = pendingRowWhere(s, store);
   s.db
-    .run(`UPDATE ${store.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+    .run(`UPDATE ${store.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`, [
       ...columns.map((c) => row[c] ?? null),
-      id,
+      ...args,
     ])
     .then(
       (r) => {
-        if (r.rowsAffected === 0) return noRow(s, 'UPDATE');
+        if (r.rowsAffected === 0) return noRow(s, changed);
         log(s, s.def.log?.update);
         toList(s);
       },
@@ -88,12 +117,11 @@ function updateRow(
     );
 }
 
-/** The pending row `id` rewritten with the form's values; its send key renewed where the kind says so. */
+/** The edit screen's pending row rewritten with the form's values; its send key renewed where the kind says so. */
 export function rewritePending(
   s: FormState,
   store: RecordStore,
   kdUnit: string,
-  id: string,
   keys: Readonly<Record<string, string>>,
 ): void {
   const key = sendKeyOf(store);
@@ -108,14 +136,14 @@ export function rewritePending(
     }
     row[key.column] = made;
   }
-  updateRow(s, store, id, row, rewriteColumns(store, row, key.onRewrite === 'keep'));
+  updateRow(s, store, row, rewriteColumns(store, row, key.onRewrite === 'keep'), RECORD_CHANGED);
 }
 
 /**
  * A sent row holds what was sent: the values and photo references of the send, with `kirim` "1"
  * (its send key stays the one that went with it); or, where the store keeps it, only `kirim` changes.
  */
-export function markSent(s: FormState, store: RecordStore, id: string, sent: Record<string, SqlValue>): void {
+export function markSent(s: FormState, store: RecordStore, sent: Record<string, SqlValue>): void {
   const columns = store.sentRow === 'kept' ? [] : rewriteColumns(store, sent, true);
-  updateRow(s, store, id, { ...sent, kirim: '1' }, [...columns, 'kirim']);
+  updateRow(s, store, { ...sent, kirim: '1' }, [...columns, 'kirim'], SENT_NOT_MARKED);
 }

@@ -6,7 +6,9 @@ import type { SqlRow } from '../../platform/types.ts';
 import { postTo } from '../../shell/endpoint.ts';
 import { parseRecord } from '../../shell/reply.ts';
 import { asText } from '../../shell/session.ts';
+import { sendKeyOf } from '../store.ts';
 import { applyValues } from '../values.ts';
+import { PENDING_ROW_GONE, PENDING_ROW_SENT } from './definition.ts';
 import { refillDependents } from './fields.ts';
 import { type FormState, handOver, recordRequest, sourceAllowed, valuesOf } from './state.ts';
 
@@ -46,6 +48,17 @@ const fillFromRow = (s: FormState, row: SqlRow) =>
   });
 
 /**
+ * An edit screen of a pending row whose row was sent, or is gone, says so in
+ * the page and saves nothing over it (a second tab, or a page brought back
+ * by the phone's back after the send).
+ */
+function refuse(s: FormState, message: string): void {
+  s.refused = message;
+  const notice = s.ctx.ui.el('p', { class: 'record-notice', text: message, attrs: { role: 'alert' } });
+  s.form.before(notice);
+}
+
+/**
  * Loads the handed-over record, a server record from its detail request, a
  * pending row from the store; a failed load or a missing row leaves the form
  * empty and unsaveable. A record the guard refuses is not loaded.
@@ -67,10 +80,15 @@ export function restoreRecord(s: FormState, choicesReady: Promise<unknown>): voi
     });
     return;
   }
+  const column = sendKeyOf(store).column;
   s.db.run(`SELECT * FROM ${store.table} WHERE id = ?`, [h.id]).then(
     (r) => {
       const row = r.rows[0];
-      if (row) void choicesReady.then(() => fillFromRow(s, row));
+      if (!row) return refuse(s, PENDING_ROW_GONE);
+      if (asText(row.kirim) !== '0') return refuse(s, PENDING_ROW_SENT);
+      // every later write names the row by its id and this key
+      s.rowKey = asText(row[column]);
+      void choicesReady.then(() => fillFromRow(s, row));
     },
     () => undefined,
   );

@@ -8,11 +8,11 @@ import { storageMessage } from '../../ui/storagenotice.ts';
 import type { RecordSource } from '../entry.ts';
 import { KEEP_ON_PHONE, type SaveTrouble, TRY_AGAIN, troubleMessage, troubleOf } from '../keep.ts';
 import { DEFAULT_ROAD, type Road } from '../road.ts';
-import { NO_SEND_KEY, sendKeyOf } from '../store.ts';
+import { NO_SEND_KEY, type RecordStore, sendKeyOf } from '../store.ts';
 import { formFields } from '../values.ts';
-import { type BodyParts, ONLINE_RECORD_NEEDS_NETWORK, SAVE_NOT_DONE } from './definition.ts';
-import { insertPending, markSent, rewritePending, rowOf, withPhotos } from './pending.ts';
-import { atTap, type FormState, release, toList, valuesOf, writeAllowed } from './state.ts';
+import { type BodyParts, ONLINE_RECORD_NEEDS_NETWORK, RECORD_CHANGED, SAVE_NOT_DONE } from './definition.ts';
+import { insertPending, markSent, rewritePending, rowOf, stillPending, withPhotos } from './pending.ts';
+import { atTap, type FormState, type HandOver, release, toList, valuesOf, writeAllowed } from './state.ts';
 
 const SAVE_FAILED = 'Gagal simpan data!';
 
@@ -20,13 +20,13 @@ const SAVE_FAILED = 'Gagal simpan data!';
 interface Tap {
   kdUnit: string;
   /** The hand-over (edit screen) or the add form's own keys. */
-  h: ReturnType<typeof atTap>;
+  h: HandOver;
   sendKey: string;
   now: number;
 }
 
 /** The road the kind's rule gives the record at the tap, with or without a network. */
-const roadOf = (s: FormState, h: ReturnType<typeof atTap>, network: boolean): Road =>
+const roadOf = (s: FormState, h: HandOver, network: boolean): Road =>
   (s.def.road ?? DEFAULT_ROAD)({
     mode: s.mode,
     network,
@@ -41,10 +41,14 @@ const roadOf = (s: FormState, h: ReturnType<typeof atTap>, network: boolean): Ro
  * knows records by it takes the record once.
  */
 export function saveRecord(s: FormState, again?: string): void {
+  if (s.refused !== null) {
+    s.ctx.ui.alert(s.refused);
+    return;
+  }
   if (!s.loaded || !writeAllowed(s) || !s.hold.begin()) return;
   const { ctx, mode, store } = s;
   const kdUnit = ctx.kv.get('kd_unit') ?? '';
-  const h = atTap(s);
+  const h = store ? withRowKey(s, store, atTap(s)) : atTap(s);
   const now = ctx.clock.now();
   const road = roadOf(s, h, ctx.network.type() !== 'none');
   const key = store ? sendKeyOf(store) : null;
@@ -79,10 +83,28 @@ export function saveRecord(s: FormState, again?: string): void {
       return;
     }
     if (mode === 'add') insertPending(s, store, kdUnit, h.keys, sendKey);
-    else rewritePending(s, store, kdUnit, h.id, h.keys);
+    else rewritePending(s, store, kdUnit, h.keys);
     return;
   }
-  sendOnline(s, { kdUnit, h, sendKey, now });
+  const tap = { kdUnit, h, sendKey, now };
+  if (mode === 'add' || !store || h.status !== 'offline') {
+    sendOnline(s, tap);
+    return;
+  }
+  // A pending row goes only while it is still the one the screen loaded:
+  // one changed, sent or deleted from another tab or screen is not sent over.
+  void stillPending(s, store).then((pending) => {
+    if (pending) return sendOnline(s, tap);
+    ctx.ui.alert(RECORD_CHANGED);
+    release(s);
+  });
+}
+
+/** The hand-over with the pending row's send key as loaded (the one it goes to the server with). */
+function withRowKey(s: FormState, store: RecordStore, h: HandOver): HandOver {
+  if (s.mode !== 'edit' || h.status !== 'offline' || s.rowKey === null) return h;
+  const column = sendKeyOf(store).column;
+  return column === 'id_data' ? { ...h, idData: s.rowKey } : { ...h, keys: { ...h.keys, [column]: s.rowKey } };
 }
 
 /**
@@ -148,7 +170,7 @@ function sendOnline(s: FormState, tap: Tap): void {
     ({ text }) => {
       const status = parseStatus(text);
       if (status === 'sukses') {
-        if (mode === 'edit' && store && h.status === 'offline') return markSent(s, store, h.id, sent);
+        if (mode === 'edit' && store && h.status === 'offline') return markSent(s, store, sent);
         return toList(s);
       }
       // no reply that can be read: the server may hold the record all the same

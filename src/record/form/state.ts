@@ -56,8 +56,31 @@ export interface FormState {
    * its buttons show it, and back and home wait for its outcome.
    */
   readonly hold: SaveHold;
+  /**
+   * The edit screen's record as its hand-over keys named it when the screen
+   * opened: every later step acts on it, never on keys read again at a tap
+   * (another tab or a page brought back may have written them since).
+   */
+  readonly opened: HandOver;
+  /** The hand-over's source as written (the guard compares it). */
+  readonly openedSource: string;
+  /**
+   * The pending row as loaded: the value of its send-key column, which every
+   * later write names with its id (null until it is loaded).
+   */
+  rowKey: string | null;
+  /** Why the edit screen's pending row may not be saved (sent or gone when it was loaded); null while it may. */
+  refused: string | null;
   /** The record is in the form: the edit screen saves only then (the add form at once). */
   loaded: boolean;
+}
+
+/** A record's hand-over as the edit screen read it. */
+export interface HandOver {
+  id: string;
+  idData: string;
+  status: string;
+  keys: Readonly<Record<string, string>>;
 }
 
 /** What the header's buttons do. */
@@ -79,6 +102,7 @@ export function openForm(
   const store = def.store;
 
   const hold = screenSaveHold(ctx);
+  const opened = readHandOver(ctx, def, mode);
   const leave = (to: string) => () => hold.leave(() => ctx.app.open(to));
   const right: BarButton[] = [{ id: 'btnback', label: 'Kembali', icon: '‹', onTap: leave(def.list) }];
   if (def.home) right.push({ id: 'btnhome', label: 'Menu', icon: '⌂', onTap: leave(def.home) });
@@ -106,6 +130,10 @@ export function openForm(
     dependents: [],
     derived: [],
     hold,
+    opened,
+    openedSource: mode === 'edit' ? (kv.get(def.handOver.status) ?? '') : '',
+    rowKey: null,
+    refused: null,
     loaded: mode === 'add',
   };
 }
@@ -123,38 +151,40 @@ export const log = (s: FormState, line: string | undefined): void => {
   if (line) s.ctx.console.log(line);
 };
 
-const readKeys = (s: FormState, map: Readonly<Record<string, string>> | undefined) =>
-  Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, s.ctx.kv.get(key) ?? '']));
+const readKeys = (kv: ScreenContext['kv'], map: Readonly<Record<string, string>> | undefined) =>
+  Object.fromEntries(Object.entries(map ?? {}).map(([name, key]) => [name, kv.get(key) ?? '']));
 
-/** The keys the list wrote before opening the edit screen, read now. */
-export function handOver(s: FormState) {
-  const { kv } = s.ctx;
-  const h = s.def.handOver;
+/** The keys the list wrote before opening the edit screen (the add form: its own keys), read once at opening. */
+function readHandOver(ctx: ScreenContext, def: RecordFormDefinition, mode: FormMode): HandOver {
+  const { kv } = ctx;
+  if (mode === 'add') return { id: '', idData: '', status: '', keys: readKeys(kv, def.addKeys) };
+  const h = def.handOver;
   const raw = kv.get(h.status) ?? '';
   return {
     id: kv.get(h.id) ?? '',
     idData: h.idData ? (kv.get(h.idData) ?? '') : '',
     // A record of a kind kept on the phone is a server record only when the list said so;
     // any other source (none at all included) is a pending row, loaded, sent and marked as one.
-    status: s.store && raw !== 'online' ? 'offline' : raw,
-    keys: readKeys(s, h.more),
+    status: def.store && raw !== 'online' ? 'offline' : raw,
+    keys: readKeys(kv, h.more),
   };
 }
 
-/** The hand-over as a save reads it at the tap: the add form has no record, only its own keys. */
-export const atTap = (s: FormState): ReturnType<typeof handOver> =>
-  s.mode === 'edit' ? handOver(s) : { id: '', idData: '', status: '', keys: readKeys(s, s.def.addKeys) };
+/** The record the screen opened: the edit screen's hand-over, or the add form's own keys. */
+export const handOver = (s: FormState): HandOver => s.opened;
+
+/** The hand-over a save acts on: the one read at opening, whenever the tap comes. */
+export const atTap = handOver;
 
 /** The guard of an edit screen: whether its record may load. */
-export const sourceAllowed = (s: FormState): boolean =>
-  !s.def.guard?.source || (s.ctx.kv.get(s.def.handOver.status) ?? '') === s.def.guard.source;
+export const sourceAllowed = (s: FormState): boolean => !s.def.guard?.source || s.openedSource === s.def.guard.source;
 
 /** Whether a save or delete may act: always on the add form, under the guard on the edit screen. */
 export const writeAllowed = (s: FormState): boolean =>
   s.mode === 'add' || (sourceAllowed(s) && (!s.def.guard?.role || canEdit(s.ctx.kv, s.def.guard.role)));
 
 /** A request that names the record, its body by id unless the definition gives one. */
-export function recordRequest(r: EndpointRef | RecordRequest, h: ReturnType<typeof handOver>) {
+export function recordRequest(r: EndpointRef | RecordRequest, h: HandOver) {
   const request = typeof r === 'object' && 'endpoint' in r ? r : { endpoint: r };
   const body: RequestBody = request.request ? request.request(h) : [['id', h.id]];
   return { endpoint: request.endpoint, body };
