@@ -154,6 +154,7 @@ const maintenanceViewer = (k: MaintenanceKind): PhotoViewerDefinition => ({
   logo: false,
   back: `${k.page}off`,
   handOver: { id: 'id3', status: 'status3' },
+  sentOnly: true,
   table: k.table,
   ...MAINTENANCE_PHOTO_VIEW,
 });
@@ -217,6 +218,7 @@ export const PENGUKURANJTM_ARCHIVE_VIEWER: PhotoViewerDefinition = {
   logo: false,
   back: 'pengukuranjtmoff',
   handOver: { id: 'id3', status: 'status3' },
+  sentOnly: true,
   table: 'PENGUKURAN_JTM',
   count: 6,
   // each photo under the reading it documents
@@ -271,6 +273,7 @@ const lineViewer = (k: LineKind): PhotoViewerDefinition => ({
   logo: false,
   back: `inspeksi${k.line}newoff`,
   handOver: { id: 'id3', status: 'status3' },
+  sentOnly: true,
   table: k.table,
   ...LINE_PHOTO_VIEW,
 });
@@ -314,6 +317,7 @@ export const INSPEKSIGARDU_ARCHIVE_VIEWER: PhotoViewerDefinition = {
   logo: false,
   back: 'inspeksigarduoff',
   handOver: { id: 'id2', status: 'status2' },
+  sentOnly: true,
   table: 'INSPEKSI_GARDU',
   count: INSPEKSIGARDU_PHOTO_COUNT,
 };

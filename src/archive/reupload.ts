@@ -15,7 +15,7 @@ import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen
 import { openDatabase } from '../shell/database.ts';
 import { type EndpointRef, postTo } from '../shell/endpoint.ts';
 import { parseRecord, parseStatus } from '../shell/reply.ts';
-import type { RecordTableName } from '../shell/schema.ts';
+import { columnsOf, type RecordTableName } from '../shell/schema.ts';
 import { asText } from '../shell/session.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
 import { screenSaveHold } from '../ui/savehold.ts';
@@ -23,6 +23,14 @@ import { deleteQuestion } from './unsent.ts';
 
 /** Shown when save is tapped without a network connection. */
 export const NEEDS_NETWORK = 'Pastikan akses internet tersedia untuk melakukan upload foto ulang!';
+
+/**
+ * Shown on a re-upload screen whose hand-over names no sent row of its
+ * table (a pending row, one deleted since, or the keys of another screen
+ * when the page is brought back): nothing is sent or deleted.
+ */
+export const NOT_A_SENT_ROW =
+  'Data terkirim ini tidak ada di ponsel: sudah dihapus, atau layar ini dibuka lagi untuk data lain. Buka lagi dari daftar arsip.';
 
 export interface ReuploadDefinition {
   title: string;
@@ -66,13 +74,28 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
   content.append(body);
   const fields = def.photoSet.slots.map((s) => s.field);
 
+  // The record the screen opened: its hand-over read once, here. Only a sent
+  // row of the table whose columns hold the handed-over values is shown, and
+  // every later step names it by them, whatever the keys say at the tap.
+  const opened = def.request.map(([key, store]) => [key, kv.get(store) ?? ''] as [string, string]);
+  // the values that name the row: those handed over (a key not written at all names nothing)
+  const naming = def.request.flatMap(([key, store]) => {
+    const value = kv.get(store);
+    return key !== 'id' && value !== null && columnsOf(def.table).includes(key) ? [[key, value] as const] : [];
+  });
+  const id = kv.get(def.idKey) ?? '';
   // The slots show what the row holds; a save waits for them, so it never
   // posts empty names over the photos the server has for the record.
   let loaded = false;
-  db.run(`SELECT * FROM ${def.table} WHERE id = ?`, [kv.get(def.idKey) ?? '']).then(
+  let refused: string | null = null;
+  db.run(`SELECT * FROM ${def.table} WHERE id = ? AND kirim = ?`, [id, '1']).then(
     (r) => {
       const row: SqlRow | undefined = r.rows[0];
-      if (!row) return;
+      if (!row || naming.some(([key, value]) => asText(row[key]) !== value)) {
+        refused = NOT_A_SENT_ROW;
+        body.before(ui.el('p', { class: 'record-notice', text: NOT_A_SENT_ROW, attrs: { role: 'alert' } }));
+        return;
+      }
       for (const s of def.photoSet.slots) {
         const ref = asText(row[s.field]);
         slots.fill(s.key, ref, ref);
@@ -82,16 +105,25 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
     () => undefined,
   );
 
+  /** The opened row: its id, still sent, with the handed-over values in its columns. */
+  const where = () => ({
+    sql: ['id = ?', 'kirim = ?', ...naming.map(([key]) => `IFNULL(${key}, '') = ?`)].join(' AND '),
+    args: [id, '1', ...naming.map(([, value]) => value)],
+  });
+
   function simpan(): void {
+    if (refused !== null) {
+      ui.alert(refused);
+      return;
+    }
     if (!loaded || !hold.begin()) return;
     if (ctx.network.type() === 'none') {
       stay(NEEDS_NETWORK);
       return;
     }
     const names = slots.upload();
-    const keys = def.request.map(([key, store]) => [key, kv.get(store) ?? ''] as [string, string]);
     // The names go once their uploads are in the journal (see the record form).
-    const request = ctx.upload.written().then(() => postTo(ctx, def.endpoint, [...keys, ...slots.fields(names)]));
+    const request = ctx.upload.written().then(() => postTo(ctx, def.endpoint, [...opened, ...slots.fields(names)]));
     request.then(
       ({ text }) => {
         const status = parseStatus(text);
@@ -106,29 +138,40 @@ export function startReupload(ctx: ScreenContext, def: ReuploadDefinition): void
 
   function hapus(): void {
     if (hold.busy()) return;
-    const id = kv.get(def.idKey) ?? '';
-    const selection = { table: def.table, where: 'id = ?', args: [id], columns: fields };
+    if (refused !== null) {
+      ui.alert(refused);
+      return;
+    }
+    const { sql, args } = where();
+    const selection = { table: def.table, where: sql, args, columns: fields };
     void deleteQuestion(db, DELETE_QUESTION.message, [selection]).then((message) =>
       ui.confirm({ ...DELETE_QUESTION, message, id: 'popupDialog' }, hapus2),
     );
   }
 
   // The row's photo references are read and the row deleted in one
-  // transaction; the files are removed only once it has committed.
+  // transaction; the files are removed only once it has committed. Only the
+  // sent row the screen opened is deleted: one gone since deletes nothing and says so.
   function hapus2(): void {
     if (!hold.begin()) return;
-    const id = kv.get(def.idKey) ?? '';
+    const { sql, args } = where();
     const refs: string[] = [];
+    let deleted = 0;
     db.transaction(
       (tx) => {
-        tx.executeSql(`SELECT ${fields.join(', ')} FROM ${def.table} WHERE id = ?`, [id], (t, r) => {
+        tx.executeSql(`SELECT ${fields.join(', ')} FROM ${def.table} WHERE ${sql}`, args, (t, r) => {
           for (const row of r.rows) for (const f of fields) refs.push(asText(row[f]));
           noteRemovals(t, refs);
         });
-        tx.executeSql(`DELETE FROM ${def.table} WHERE id = ?`, [id]);
+        tx.executeSql(`DELETE FROM ${def.table} WHERE ${sql}`, args, (_, r) => {
+          deleted = r.rowsAffected;
+        });
       },
       (e) => stay(`DELETE error: ${e.message}`),
-      () => void removeNotedFiles(ctx, db, refs).then(() => hold.moveOn(toList)),
+      () => {
+        if (deleted === 0) return stay(NOT_A_SENT_ROW);
+        void removeNotedFiles(ctx, db, refs).then(() => hold.moveOn(toList));
+      },
     );
   }
 }

@@ -2,7 +2,6 @@
 // rows, headings, small grids), an optional lead picture, and what a tap on
 // it, on its side button or on its photo strip hands to the next screen.
 // The merged lists and the archive lists render their entries here.
-import type { KeyValueStore } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
 import { asText, canEdit, type Role } from '../shell/session.ts';
 import type { ListEntry } from '../ui/list.ts';
@@ -61,12 +60,28 @@ export interface Tap {
   when?(ctx: Pick<ScreenContext, 'kv' | 'settings'>): boolean;
 }
 
-function tapValue(v: TapValue, e: EntryRecord, kv: KeyValueStore): string {
+/** The stored keys a list's taps copy, as they stood when the list opened, by the list's document. */
+const openedKeys = new WeakMap<Document, Map<string, string>>();
+
+/**
+ * Reads now, as the list opens, every key the behaviour's taps copy from the
+ * store: a tap then hands over what the list was opened under (the job of a
+ * tree list), not what another tab or screen wrote since.
+ */
+export function keepStoredKeys(ctx: ScreenContext, b: EntryBehaviour): void {
+  const kept = new Map<string, string>();
+  for (const tap of [b.tap, b.side, b.photos?.tap])
+    for (const v of Object.values(tap?.keys ?? {}))
+      if (typeof v === 'object' && 'stored' in v) kept.set(v.stored, ctx.kv.get(v.stored) ?? '');
+  openedKeys.set(ctx.ui.doc, kept);
+}
+
+function tapValue(v: TapValue, e: EntryRecord, ctx: ScreenContext): string {
   if (v === 'id') return e.id;
   if (v === 'key') return e.key;
   if (v === 'source') return e.source;
   if ('column' in v) return asText(e.data[v.column]);
-  if ('stored' in v) return kv.get(v.stored) ?? '';
+  if ('stored' in v) return openedKeys.get(ctx.ui.doc)?.get(v.stored) ?? ctx.kv.get(v.stored) ?? '';
   return v.value;
 }
 
@@ -85,7 +100,7 @@ export function runTap(ctx: ScreenContext, tap: Tap, e: EntryRecord): void {
   if (tap.role !== null && !canEdit(ctx.kv, tap.role)) return;
   if (tap.when && !tap.when(ctx)) return;
   // Read every value before writing any: a key may copy another that is written too.
-  const values = Object.entries(tap.keys).map(([key, v]) => [key, tapValue(v, e, ctx.kv)] as const);
+  const values = Object.entries(tap.keys).map(([key, v]) => [key, tapValue(v, e, ctx)] as const);
   for (const [key, value] of values) ctx.kv.set(key, value);
   ctx.app.open(tap.screen);
 }

@@ -17,7 +17,14 @@ import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';
 import { blockQueue } from './blocks.ts';
-import { type EntryBehaviour, type EntryLine, type EntryView, entryBody, recordEntry } from './entry.ts';
+import {
+  type EntryBehaviour,
+  type EntryLine,
+  type EntryView,
+  entryBody,
+  keepStoredKeys,
+  recordEntry,
+} from './entry.ts';
 import { listNotice } from './list-notice.ts';
 import { pendingRowsJsonSql, pendingRowsSql, UNIT_PENDING } from './pending.ts';
 import { serverEntryView } from './server-entry.ts';
@@ -251,6 +258,8 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const unit = effectiveUnit(kv);
   const akses = kv.get('akses') ?? '';
   if (def.unitKey) kv.set(def.unitKey, unit);
+  // the keys its taps copy, as the list opens under them
+  keepStoredKeys(ctx, def);
 
   const back = () => {
     const b = def.back;

@@ -35,6 +35,8 @@ export interface PhotoViewerDefinition {
   table?: RecordTableName;
   /** The database of the table (default `sirvokdbnew`). */
   database?: DatabaseChoice;
+  /** Only a sent row of the table is shown (the archive's viewers); any row by its id when absent. */
+  sentOnly?: boolean;
   /** Number of photos; slot N shows the field `fotoN`. */
   count: number;
   /** Rows of slots side by side, each under an optional band; one slot per row when absent. */
@@ -105,7 +107,10 @@ export function startPhotoViewer(ctx: ScreenContext, def: PhotoViewerDefinition)
   }
   if (!def.table) return;
   openDatabase(ctx, def.database)
-    .run(`SELECT * FROM ${def.table} WHERE id = ?`, [id])
+    .run(
+      `SELECT * FROM ${def.table} WHERE id = ?${def.sentOnly ? ' AND kirim = ?' : ''}`,
+      def.sentOnly ? [id, '1'] : [id],
+    )
     .then(
       (r) => {
         const row: SqlRow | undefined = r.rows[0];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertRecord } from '../../server/endpoints/records.ts';
+import { NOT_A_SENT_ROW } from '../../src/archive/reupload.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
 import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
@@ -165,7 +166,9 @@ const JOB = `${UNIT}1800000000001`;
 
 /** Writes the row of a sent record and the keys the archive list hands over; gives the row's id. */
 async function handOver(phone: Phone, m: Member, values: Record<string, string> = {}): Promise<string> {
-  const id = await insertRow(phone, m.table, { id_data: 'SENT-KEY-1', ...values });
+  // a tree's row carries its job's key, as the tree list handed it over
+  const job: Record<string, string> = m.table === 'DETAIL_PERINTISAN' ? { kd_perintisan: JOB } : {};
+  const id = await insertRow(phone, m.table, { id_data: 'SENT-KEY-1', ...job, ...values });
   phone.kv.set(m.id, id);
   phone.kv.set(m.idData, 'SENT-KEY-1');
   phone.kv.set(m.id.replace('id', 'status'), 'offline');
@@ -329,7 +332,7 @@ describe('photo re-upload screens: save', () => {
       phone.kv.set(m.id, '9999');
       const page = await open(phone, m);
       await page.tap('#btnsimpan');
-      expect([postedCount(phone, m.endpoint), page.alert()]).toEqual([0, null]);
+      expect([postedCount(phone, m.endpoint), page.alert()]).toEqual([0, NOT_A_SENT_ROW]);
     }
   });
 
@@ -407,7 +410,7 @@ describe('photo re-upload screens: delete', () => {
     expect(phone.device.requests).toEqual([]);
   });
 
-  it('opens the list when the row is not on the phone', async () => {
+  it('deletes nothing and says why when the row is not on the phone', async () => {
     const m = MEMBERS[3];
     const phone = archivePhone();
     const photo = await photoFile(phone, 'x.jpg');
@@ -415,8 +418,8 @@ describe('photo re-upload screens: delete', () => {
     phone.kv.set(m.id, '9999');
     const page = await open(phone, m);
     await page.tap('#btnhapus');
-    await page.tap(page.$('#popupDialog .ui-btn-danger'));
-    expect(page.opened).toEqual([m.list]);
+    expect([page.alert(), page.doc.querySelector('#popupDialog')]).toEqual([NOT_A_SENT_ROW, null]);
+    expect(page.opened).toEqual([]);
     expect([(await rowsOf(phone, m.table)).length, phone.device.files.has(photo)]).toEqual([1, true]);
   });
 
