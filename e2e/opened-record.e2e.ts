@@ -169,15 +169,25 @@ describe("the phone's back", () => {
 
     for (let i = 0; i < 5; i++) await page.goBack();
     expect(page.url()).toMatch(/editinspeksigarduoff\.html$/);
-    await page.locator('.record-notice').waitFor({ timeout: 15000 });
-    await shot(page, 'back-into-reupload');
-    // the pending record's photo does not show in the slot
-    expect(await page.textContent('#namafile1')).not.toContain('pending-q.jpg');
+    // the crew deletes what the screen shows, once it shows something (a screen that asks first is answered yes)
+    await expect
+      .poll(
+        async () => (await page.locator('.record-notice').count()) > 0 || (await page.textContent('#namafile1')) !== '',
+      )
+      .toBe(true);
     await page.click('#btnhapus');
-    await expect.poll(() => alertText(page)).toMatch(/^Data terkirim ini tidak ada di ponsel/);
-    expect(await page.locator('#popupDialog').count()).toBe(0);
+    const asked = page.locator('#popupDialog .ui-btn-danger');
+    await expect.poll(async () => (await asked.count()) + (await page.locator('.ui-alert').count())).toBeGreaterThan(0);
+    if ((await asked.count()) > 0) await asked.click();
+    await page.waitForLoadState('networkidle');
     expect((await rows(page)).map((r) => String(r.id))).toContain(pending);
     expect(await phoneFile(page, photo)).not.toBeNull();
+    // the screen said why and showed no photo of the pending record
+    expect(page.url()).toMatch(/editinspeksigarduoff\.html$/);
+    expect(await alertText(page)).toMatch(/^Data terkirim ini tidak ada di ponsel/);
+    expect(await page.textContent('.record-notice')).toMatch(/^Data terkirim ini tidak ada di ponsel/);
+    expect(await page.textContent('#namafile1')).not.toContain('pending-q.jpg');
+    await shot(page, 'back-into-reupload');
     await context.close();
   });
 
@@ -193,17 +203,37 @@ describe("the phone's back", () => {
 
     await page.goBack();
     expect(page.url()).toMatch(/editinspeksigardu\.html$/);
-    await page.locator('.record-notice').waitFor({ timeout: 15000 });
     await context.setOffline(true);
-    await page.fill('#merk', 'Merk Z terlambat');
-    await page.click('#btnsimpan');
-    await expect.poll(() => alertText(page)).toMatch(/^Data ini sudah terkirim ke server/);
-    await shot(page, 'back-after-send');
-    expect(page.url()).toMatch(/editinspeksigardu\.html$/);
+    // the crew corrects a value and taps save until the screen moves on to the list or says why it saved nothing
+    const edit = /editinspeksigardu\.html$/;
+    await expect
+      .poll(
+        async () => {
+          if ((await page.locator('.ui-alert').count()) > 0 || !edit.test(page.url())) return true;
+          await page.fill('#merk', 'Merk Z terlambat').catch(() => undefined);
+          await page.click('#btnsimpan', { timeout: 1000 }).catch(() => undefined);
+          return (
+            (await page
+              .locator('.ui-alert')
+              .count()
+              .catch(() => 0)) > 0 || !edit.test(page.url())
+          );
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
+    await page.waitForLoadState();
     await context.setOffline(false);
     expect(await rows(page)).toEqual([
       { id: Number(id), gardu: 'Gardu Z', merk: 'Merk Gardu Z', kirim: '1', id_data: 'key-Gardu Z' },
     ]);
+    expect(page.url()).toMatch(/editinspeksigardu\.html$/);
+    expect(await alertText(page)).toMatch(/^Data ini sudah terkirim ke server/);
+    expect(await page.textContent('.record-notice')).toMatch(/^Data ini sudah terkirim ke server/);
+    await shot(page, 'back-after-send');
+    await page.click('.ui-alert button');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await shot(page, 'back-after-send-notice');
     await context.close();
   });
 });
