@@ -22,6 +22,7 @@ import {
 } from '../photo/slots/reupload.ts';
 import { dayMonthYear } from '../record/dates.ts';
 import type { Tap } from '../record/entry.ts';
+import { type HandOverKeys, tapKeys } from '../record/handover.ts';
 import { photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import type { RecordTableName } from '../shell/schema.ts';
@@ -38,24 +39,19 @@ const SAVE_FAILED = 'Gagal simpan data!';
 type Row = Readonly<Record<string, unknown>>;
 const text = (row: Row, column: string) => asText(row[column]);
 
-interface HandOver {
-  id: string;
-  idData: string;
-  status: string;
-}
+/** What an archive list hands to its re-upload screen, and to its viewer. */
+type HandOver = HandOverKeys & { idData: string };
 const KEYS_1: HandOver = { id: 'id1', idData: 'id_data1', status: 'status1' };
 const KEYS_2: HandOver = { id: 'id2', idData: 'id_data2', status: 'status2' };
+const VIEWER_3: HandOverKeys = { id: 'id3', status: 'status3' };
+const VIEWER_2: HandOverKeys = { id: 'id2', status: 'status2' };
 
 /** An item's tap: the re-upload screen, open to the kind's crews, after its hand-over keys. */
-const reuploadTap = (screen: string, role: Role, k: HandOver): Tap => ({
-  screen,
-  role,
-  keys: { [k.id]: 'id', [k.idData]: 'key', [k.status]: 'source' },
-});
+const reuploadTap = (screen: string, role: Role, k: HandOver): Tap => ({ screen, role, keys: tapKeys(k) });
 
 /** A photo strip's tap: the viewer, open to every user, after its two keys. */
-const viewerTap = (screen: string, id: string, status: string): { tap: Tap } => ({
-  tap: { screen, role: null, keys: { [id]: 'id', [status]: 'source' } },
+const viewerTap = (screen: string, k: HandOverKeys): { tap: Tap } => ({
+  tap: { screen, role: null, keys: tapKeys(k) },
 });
 
 /** The re-upload request's keys before the photos: the row's local id and its send key. */
@@ -130,7 +126,7 @@ function maintenanceList(k: MaintenanceKind): ArchiveListDefinition {
     photoCount: 4,
     photosPerRow: 4,
     tap: reuploadTap(`edit${k.page}off`, ROLE.maintenance, KEYS_1),
-    photos: viewerTap(`foto${k.page}off`, 'id3', 'status3'),
+    photos: viewerTap(`foto${k.page}off`, VIEWER_3),
     // as a pending job of the live list
     entry: pendingMaintenanceEntry(withGardu),
     // the substation-maintenance archive deletes its records one at a time
@@ -153,7 +149,7 @@ const maintenanceViewer = (k: MaintenanceKind): PhotoViewerDefinition => ({
   title: `FOTO OFFLINE ${k.kind}`,
   logo: false,
   back: `${k.page}off`,
-  handOver: { id: 'id3', status: 'status3' },
+  handOver: VIEWER_3,
   sentOnly: true,
   table: k.table,
   ...MAINTENANCE_PHOTO_VIEW,
@@ -180,7 +176,7 @@ export const PENGUKURANJTM_ARCHIVE: ArchiveListDefinition = {
   photoCount: 6,
   photosPerRow: 6,
   tap: reuploadTap('editpengukuranjtmoff', ROLE.measurement, KEYS_2),
-  photos: viewerTap('fotopengukuranjtmoff', 'id3', 'status3'),
+  photos: viewerTap('fotopengukuranjtmoff', VIEWER_3),
   entry: (row) => ({
     lines: [
       { row: ['Penyulang', text(row, 'penyulang')] },
@@ -217,7 +213,7 @@ export const PENGUKURANJTM_ARCHIVE_VIEWER: PhotoViewerDefinition = {
   title: 'FOTO OFFLINE PENGUKURAN SUTM',
   logo: false,
   back: 'pengukuranjtmoff',
-  handOver: { id: 'id3', status: 'status3' },
+  handOver: VIEWER_3,
   sentOnly: true,
   table: 'PENGUKURAN_JTM',
   count: 6,
@@ -249,7 +245,7 @@ const lineList = (k: LineKind): ArchiveListDefinition => ({
   // as on the live lists of the pole inspections
   photosPerRow: 5,
   tap: reuploadTap(`editinspeksi${k.line}newoff`, ROLE.inspection, KEYS_1),
-  photos: viewerTap(`fotoinspeksi${k.line}newoff`, 'id3', 'status3'),
+  photos: viewerTap(`fotoinspeksi${k.line}newoff`, VIEWER_3),
   // as a pending pole inspection of the live list, but naming no substation on either line
   entry: pendingLineEntry(false),
   periodDelete: { question: PERIOD_DELETE_QUESTION },
@@ -272,7 +268,7 @@ const lineViewer = (k: LineKind): PhotoViewerDefinition => ({
   title: `DOKUMENTASI INSPEKSI ${k.name}`,
   logo: false,
   back: `inspeksi${k.line}newoff`,
-  handOver: { id: 'id3', status: 'status3' },
+  handOver: VIEWER_3,
   sentOnly: true,
   table: k.table,
   ...LINE_PHOTO_VIEW,
@@ -296,7 +292,7 @@ export const INSPEKSIGARDU_ARCHIVE: ArchiveListDefinition = {
   photoCount: INSPEKSIGARDU_PHOTO_COUNT,
   photosPerRow: 8,
   tap: reuploadTap('editinspeksigarduoff', ROLE.inspection, KEYS_1),
-  photos: viewerTap('fotoinspeksigarduoff', 'id2', 'status2'),
+  photos: viewerTap('fotoinspeksigarduoff', VIEWER_2),
   // as a pending inspection of the live list
   entry: inspeksiGarduEntry,
   periodDelete: { question: PERIOD_DELETE_QUESTION },
@@ -316,7 +312,7 @@ export const INSPEKSIGARDU_ARCHIVE_VIEWER: PhotoViewerDefinition = {
   title: 'FOTO OFFLINE INSPEKSI GARDU',
   logo: false,
   back: 'inspeksigarduoff',
-  handOver: { id: 'id2', status: 'status2' },
+  handOver: VIEWER_2,
   sentOnly: true,
   table: 'INSPEKSI_GARDU',
   count: INSPEKSIGARDU_PHOTO_COUNT,

@@ -4,10 +4,11 @@
 // tree's three photos.
 import { ROW_TREE_REUPLOAD_PHOTOS } from '../photo/slots/reupload.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
+import { type HandOverKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import { jobEntry, kmsBadge } from '../row/job.ts';
-import { jobLines, treeEntry } from '../row/tree.ts';
+import { jobLines, TREES_OF_JOB, treeEntry } from '../row/tree.ts';
 import { asText, ROLE } from '../shell/session.ts';
 import type { ArchiveListDefinition } from './list.ts';
 import type { ReuploadDefinition } from './reupload.ts';
@@ -25,11 +26,7 @@ export const ROW_ARCHIVE: ArchiveListDefinition = {
   table: 'DATA_PERINTISAN',
   photoCount: 0,
   // every user reaches a job's trees
-  tap: {
-    screen: 'row2off',
-    role: null,
-    keys: { id1: 'id', kd_perintisan1: { column: 'kd_perintisan' }, status1: 'source' },
-  },
+  tap: { screen: 'row2off', role: null, keys: tapKeys(TREES_OF_JOB) },
   // as a pending job of the job list, without its edit button
   entry: (row) => jobEntry(row, jobDate(row), kmsBadge(asText(row.kms))),
   periodDelete: {
@@ -38,6 +35,16 @@ export const ROW_ARCHIVE: ArchiveListDefinition = {
     dependents: { table: 'DETAIL_PERINTISAN', link: 'kd_perintisan', photoCount: 3 },
   },
 };
+
+const JOB_KEY = TREES_OF_JOB.more.kd_perintisan.key;
+
+/** What the sent trees' list hands to a tree's re-upload screen: the tree and the job it was listed under. */
+const TREE_KEYS = {
+  id: 'id2',
+  idData: 'id_data2',
+  status: 'status2',
+  more: { kd_perintisan: { key: 'kd_perintisan2', value: { stored: JOB_KEY } } },
+} as const satisfies HandOverKeys;
 
 export const ROW_TREE_ARCHIVE: MergedListDefinition = {
   screen: 'row2off',
@@ -48,18 +55,18 @@ export const ROW_TREE_ARCHIVE: MergedListDefinition = {
   tap: {
     screen: 'editrow2off',
     role: ROLE.row,
-    keys: { id2: 'id', id_data2: 'key', status2: 'source', kd_perintisan2: { stored: 'kd_perintisan1' } },
+    keys: tapKeys(TREE_KEYS),
   },
   summary: {
     source: () => 'offline',
-    local: { table: 'DATA_PERINTISAN', id: (kv) => kv.get('id1') ?? '' },
+    local: { table: 'DATA_PERINTISAN', id: (kv) => kv.get(TREES_OF_JOB.id) ?? '' },
     lines: (row) => jobLines(row, jobDate(row)),
   },
   local: {
     store: recordStore({ table: 'DETAIL_PERINTISAN' }),
     divider: 'DETAIL PERINTISAN',
     // the job's sent trees
-    query: (c) => ({ where: 'kd_perintisan = ? AND kirim = ?', args: [c.kv.get('kd_perintisan1') ?? '', '1'] }),
+    query: (c) => ({ where: 'kd_perintisan = ? AND kirim = ?', args: [c.kv.get(JOB_KEY) ?? '', '1'] }),
     // as a tree of the tree list
     entry: treeEntry,
   },
@@ -68,11 +75,11 @@ export const ROW_TREE_ARCHIVE: MergedListDefinition = {
 export const ROW_TREE_REUPLOAD: ReuploadDefinition = {
   title: 'UPLOAD ULANG FOTO RINCIAN PERINTISAN',
   table: 'DETAIL_PERINTISAN',
-  idKey: 'id2',
+  idKey: TREE_KEYS.id,
   request: [
-    ['id', 'id2'],
-    ['kd_perintisan', 'kd_perintisan2'],
-    ['id_data', 'id_data2'],
+    ['id', TREE_KEYS.id],
+    ['kd_perintisan', TREE_KEYS.more.kd_perintisan.key],
+    ['id_data', TREE_KEYS.idData],
   ],
   photoSet: ROW_TREE_REUPLOAD_PHOTOS,
   endpoint: 'update_row2off.php',

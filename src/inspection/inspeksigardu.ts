@@ -2,6 +2,7 @@
 // add and edit form and its photo viewer.
 import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
@@ -14,14 +15,18 @@ const PHOTOS = INSPEKSIGARDU_PHOTO_COUNT;
 
 const STORE = recordStore({ table: 'INSPEKSI_GARDU' });
 
+/** What the list hands to the edit screen and to the photo viewer. */
+const EDIT_KEYS: HandOverKeys = { id: 'id1', idData: 'id_data1', status: 'status1' };
+const VIEWER_KEYS: HandOverKeys = { id: 'id2', status: 'status2' };
+
 export const INSPEKSIGARDU_LIST: MergedListDefinition = {
   screen: 'inspeksigardu',
   title: 'INSPEKSI GARDU',
   listId: 'listinspeksigardu',
   back: { aboveUnit: 'unit_inspeksigardu', unit: 'inspeksinew' },
   add: { screen: 'addinspeksigardu', role: ROLE.inspection },
-  tap: { screen: 'editinspeksigardu', role: ROLE.inspection, keys: { id1: 'id', id_data1: 'key', status1: 'source' } },
-  photos: { tap: { screen: 'fotoinspeksigardu', role: null, keys: { id2: 'id', status2: 'source' } } },
+  tap: { screen: 'editinspeksigardu', role: ROLE.inspection, keys: tapKeys(EDIT_KEYS) },
+  photos: { tap: { screen: 'fotoinspeksigardu', role: null, keys: tapKeys(VIEWER_KEYS) } },
   photosPerRow: 8,
   local: {
     store: STORE,
@@ -48,7 +53,7 @@ export const INSPEKSIGARDU_FORM: RecordFormDefinition = {
   title: { add: 'INSPEKSI GARDU', edit: 'EDIT INSPEKSI GARDU' },
   formId: 'forminspeksigardu',
   photoSet: INSPEKSIGARDU_PHOTOS,
-  handOver: { id: 'id1', idData: 'id_data1', status: 'status1' },
+  handOver: screenKeys(EDIT_KEYS),
   endpoints: {
     save: 'save_inspeksigardu.php',
     detail: 'getdetailinspeksigardu.php',
@@ -78,7 +83,7 @@ export const INSPEKSIGARDU_VIEWER: PhotoViewerDefinition = {
   // the header holds the title and the two buttons only
   logo: false,
   back: 'inspeksigardu',
-  handOver: { id: 'id2', status: 'status2' },
+  handOver: VIEWER_KEYS,
   server: { endpoint: 'getfotoinspeksigardu.php', key: 'id' },
   table: 'INSPEKSI_GARDU',
   count: PHOTOS,

@@ -4,6 +4,7 @@
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { INSPEKSIJTM_PHOTOS, INSPEKSIJTR_PHOTOS } from '../photo/slots/live.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { ListContext, MergedListDefinition, RowCondition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
@@ -52,6 +53,10 @@ export const LINE_MEMBERS: Readonly<Record<Line, LineMember>> = {
 /** The key the list keeps the listed unit under; its search reads the unit from it. */
 export const LIST_UNIT_KEY = 'kd_unitnya3';
 
+/** What a line's list hands to the edit screen and to the photo viewer. */
+const EDIT_KEYS: HandOverKeys = { id: 'id1', idData: 'id_data1', status: 'status1' };
+const VIEWER_KEYS: HandOverKeys = { id: 'id3', status: 'status3' };
+
 const screens = (line: Line) => ({
   list: `inspeksi${line}new`,
   add: `addinspeksi${line}new`,
@@ -88,8 +93,8 @@ function lineList(m: LineMember): MergedListDefinition {
     unitKey: LIST_UNIT_KEY,
     back: { aboveUnit: s.unitPicker, unit: 'inspeksinew' },
     add: { screen: s.add, role: ROLE.inspection },
-    tap: { screen: s.edit, role: ROLE.inspection, keys: { id1: 'id', id_data1: 'key', status1: 'source' } },
-    photos: { tap: { screen: s.viewer, role: null, keys: { id3: 'id', status3: 'source' } } },
+    tap: { screen: s.edit, role: ROLE.inspection, keys: tapKeys(EDIT_KEYS) },
+    photos: { tap: { screen: s.viewer, role: null, keys: tapKeys(VIEWER_KEYS) } },
     photosPerRow: 5,
     search: { inputId: m.searchKey, buttonId: 'btncari', storeKey: m.searchKey, placeholder: 'pencarian data...' },
     local: {
@@ -131,7 +136,7 @@ function lineForm(m: LineMember): RecordFormDefinition {
     formId: 'forminspeksijtm',
     home: 'menu',
     photoSet: m.photos,
-    handOver: { id: 'id1', idData: 'id_data1', status: 'status1' },
+    handOver: screenKeys(EDIT_KEYS),
     endpoints: {
       save: `save_inspeksi${m.line}new.php`,
       detail: `getdetailinspeksi${m.line}new.php`,
@@ -162,7 +167,7 @@ function lineViewer(m: LineMember): PhotoViewerDefinition {
     // the header holds the title and the two buttons only
     logo: false,
     back: s.list,
-    handOver: { id: 'id3', status: 'status3' },
+    handOver: VIEWER_KEYS,
     server: { endpoint: `getfotoinspeksi${m.line}new.php`, key: 'id3' },
     table: m.table,
     ...LINE_PHOTO_VIEW,

@@ -6,6 +6,7 @@ import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { HARGARDU_PHOTOS, HARJTM_PHOTOS, HARJTR_PHOTOS } from '../photo/slots/live.ts';
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
@@ -35,6 +36,10 @@ const fieldsOf = (m: MaintenanceLine) => [
 
 const storeOf = (m: MaintenanceLine) => recordStore({ table: m.table });
 
+/** What a job's list hands to the edit screen and to the photo viewer. */
+const EDIT_KEYS: HandOverKeys = { id: 'id1', idData: 'id_data1', status: 'status1' };
+const VIEWER_KEYS: HandOverKeys = { id: 'id3', status: 'status3' };
+
 function maintenanceList(m: MaintenanceLine): MergedListDefinition {
   const entry = maintenanceEntry(m.substation);
   return {
@@ -43,8 +48,8 @@ function maintenanceList(m: MaintenanceLine): MergedListDefinition {
     listId: `list${m.kind}`,
     back: { aboveUnit: `unit_${m.kind}`, unit: 'har' },
     add: { screen: `add${m.kind}`, role: ROLE.maintenance },
-    tap: { screen: `edit${m.kind}`, role: ROLE.maintenance, keys: { id1: 'id', id_data1: 'key', status1: 'source' } },
-    photos: { tap: { screen: `foto${m.kind}`, role: null, keys: { id3: 'id', status3: 'source' } } },
+    tap: { screen: `edit${m.kind}`, role: ROLE.maintenance, keys: tapKeys(EDIT_KEYS) },
+    photos: { tap: { screen: `foto${m.kind}`, role: null, keys: tapKeys(VIEWER_KEYS) } },
     photosPerRow: PHOTOS,
     local: {
       store: storeOf(m),
@@ -86,7 +91,7 @@ function maintenanceForm(m: MaintenanceLine): RecordFormDefinition {
     title: { add: m.titles.add, edit: m.titles.edit },
     formId: `form${m.kind}`,
     photoSet: PHOTO_SETS[m.kind],
-    handOver: { id: 'id1', idData: 'id_data1', status: 'status1' },
+    handOver: screenKeys(EDIT_KEYS),
     endpoints: {
       save: m.endpoints.save,
       detail: m.endpoints.detail,
@@ -113,7 +118,7 @@ function maintenanceViewer(m: MaintenanceLine): PhotoViewerDefinition {
     screen: `foto${m.kind}`,
     title: m.titles.viewer,
     back: m.kind,
-    handOver: { id: 'id3', status: 'status3' },
+    handOver: VIEWER_KEYS,
     // the photo set names the record `id2`
     server: { endpoint: m.endpoints.photos, key: 'id2' },
     table: m.table,

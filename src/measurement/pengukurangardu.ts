@@ -7,6 +7,7 @@ import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import { dayMonthYear } from '../record/dates.ts';
 import type { EntryLine } from '../record/entry.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import { asText, ROLE } from '../shell/session.ts';
@@ -15,6 +16,9 @@ import { FORM_LINES, storedLoad } from './load.ts';
 // A sent row keeps the values worked out at its last save on the phone: the
 // send carries only the form, so only `kirim` changes.
 const STORE = recordStore({ table: 'PENGUKURAN_GARDU', sentRow: 'kept' });
+
+/** What the list hands to the edit screen. */
+const EDIT_KEYS: HandOverKeys = { id: 'idnya', idData: 'id_datanya', status: 'statusnya' };
 
 /** A value the phone could not work out (stored as NULL or empty) shows as "-". */
 const orDash = (v: unknown) => {
@@ -51,7 +55,7 @@ export const PENGUKURANGARDU_LIST: MergedListDefinition = {
   tap: {
     screen: 'editpengukurangardu',
     role: ROLE.measurement,
-    keys: { idnya: 'id', id_datanya: 'key', statusnya: 'source' },
+    keys: tapKeys(EDIT_KEYS),
   },
   local: {
     store: STORE,
@@ -175,7 +179,7 @@ export const PENGUKURANGARDU_FORM: RecordFormDefinition = {
   list: 'pengukurangardu',
   title: { add: 'INPUT PENGUKURAN GARDU', edit: 'EDIT PENGUKURAN GARDU' },
   formId: 'formpengukurangardu',
-  handOver: { id: 'idnya', idData: 'id_datanya', status: 'statusnya' },
+  handOver: screenKeys(EDIT_KEYS),
   endpoints: {
     save: 'save_pengukurangardu.php',
     detail: 'getdetailpengukurangardu.php',

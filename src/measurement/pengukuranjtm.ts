@@ -8,6 +8,7 @@ import { PENGUKURANJTM_PHOTOS } from '../photo/slots/live.ts';
 import { dayMonthYear } from '../record/dates.ts';
 import type { EntryLine } from '../record/entry.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
@@ -26,6 +27,10 @@ export const READINGS = [
 ] as const;
 
 const STORE = recordStore({ table: 'PENGUKURAN_JTM' });
+
+/** What the list hands to the edit screen and to the photo viewer. */
+const EDIT_KEYS: HandOverKeys = { id: 'id2', idData: 'id_data2', status: 'status2' };
+const VIEWER_KEYS: HandOverKeys = { id: 'id3', status: 'status3' };
 
 type Values = Readonly<Record<string, unknown>>;
 
@@ -55,9 +60,9 @@ export const PENGUKURANJTM_LIST: MergedListDefinition = {
   tap: {
     screen: 'editpengukuranjtm',
     role: ROLE.measurement,
-    keys: { id2: 'id', id_data2: 'key', status2: 'source' },
+    keys: tapKeys(EDIT_KEYS),
   },
-  photos: { tap: { screen: 'fotopengukuranjtm', role: null, keys: { id3: 'id', status3: 'source' } } },
+  photos: { tap: { screen: 'fotopengukuranjtm', role: null, keys: tapKeys(VIEWER_KEYS) } },
   photosPerRow: PHOTOS,
   local: {
     store: STORE,
@@ -106,7 +111,7 @@ export const PENGUKURANJTM_FORM: RecordFormDefinition = {
   title: { add: 'INPUT PENGUKURAN JTM', edit: 'EDIT PENGUKURAN JTM' },
   formId: 'formpengukuranjtm',
   photoSet: PENGUKURANJTM_PHOTOS,
-  handOver: { id: 'id2', idData: 'id_data2', status: 'status2' },
+  handOver: screenKeys(EDIT_KEYS),
   endpoints: {
     save: 'save_pjtm.php',
     detail: 'getdetailpjtm.php',
@@ -138,7 +143,7 @@ export const PENGUKURANJTM_VIEWER: PhotoViewerDefinition = {
   // the header holds the title and the two buttons only
   logo: false,
   back: 'pengukuranjtm',
-  handOver: { id: 'id3', status: 'status3' },
+  handOver: VIEWER_KEYS,
   server: { endpoint: 'getfotopjtm.php', key: 'id3' },
   table: 'PENGUKURAN_JTM',
   count: PHOTOS,

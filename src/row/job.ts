@@ -6,11 +6,13 @@
 import { dayMonthNameYear } from '../record/dates.ts';
 import type { EntryView } from '../record/entry.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore, type SendKey } from '../record/store.ts';
 import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { buildJobForm } from './layout.ts';
+import { TREES_OF_JOB } from './tree.ts';
 
 /** The picture at the left of every job. */
 export const TREE_PICTURE = 'img/pohon.svg';
@@ -57,6 +59,14 @@ export const jobEntry = (rec: Readonly<Record<string, unknown>>, date: string, b
   count: badge === null || badge === '' ? undefined : badge,
 });
 
+/** What the job list hands to a job's edit screen. */
+const JOB_EDIT_KEYS: HandOverKeys = {
+  id: 'id2',
+  status: 'status2',
+  more: { kd_perintisan: { key: 'kd_perintisan2', value: { column: 'kd_perintisan' } } },
+  moreFirst: true,
+};
+
 export const ROW_JOBS: MergedListDefinition = {
   screen: 'row',
   title: 'Pangkas Pohon',
@@ -68,14 +78,14 @@ export const ROW_JOBS: MergedListDefinition = {
   tap: {
     screen: 'row2',
     role: null,
-    keys: { id1: 'id', kd_perintisan1: { column: 'kd_perintisan' }, status1: 'source' },
+    keys: tapKeys(TREES_OF_JOB),
   },
   side: {
     screen: 'editrow',
     role: ROLE.row,
     label: 'Edit',
     icon: '✎',
-    keys: { id2: 'id', kd_perintisan2: { column: 'kd_perintisan' }, status2: 'source' },
+    keys: tapKeys(JOB_EDIT_KEYS),
   },
   loading: LOADING.data,
   local: {
@@ -94,7 +104,7 @@ export const ROW_JOB_FORM: RecordFormDefinition = {
   list: 'row',
   title: { add: 'INPUT HAR ROW', edit: 'EDIT HAR ROW' },
   formId: 'formrow',
-  handOver: { id: 'id2', status: 'status2', more: { kd_perintisan: 'kd_perintisan2' } },
+  handOver: screenKeys(JOB_EDIT_KEYS),
   endpoints: {
     save: 'save_row.php',
     detail: 'getdetailrow.php',

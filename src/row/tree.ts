@@ -7,6 +7,7 @@ import { ROW_TREE_PHOTOS } from '../photo/slots/live.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
 import type { EntryView } from '../record/entry.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
+import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import type { RoadRule } from '../record/road.ts';
 import { recordStore, type SendKey } from '../record/store.ts';
@@ -14,6 +15,29 @@ import type { RequestBody } from '../shell/endpoint.ts';
 import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { buildTreeForm } from './layout.ts';
+
+/** What the job list hands to a job's tree list, which the tree list and the tree forms read as their job. */
+export const TREES_OF_JOB = {
+  id: 'id1',
+  status: 'status1',
+  more: { kd_perintisan: { key: 'kd_perintisan1', value: { column: 'kd_perintisan' } } },
+  moreFirst: true,
+} as const satisfies HandOverKeys;
+const JOB_KEY = TREES_OF_JOB.more.kd_perintisan.key;
+
+/**
+ * What the tree list hands to a tree's edit screen: the tree, and the job
+ * the list was opened under (its key and its source).
+ */
+const TREE_EDIT_KEYS: HandOverKeys = {
+  id: 'id2',
+  idData: 'id_data2',
+  status: 'status2',
+  more: {
+    job: { key: TREES_OF_JOB.status, value: { stored: TREES_OF_JOB.status } },
+    kd_perintisan: { key: 'kd_perintisan2', value: { stored: JOB_KEY } },
+  },
+};
 
 /** A tree's `id_data`: the own unit, its job's key and the time in whole milliseconds; none without a unit. */
 export const TREE_KEY: SendKey = {
@@ -59,7 +83,7 @@ export const jobLines = (rec: Readonly<Record<string, unknown>>, date: string) =
   { row: ['Lokasi', asText(rec.lokasi)] as const },
 ];
 
-const jobId = (kv: { get(k: string): string | null }): RequestBody => [['id', kv.get('id1') ?? '']];
+const jobId = (kv: { get(k: string): string | null }): RequestBody => [['id', kv.get(TREES_OF_JOB.id) ?? '']];
 
 export const ROW_TREES: MergedListDefinition = {
   screen: 'row2',
@@ -70,19 +94,13 @@ export const ROW_TREES: MergedListDefinition = {
   tap: {
     screen: 'editrow2',
     role: ROLE.row,
-    keys: {
-      id2: 'id',
-      id_data2: 'key',
-      status2: 'source',
-      status1: { stored: 'status1' },
-      kd_perintisan2: { stored: 'kd_perintisan1' },
-    },
+    keys: tapKeys(TREE_EDIT_KEYS),
   },
   loading: LOADING.list,
   summary: {
-    source: (kv) => (kv.get('status1') === 'online' ? 'online' : 'offline'),
+    source: (kv) => (kv.get(TREES_OF_JOB.status) === 'online' ? 'online' : 'offline'),
     server: { endpoint: 'getrow2a.php', request: jobId },
-    local: { table: 'DATA_PERINTISAN', id: (kv) => kv.get('id1') ?? '' },
+    local: { table: 'DATA_PERINTISAN', id: (kv) => kv.get(TREES_OF_JOB.id) ?? '' },
     lines: (rec, source) =>
       jobLines(rec, source === 'online' ? asText(rec.tanggal2) : dayMonthNameYear(asText(rec.tanggal))),
   },
@@ -90,13 +108,13 @@ export const ROW_TREES: MergedListDefinition = {
     store: TREE_STORE,
     columns: ['jenis_pohon', 'jarak_sebelum', 'jarak_sesudah', 'foto1', 'foto2', 'foto3'],
     // the job's pending trees, whoever stored them; without a job key none
-    query: (c) => ({ where: 'kd_perintisan = ? AND kirim = ?', args: [c.kv.get('kd_perintisan1'), '0'] }),
+    query: (c) => ({ where: 'kd_perintisan = ? AND kirim = ?', args: [c.kv.get(JOB_KEY), '0'] }),
     entry: treeEntry,
   },
   server: {
     endpoint: 'getrow2.php',
     request: (c) => jobId(c.kv),
-    when: (c) => c.kv.get('status1') === 'online',
+    when: (c) => c.kv.get(TREES_OF_JOB.status) === 'online',
     entry: treeEntry,
   },
 };
@@ -111,13 +129,8 @@ export const ROW_TREE_FORM: RecordFormDefinition = {
   title: { add: 'INPUT PANGKAS POHON', edit: 'EDIT PANGKAS POHON' },
   formId: 'formrow2',
   photoSet: ROW_TREE_PHOTOS,
-  handOver: {
-    id: 'id2',
-    idData: 'id_data2',
-    status: 'status2',
-    more: { kd_perintisan: 'kd_perintisan2', job: 'status1' },
-  },
-  addKeys: { jobId: 'id1', job: 'status1', kd_perintisan: 'kd_perintisan1' },
+  handOver: screenKeys(TREE_EDIT_KEYS),
+  addKeys: { jobId: TREES_OF_JOB.id, job: TREES_OF_JOB.status, kd_perintisan: JOB_KEY },
   endpoints: {
     save: 'save_row2.php',
     detail: 'getdetailrow2.php',
