@@ -468,3 +468,56 @@ describe('photo re-upload screens: a save under way', () => {
     ]);
   });
 });
+
+describe('photo re-upload screens act on the sent row they opened', () => {
+  /** The screen open on a sent row; then another tab's list hands over a pending row of the same table. */
+  async function openedThenOther(m: Member) {
+    const phone = archivePhone();
+    serverRecord(phone, m);
+    const id = await handOver(phone, m, { foto1: await photoFile(phone, 'sent.jpg') });
+    const page = await open(phone, m);
+    const pendingPhoto = await photoFile(phone, 'pending.jpg');
+    const other = await insertRow(phone, m.table, { kirim: '0', id_data: 'PENDING-1', foto1: pendingPhoto });
+    phone.kv.set(m.id, other);
+    phone.kv.set(m.idData, 'PENDING-1');
+    return { phone, page, id, other, pendingPhoto };
+  }
+
+  it.each(MEMBERS)('$screen posts the names for the row it opened', async (m) => {
+    const { phone, page, id } = await openedThenOther(m);
+    await page.tap('#btnsimpan');
+    await until(() => page.opened.length > 0);
+    expect(posted(phone, m.endpoint)).toEqual(
+      expect.arrayContaining([
+        ['id', id],
+        ['id_data', 'SENT-KEY-1'],
+      ]),
+    );
+  });
+
+  it.each(MEMBERS)('$screen deletes the row it opened, not the pending one, nor its photo', async (m) => {
+    const { phone, page, other, pendingPhoto } = await openedThenOther(m);
+    await page.tap('#btnhapus');
+    await page.tap(page.$('#popupDialog .ui-btn-danger'));
+    expect(page.opened).toEqual([m.list]);
+    expect((await rowsOf(phone, m.table)).map((r) => String(r.id))).toEqual([other]);
+    expect(phone.device.files.has(pendingPhoto)).toBe(true);
+  });
+
+  it.each(MEMBERS)(
+    '$screen brought back with the keys of a pending row shows none of it and deletes nothing',
+    async (m) => {
+      const phone = archivePhone();
+      const photo = await photoFile(phone, 'pending.jpg');
+      const id = await insertRow(phone, m.table, { kirim: '0', id_data: 'PENDING-1', foto1: photo });
+      phone.kv.set(m.id, id);
+      phone.kv.set(m.idData, 'PENDING-1');
+      const page = await open(phone, m);
+      expect(page.text('.record-notice')).toBe(NOT_A_SENT_ROW);
+      expect((page.$(image(m, 1)) as HTMLImageElement).dataset.address ?? '').toBe('');
+      await page.tap('#btnhapus');
+      expect([page.alert(), page.opened]).toEqual([NOT_A_SENT_ROW, []]);
+      expect([(await rowsOf(phone, m.table)).length, phone.device.files.has(photo)]).toEqual([1, true]);
+    },
+  );
+});

@@ -192,3 +192,27 @@ describe.each(KINDS)("a $name's edit screen acts on the row it opened", (k) => {
     expect(await rowOf(phone, k, x.id)).toEqual(before);
   });
 });
+
+describe("a tree list's tap hands over the job it was opened under", () => {
+  it('even when another tab has opened the trees of another job since', async () => {
+    const phone = new Phone();
+    writeSession(phone, { kd_unit: UNIT, akses: '5', id1: '1', kd_perintisan1: JOB, status1: 'online' });
+    await seedPhone(phone);
+    const tree = await writeRow(phone, 'DETAIL_PERINTISAN', {
+      kd_unit: UNIT,
+      kirim: '0',
+      kd_perintisan: JOB,
+      id_data: `${UNIT}tree1`,
+    });
+    const list = await phone.open('row2');
+    // another tab's job list opens a pending job's trees
+    for (const [key, value] of [
+      ['id1', '7'],
+      ['kd_perintisan1', `${UNIT}1790000000099`],
+      ['status1', 'offline'],
+    ])
+      phone.kv.set(key, value);
+    await list.tap(list.$('#listrow2 li.ui-li .ui-li-body'));
+    expect(['id2', 'kd_perintisan2', 'status1'].map((k) => phone.kv.get(k))).toEqual([tree, JOB, 'online']);
+  });
+});
