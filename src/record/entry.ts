@@ -68,20 +68,28 @@ const openedKeys = new WeakMap<Document, Map<string, string>>();
  * store: a tap then hands over what the list was opened under (the job of a
  * tree list), not what another tab or screen wrote since.
  */
-export function keepStoredKeys(ctx: ScreenContext, b: EntryBehaviour): void {
+export function keepStoredKeys(
+  ctx: ScreenContext,
+  b: EntryBehaviour,
+  more: readonly (Readonly<Record<string, TapValue>> | undefined)[] = [],
+): void {
   const kept = new Map<string, string>();
-  for (const tap of [b.tap, b.side, b.photos?.tap])
-    for (const v of Object.values(tap?.keys ?? {}))
+  for (const keys of [b.tap?.keys, b.side?.keys, b.photos?.tap?.keys, ...more])
+    for (const v of Object.values(keys ?? {}))
       if (typeof v === 'object' && 'stored' in v) kept.set(v.stored, ctx.kv.get(v.stored) ?? '');
   openedKeys.set(ctx.ui.doc, kept);
 }
+
+/** A key of the store as the list opened with it (see `keepStoredKeys`), else as it stands. */
+export const storedAtOpening = (ctx: ScreenContext, key: string): string =>
+  openedKeys.get(ctx.ui.doc)?.get(key) ?? ctx.kv.get(key) ?? '';
 
 function tapValue(v: TapValue, e: EntryRecord, ctx: ScreenContext): string {
   if (v === 'id') return e.id;
   if (v === 'key') return e.key;
   if (v === 'source') return e.source;
   if ('column' in v) return asText(e.data[v.column]);
-  if ('stored' in v) return openedKeys.get(ctx.ui.doc)?.get(v.stored) ?? ctx.kv.get(v.stored) ?? '';
+  if ('stored' in v) return storedAtOpening(ctx, v.stored);
   return v.value;
 }
 

@@ -24,6 +24,7 @@ import {
   entryBody,
   keepStoredKeys,
   recordEntry,
+  storedAtOpening,
 } from './entry.ts';
 import { listNotice } from './list-notice.ts';
 import { pendingRowsJsonSql, pendingRowsSql, UNIT_PENDING } from './pending.ts';
@@ -80,7 +81,8 @@ export interface MergedListDefinition extends EntryBehaviour {
   /** `back`: the unit picker for users above unit level, else the sub-menu; or one screen for all. */
   back: { aboveUnit: string; unit: string } | string;
   /** The add form and the role of the access rule that guards it (`null`: open to all); no add button when absent. */
-  add?: { screen: string; role: Role | null };
+  /** `keys`: values copied before the add form opens, each from a key as the list opened with it. */
+  add?: { screen: string; role: Role | null; keys?: Readonly<Record<string, { stored: string }>> };
   /** Home, add and back as icons of a fixed footer, in that order, instead of header buttons. */
   footerButtons?: boolean;
   /** The pending rows. */
@@ -259,7 +261,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
   const akses = kv.get('akses') ?? '';
   if (def.unitKey) kv.set(def.unitKey, unit);
   // the keys its taps copy, as the list opens under them
-  keepStoredKeys(ctx, def);
+  keepStoredKeys(ctx, def, [def.add?.keys]);
 
   const back = () => {
     const b = def.back;
@@ -281,7 +283,9 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
       label: 'Tambah',
       icon: '+',
       onTap: () => {
-        if (add.role === null || canEdit(kv, add.role)) ctx.app.open(add.screen);
+        if (add.role !== null && !canEdit(kv, add.role)) return;
+        for (const [key, v] of Object.entries(add.keys ?? {})) kv.set(key, storedAtOpening(ctx, v.stored));
+        ctx.app.open(add.screen);
       },
     });
   }

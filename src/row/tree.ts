@@ -90,7 +90,12 @@ export const ROW_TREES: MergedListDefinition = {
   title: 'INPUT HAR ROW',
   listId: 'listrow2',
   back: 'row',
-  add: { screen: 'addrow2', role: ROLE.row },
+  // the add form reads its job from the keys: written again as this list opened under them
+  add: {
+    screen: 'addrow2',
+    role: ROLE.row,
+    keys: Object.fromEntries([TREES_OF_JOB.id, TREES_OF_JOB.status, JOB_KEY].map((k) => [k, { stored: k }])),
+  },
   tap: {
     screen: 'editrow2',
     role: ROLE.row,

@@ -193,8 +193,11 @@ describe.each(KINDS)("a $name's edit screen acts on the row it opened", (k) => {
   });
 });
 
-describe("a tree list's tap hands over the job it was opened under", () => {
-  it('even when another tab has opened the trees of another job since', async () => {
+describe("a tree list's taps hand over the job it was opened under", () => {
+  it.each([
+    ['a tree', '#listrow2 li.ui-li .ui-li-body', ['id2', 'kd_perintisan2', 'status1']],
+    ['add', '#btnadd', ['id1', 'kd_perintisan1', 'status1']],
+  ])('%s, even when another tab has opened the trees of another job since', async (_, control, keys) => {
     const phone = new Phone();
     writeSession(phone, { kd_unit: UNIT, akses: '5', id1: '1', kd_perintisan1: JOB, status1: 'online' });
     await seedPhone(phone);
@@ -212,7 +215,7 @@ describe("a tree list's tap hands over the job it was opened under", () => {
       ['status1', 'offline'],
     ])
       phone.kv.set(key, value);
-    await list.tap(list.$('#listrow2 li.ui-li .ui-li-body'));
-    expect(['id2', 'kd_perintisan2', 'status1'].map((k) => phone.kv.get(k))).toEqual([tree, JOB, 'online']);
+    await list.tap(list.$(control));
+    expect(keys.map((k) => phone.kv.get(k))).toEqual([control === '#btnadd' ? '1' : tree, JOB, 'online']);
   });
 });
