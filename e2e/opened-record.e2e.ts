@@ -191,6 +191,43 @@ describe("the phone's back", () => {
     await context.close();
   });
 
+  it('from the back-forward cache brings back a re-upload screen that checks its record again', async () => {
+    const context = await app.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await logInWithMasterLists(page, app.server);
+    const photo = await photoOnPhone(page, 'pending-r.jpg', '#8e44ad');
+    await inspection(page, 'Gardu T', '1');
+    const pending = await inspection(page, 'Gardu R', '0', { foto1: photo });
+    await page.goto(`${app.server.url}inspeksigarduoff.html`);
+    await tapEntry(page, 'listinspeksigarduoff', 'Gardu T', /editinspeksigarduoff\.html$/);
+    // meanwhile the live list (another page of the phone) handed over the pending record
+    await page.evaluate(
+      ([id, key]) => {
+        localStorage.setItem('id1', id);
+        localStorage.setItem('id_data1', key);
+      },
+      [pending, 'key-Gardu R'],
+    );
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))),
+    ]);
+    await expect
+      .poll(
+        async () => (await page.locator('.record-notice').count()) > 0 || (await page.textContent('#namafile1')) !== '',
+      )
+      .toBe(true);
+    await page.click('#btnhapus');
+    const asked = page.locator('#popupDialog .ui-btn-danger');
+    await expect.poll(async () => (await asked.count()) + (await page.locator('.ui-alert').count())).toBeGreaterThan(0);
+    if ((await asked.count()) > 0) await asked.click();
+    await page.waitForLoadState('networkidle');
+    expect((await rows(page)).map((r) => String(r.id))).toContain(pending);
+    expect(await phoneFile(page, photo)).not.toBeNull();
+    expect(await alertText(page)).toMatch(/^Data terkirim ini tidak ada di ponsel/);
+    await context.close();
+  });
+
   it('after a send brings back an edit screen that saves no correction into the sent record', async () => {
     const context = await app.browser.newContext(PHONE);
     const page = await context.newPage();
