@@ -4,20 +4,42 @@
 import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { startServer, tlsFromEnv } from '../server/main.ts';
-import { readSeed } from '../server/seed.ts';
+import { demoLogins, readSeed, seedScope } from '../server/seed.ts';
 
 mkdirSync('.cache', { recursive: true });
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const tls = tlsFromEnv();
-const server = await startServer({
-  port,
-  host,
-  dbFile: process.env.VARUNDA_DB ?? '.cache/server.db',
-  staticRoot: 'dist',
-  quiet: true,
-  tls: tls ?? undefined,
-});
+
+/** A start that fails for a reason of the machine's says so in one line and exits non-zero. */
+function startFailed(e: unknown): never {
+  const code = (e as { code?: string } | null)?.code;
+  if (code === 'EADDRINUSE')
+    console.error(
+      `Port ${port} on ${host} is already in use: stop what uses it, or pick another port (PORT=${port + 1} npm start).`,
+    );
+  else if (code === 'EACCES')
+    console.error(`Port ${port} on ${host} needs other rights: pick a port above 1023 (PORT=8080 npm start).`);
+  else if (code === 'EADDRNOTAVAIL')
+    console.error(`${host} is no address of this machine: set HOST to one (HOST=0.0.0.0 for all).`);
+  else console.error(`VARUNDA did not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+
+let tls: ReturnType<typeof tlsFromEnv> = null;
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  tls = tlsFromEnv();
+  server = await startServer({
+    port,
+    host,
+    dbFile: process.env.VARUNDA_DB ?? '.cache/server.db',
+    staticRoot: 'dist',
+    quiet: true,
+    tls: tls ?? undefined,
+  });
+} catch (e) {
+  startFailed(e);
+}
 
 /** The addresses a browser opens: on every address of the machine's networks when the server listens on all of them. */
 function addresses(url: string): string[] {
@@ -35,11 +57,17 @@ console.log('\nVARUNDA is running at');
 for (const a of addresses(server.url)) console.log(`  ${a}`);
 if (!tls && host !== '127.0.0.1' && host !== 'localhost')
   console.log('A phone needs HTTPS to keep data: see "On a phone" in README.md.');
-console.log('\nDemo logins (username / password, access level, unit):');
-const password = process.env.VARUNDA_DEMO_PASSWORD || null;
-for (const u of seed.users) {
+console.log('\nDemo logins (username / password, access level, where it works):');
+// The store keeps the passwords it was seeded with: the banner shows those.
+const setting = process.env.VARUNDA_DEMO_PASSWORD ?? '';
+const logins = demoLogins(server.db, seed, [setting, ...new Set(seed.users.map((u) => u.password))]);
+for (const { user: u, password } of logins) {
   console.log(
-    `  ${u.username.padEnd(10)} / ${password ?? u.password}   akses ${u.akses}, unit ${u.kd_unit}${u.admin === 'yes' ? ', administrator' : ''}`,
+    `  ${u.username.padEnd(10)} / ${password ?? '(changed in this store)'}   akses ${u.akses}, ${seedScope(u)}${u.admin === 'yes' ? ', administrator' : ''}`,
   );
 }
+if (setting !== '' && logins.some((l) => l.password !== setting))
+  console.log(
+    'VARUNDA_DEMO_PASSWORD applies only to a new store: this one keeps the passwords it was seeded with (delete it to seed again).',
+  );
 console.log('\nPress Ctrl+C to stop.');

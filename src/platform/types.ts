@@ -370,6 +370,13 @@ export interface PhoneStorage {
    * kept, false also where it cannot be asked. Never rejects.
    */
   persist(): Promise<boolean>;
+  /**
+   * Calls `listener` (at most once) when the browser has service workers but
+   * none can serve this application's pages: with no network, no next page
+   * would open. Never called where pages are served offline, nor while the
+   * first visit's worker is still being installed.
+   */
+  onOfflineNotReady(listener: () => void): void;
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@
 // reads its keys, fills its lists and binds its buttons.
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
-import { showStorageNotice } from '../ui/storagenotice.ts';
+import { showStorageNotice, watchOfflineStart } from '../ui/storagenotice.ts';
 import { guardTab } from '../ui/tabguard.ts';
 import { guardedStore } from './store-guard.ts';
 
@@ -44,6 +44,7 @@ export async function runScreen(
   } finally {
     // A page that cannot keep data on the phone says so at the top of what it shows.
     showStorageNotice(doc, platform.storage);
+    watchOfflineStart(doc, platform.storage);
   }
   return ctx;
 }

@@ -1,7 +1,9 @@
 // A page that cannot keep data on the phone says so once, at the top of its
 // content: what the browser does not give it, and that the application must
 // be opened over HTTPS. The work that needs the phone's database (an offline
-// save, a pending row) is refused with the same words.
+// save, a pending row) is refused with the same words. A page that keeps its
+// data but whose pages cannot open without a network (no service worker
+// serves them) says that in the same place.
 import type { PhoneStorage, StorageMissing } from '../platform/types.ts';
 import { el } from './dom.ts';
 import type { ListEntry } from './list.ts';
@@ -23,6 +25,11 @@ export function storageMissingEntry(): ListEntry {
 }
 
 export const STORAGE_NOTICE_ID = 'ui-storage-notice';
+export const OFFLINE_NOTICE_ID = 'ui-offline-notice';
+
+/** The notice of a page whose next pages would not open without a network. */
+export const OFFLINE_NOT_READY =
+  'Penggunaan tanpa jaringan belum siap: tanpa jaringan, layar aplikasi tidak dapat dibuka. Tetap tersambung ke jaringan, atau pasang sertifikat server sebagai sertifikat tepercaya di ponsel (lihat README).';
 
 /** The message of a page that cannot keep data on the phone; null where it can. */
 export function storageMessage(storage: PhoneStorage): string | null {
@@ -33,13 +40,17 @@ export function storageMessage(storage: PhoneStorage): string | null {
 /** Puts the notice at the top of the page's content (or of the page), once; nothing where storage is there. */
 export function showStorageNotice(doc: Document, storage: PhoneStorage): void {
   const message = storageMessage(storage);
-  if (message === null || doc.getElementById(STORAGE_NOTICE_ID)) return;
-  const notice = el(doc, 'p', {
-    id: STORAGE_NOTICE_ID,
-    class: 'ui-storage-notice',
-    text: message,
-    attrs: { role: 'alert' },
-  });
+  if (message !== null) showNotice(doc, STORAGE_NOTICE_ID, message);
+}
+
+/** Puts the offline notice in the same place, once, when the platform learns that no service worker serves the pages. */
+export function watchOfflineStart(doc: Document, storage: PhoneStorage): void {
+  storage.onOfflineNotReady(() => showNotice(doc, OFFLINE_NOTICE_ID, OFFLINE_NOT_READY));
+}
+
+function showNotice(doc: Document, id: string, message: string): void {
+  if (doc.getElementById(id)) return;
+  const notice = el(doc, 'p', { id, class: 'ui-storage-notice', text: message, attrs: { role: 'alert' } });
   const top = doc.querySelector('.ui-content') ?? doc.getElementById('app') ?? doc.body;
   top.prepend(notice);
 }

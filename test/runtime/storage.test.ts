@@ -6,7 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { StorageMissing } from '../../src/platform/types.ts';
 import { runTap } from '../../src/record/entry.ts';
-import { PHONE_RECORDS_NOT_SHOWN, STORAGE_MISSING, STORAGE_NOTICE_ID } from '../../src/ui/storagenotice.ts';
+import {
+  OFFLINE_NOT_READY,
+  OFFLINE_NOTICE_ID,
+  PHONE_RECORDS_NOT_SHOWN,
+  STORAGE_MISSING,
+  STORAGE_NOTICE_ID,
+} from '../../src/ui/storagenotice.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { insertJob, postedCount, rowPhone, rows, serverJob } from '../row/fixtures.ts';
 
@@ -95,5 +101,33 @@ describe('a page that cannot keep data on the phone', () => {
     ]);
     runTap(page.ctx, tap, { id: '8', key: '', source: 'online', data: {} });
     expect([phone.kv.get('id2'), page.opened]).toEqual(['8', ['editrow']]);
+  });
+});
+
+describe('a page whose screens would not open without a network', () => {
+  const offlineNotices = (page: PageDriver) =>
+    [...page.doc.querySelectorAll(`#${OFFLINE_NOTICE_ID}`)].map((n) => n.textContent);
+
+  it.each(['index', 'menu', 'row', 'addrow'])('%s says so once, at the top of its content', async (screen) => {
+    const phone = await rowPhone(screen === 'index' ? { keys: { idlogin: '0', idloginsirvok: '0' } } : {});
+    phone.device.offlineReady = false;
+    const page = await phone.open(screen);
+    expect(offlineNotices(page)).toEqual([OFFLINE_NOT_READY]);
+    expect(page.$('.ui-content').firstElementChild?.id).toBe(OFFLINE_NOTICE_ID);
+    expect(notices(page)).toEqual([]);
+  });
+
+  it('a page served offline says nothing, and an offline save still stores its row', async () => {
+    const phone = await rowPhone();
+    const page = await phone.open('addrow');
+    expect(offlineNotices(page)).toEqual([]);
+    phone.device.offlineReady = false;
+    const next = await phone.open('addrow');
+    next.type('#lokasi', 'Jl. Kartini');
+    phone.device.network = 'none';
+    await next.tap('#btnsimpan');
+    await phone.settle();
+    expect(offlineNotices(next)).toEqual([OFFLINE_NOT_READY]);
+    expect((await rows(phone, 'DATA_PERINTISAN')).map((r) => r.lokasi)).toEqual(['Jl. Kartini']);
   });
 });

@@ -4,6 +4,7 @@ import type { ConnectionType, KeyValueStore, Platform, Settings, StorageMissing 
 import { browserCamera } from './camera.ts';
 import { browserFiles } from './files.ts';
 import { BrowserHttp } from './http.ts';
+import { onOfflineNotReady } from './offline.ts';
 import { browserSql } from './sql.ts';
 import { BrowserTab } from './tab.ts';
 import { browserUploader } from './upload.ts';
@@ -181,7 +182,7 @@ export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPa
     console: { log: (...parts) => console.log(...parts) },
     settings: config,
     tab,
-    storage: { missing: () => missing, persist: persistStorage },
+    storage: { missing: () => missing, persist: persistStorage, onOfflineNotReady },
   };
 }
 

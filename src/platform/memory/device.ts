@@ -94,6 +94,8 @@ export class MemoryDevice {
   persistAnswer = false;
   /** How many times pages asked to keep the phone's data. */
   persistAsked = 0;
+  /** Whether a service worker serves the pages, so that they open without a network. */
+  offlineReady = true;
   /** Whether pages become device-ready at once. */
   readyAtStart = true;
   exited = false;
@@ -517,6 +519,9 @@ export class MemoryDevice {
         persist: () => {
           this.persistAsked++;
           return Promise.resolve(this.persistAnswer);
+        },
+        onOfflineNotReady: (listener) => {
+          if (!this.offlineReady) this.track(macrotask()).then(live(listener));
         },
       },
     };
