@@ -1,41 +1,13 @@
 // The stand-in over HTTPS: given a certificate and its key it serves the
 // application and the endpoints over TLS (a phone on the network then has a
 // secure context); the settings name the two files, both or neither.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer, tlsFromEnv } from './main.ts';
-
-/** A self-signed certificate for 127.0.0.1, made as the README makes one. */
-function selfSigned(dir: string): { certFile: string; keyFile: string } {
-  const certFile = join(dir, 'cert.pem');
-  const keyFile = join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=varunda',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      keyFile,
-      '-out',
-      certFile,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { certFile, keyFile };
-}
+import { selfSigned } from './self-signed.ts';
 
 /** A request that trusts exactly the given certificate. */
 function get(url: string, ca: Buffer, opts: { method?: string; body?: string } = {}) {
