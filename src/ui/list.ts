@@ -235,6 +235,8 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     }
     return li;
   };
+  // Whether a block was attached since the list was last emptied, even one of no entries (a source that answered).
+  let filled = false;
   const block = (): ListBlock => {
     let frag = doc.createDocumentFragment();
     const attached: HTMLLIElement[] = [];
@@ -246,6 +248,7 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
         for (let n = frag.firstChild; n; n = n.nextSibling) attached.push(n as HTMLLIElement);
         element.appendChild(frag);
         frag = doc.createDocumentFragment();
+        filled = true;
         markAppended(doc, element, last);
       },
       discard() {
@@ -266,6 +269,12 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     sayWhenEmpty() {
       const children = [...element.children];
       if (children.some((c) => c.classList.contains('ui-li'))) return;
+      // a list without dividers says it once where a source answered (a failed one leaves no block)
+      if (!children.some((c) => c.classList.contains('ui-li-divider'))) {
+        if (filled && !children.some((c) => c.classList.contains('ui-li-note')))
+          element.append(noteItem(doc, EMPTY_LIST));
+        return;
+      }
       for (const child of children) {
         const next = child.nextElementSibling;
         if (child.classList.contains('ui-li-divider') && !next?.classList.contains('ui-li-note')) {
@@ -274,6 +283,7 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
       }
     },
     clear() {
+      filled = false;
       clear(element);
     },
     texts() {

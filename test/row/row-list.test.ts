@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { insertJob, OTHER_UNIT, posted, rowPhone, serverJob, UNIT, until } from './fixtures.ts';
 
@@ -28,6 +29,17 @@ async function tapWrites(phone: Phone, page: PageDriver, target: HTMLElement): P
 }
 
 describe('right-of-way job list', () => {
+  it('says there is no data when neither the phone nor the server has a job, and only then', async () => {
+    const phone = await rowPhone();
+    const items = (page: PageDriver) =>
+      [...page.doc.querySelectorAll(`${LIST} > li`)].map((li) => (li.textContent ?? '').trim());
+    expect(items(await phone.open('row'))).toEqual([EMPTY_LIST]);
+    serverJob(phone, { lokasi: 'Jl. Teuku Umar' });
+    const page = await phone.open('row');
+    expect(items(page)).toHaveLength(1);
+    expect(items(page)[0]).toContain('Jl. Teuku Umar');
+  });
+
   it('lists the unit’s pending jobs by id, then the server’s jobs, each with its lines, its length and a tree picture', async () => {
     const phone = await rowPhone();
     await insertJob(phone, {
