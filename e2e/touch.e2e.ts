@@ -7,7 +7,7 @@
 // say so; screenshots go to .cache/screenshots/.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { firmToday } from '../server/endpoints/master.ts';
+import { currentPeriod, firmToday } from '../server/endpoints/master.ts';
 import { SCREENS } from '../src/screens.ts';
 import { TARGET_DIVIDER, TARGETS_NEED_NETWORK } from '../src/shell/menu.screen.ts';
 import { EMPTY_LIST } from '../src/ui/list.ts';
@@ -93,6 +93,54 @@ describe('controls a finger can hit', () => {
     expect(faults).toEqual({});
     expect(found.size).toBe(LOGGED_OUT.length + SCREENS.length);
   }, 600000);
+});
+
+describe('list entries with a side button', () => {
+  it.each([
+    ['harjtmlama', { username: 'har', password: 'varunda-demo' }, 'older/sirvok/android/save_jtm.php', '18111'],
+    ['harjtrlama', { username: 'har', password: 'varunda-demo' }, 'older/sirvok/android/save_jtr.php', '18111'],
+    ['row', ROW, 'sirvok/android/save_row.php', '18112'],
+  ])('%s: the edit button is a 48 × 48 tap area 8 px from its entry', async (screen, user, save, unit) => {
+    const reply = await fetch(`${app.server.url}${save}`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        kd_unit: unit,
+        tanggal: currentPeriod().batas_awal,
+        lokasi: 'Jl. Pagar Alam',
+        kms: '1.5',
+        kd_perintisan: `${unit}-side-${screen}`,
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(await reply.text()).toContain('sukses');
+    const context = await app.browser.newContext(PHONE_740);
+    const page = await context.newPage();
+    await logIn(page, app.server, user);
+    await page.goto(`${app.server.url}${screen}.html`);
+    await page.locator('.ui-li-side').first().waitFor();
+    const report = await measureTaps(page);
+    expect([report.small, report.crowded]).toEqual([[], []]);
+    await shot(page, `side-${screen}`);
+    await context.close();
+  });
+});
+
+describe('the old login panel', () => {
+  it('keeps each field’s clear button a 48 × 48 tap area 8 px from its field', async () => {
+    const context = await app.browser.newContext(PHONE_740);
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}indexlama.html`);
+    await page.click('#btnuser');
+    // the panel has slid in
+    await page.waitForFunction(() => (document.querySelector('#formlogin')?.getBoundingClientRect().left ?? -1) >= 0);
+    const report = await measureTaps(page);
+    expect([report.small, report.crowded]).toEqual([[], []]);
+    await shot(page, 'indexlama-login');
+    await page.fill('#username', 'row');
+    await page.click('#clearusername');
+    expect(await page.inputValue('#username')).toBe('');
+    await context.close();
+  });
 });
 
 describe('feedback where the crew expects it', () => {
