@@ -1,9 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, logIn, PHONE, useApp } from './support.ts';
+import { DEMO, logIn, PHONE, screenshots, useApp } from './support.ts';
 
 const app = useApp();
+const shot = screenshots('login-', false);
+
+/** Where the login block and its first and last buttons stand on the screen. */
+const layout = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const box = (id: string) => document.getElementById(id)?.getBoundingClientRect() ?? new DOMRect();
+    return {
+      margin: Number.parseFloat(getComputedStyle(document.getElementById('login') as HTMLElement).marginTop),
+      login: box('btnlogin').top,
+      offline: box('btnoffline').bottom,
+    };
+  });
 
 const KEYS = ['idlogin', 'idloginsirvok', 'kd_wilayah', 'kd_area', 'kd_tovak', 'kd_unit', 'nama', 'akses', 'admin'];
+
+describe('the login screen on a short phone', () => {
+  it.each([
+    [640, false],
+    [640, true],
+    [740, true],
+  ])('%i px high (a notice at the top: %s) shows Login and Offline without scrolling', async (height, notice) => {
+    const context = await app.browser.newContext({ ...PHONE, viewport: { width: 360, height } });
+    // a refused service worker puts the offline notice at the top of the page
+    if (notice) await context.route('**/sw.js', (r) => r.fulfill({ status: 404, body: '' }));
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}index.html`);
+    if (notice) await page.locator('#ui-offline-notice').waitFor();
+    const l = await layout(page);
+    expect(l.offline).toBeLessThanOrEqual(height);
+    expect(l.login).toBeGreaterThan(0);
+    expect(l.margin).toBeLessThan((height + 80) / 3);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    await shot(page, `${height}${notice ? '-notice' : ''}`);
+    await context.close();
+  });
+
+  it('keeps the margin of a third of the height plus 80 px where the buttons fit', async () => {
+    const context = await app.browser.newContext({ ...PHONE, viewport: { width: 360, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}index.html`);
+    expect((await layout(page)).margin).toBe(360);
+    await context.close();
+  });
+});
 
 describe('login in the browser', () => {
   it('logs a demo user in, keeps the session keys and passes straight to the menu on reload', async () => {

@@ -7,6 +7,31 @@ import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from './session.
 
 export const CLIENT_VERSION = '1.1.0';
 
+/** Room kept under the last button where the margin had to shrink. */
+const FIT_GAP_PX = 8;
+
+/**
+ * The login block's top margin is (height + 80) / 3, unless the last button
+ * would then end below the fold: there the margin shrinks (to 0 at least) so
+ * that every button shows without scrolling. It is fitted again whenever the
+ * content above the block changes (a notice put at the top of the page).
+ */
+function fitLoginMargin(doc: Document, content: HTMLElement, block: HTMLElement, last: HTMLElement, height: number) {
+  const margin = (height + 80) / 3;
+  const refit = () => {
+    const shown = Number.parseFloat(block.style.marginTop) || 0;
+    const win = doc.defaultView;
+    const bottom = last.getBoundingClientRect().bottom + (win?.scrollY ?? 0);
+    // a page not laid out (no height) keeps the margin as it is given
+    const room = bottom > 0 ? shown + height - FIT_GAP_PX - bottom : margin;
+    block.style.marginTop = `${Math.max(0, Math.min(margin, room))}px`;
+  };
+  block.style.marginTop = `${margin}px`;
+  refit();
+  const Observer = doc.defaultView?.MutationObserver;
+  if (Observer) new Observer(refit).observe(content, { childList: true });
+}
+
 export default defineScreen({
   start(ctx) {
     const { ui, kv } = ctx;
@@ -52,7 +77,7 @@ export default defineScreen({
       ui.el('div', { class: 'ui-stack' }, btnlogin, btnregister, btnoffline),
     );
     content.append(block);
-    block.style.marginTop = `${(ctx.app.windowHeight() + 80) / 3}px`;
+    fitLoginMargin(ctx.doc, content, block, btnoffline, ctx.app.windowHeight());
 
     ui.loading(LOADING.login);
 
