@@ -220,7 +220,7 @@ describe('concrete-substation edit form', () => {
     const db = gate();
     const page = await openWithSlowDatabase(phone, 'editinspeksigardubeton', db.opened);
     await until(() => postedCount(phone, 'getdetailinspeksigardubeton.php') === 1);
-    await new Promise((r) => setTimeout(r, 10));
+    await phone.idle();
     db.open();
     await phone.settle();
     expect(posted(phone, 'getdetailinspeksigardubeton.php')).toEqual([['id', id]]);

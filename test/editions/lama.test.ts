@@ -264,7 +264,7 @@ describe('older substation inspection list and add screen', () => {
   it('the add screen opens its pop-up at once and sends nothing', async () => {
     const phone = await editionsPhone();
     const page = await phone.open('addinspeksigardulama');
-    await new Promise((r) => setTimeout(r, 5));
+    await phone.idle();
     expect(page.has('#popupBasic')).toBe(true);
     await page.tap('#popupBasic button');
     expect([page.has('#popupBasic'), phone.device.requests]).toEqual([false, []]);

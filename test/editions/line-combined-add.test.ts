@@ -83,7 +83,7 @@ describe.each(TWINS)('$name combined input form', (t) => {
       olderEndpoints: {
         [endpoint]: async ({ fields }) => {
           const mine = asked++;
-          await gates[mine].opened;
+          await phone.device.outside(gates[mine].opened);
           return [{ no_tiang: `${fields.get(t.follows)}-P` }];
         },
       },
@@ -93,7 +93,7 @@ describe.each(TWINS)('$name combined input form', (t) => {
     const [first, second] = t.line === 'jtm' ? ['TLK01', 'TLK02'] : ['TLK1001', 'TLK1002'];
     page.pick(`#${t.follows}`, first);
     page.pick(`#${t.follows}`, second);
-    await new Promise((r) => setTimeout(r, 20));
+    await phone.settle();
     gates[1].open();
     await until(() => options(page, 'no_tianga').length > 0 && postedCount(phone, span) > 0);
     gates[0].open();

@@ -186,7 +186,7 @@ describe('SUTM combined edit screen', () => {
     const held = phone.device.hold('getjenissirkuit.php');
     phone.kv.set('id1', id);
     const page = await phone.open('editinspeksijtmnewlama', { settle: false });
-    await new Promise((r) => setTimeout(r, 30));
+    await phone.idle();
     held.release();
     await phone.settle();
     expect(value(page, 'jenis_sirkuit')).toBe('TRIPLE');
@@ -252,7 +252,7 @@ describe('SUTR combined edit screen', () => {
     const held = phone.device.hold('sirvok/android/getgardu.php');
     phone.kv.set('id1', id);
     const page = await phone.open('editinspeksijtrnewlama', { settle: false });
-    await new Promise((r) => setTimeout(r, 30));
+    await phone.idle();
     held.release();
     await phone.settle();
     expect([value(page, 'no_gardu'), options(page, 'no_gardu').length > 2]).toEqual(['TLK1003', true]);

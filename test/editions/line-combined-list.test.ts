@@ -200,7 +200,7 @@ describe('a search run again', () => {
       page.type('#textcari1', text);
       await page.tap('#btncari', { settle: false });
     }
-    await new Promise((r) => setTimeout(r, 30));
+    await phone.idle();
     held.release();
     await phone.settle();
     expect(listed(page, 'listinspeksijtmnewlama').filter((l) => l.includes('Lokasi'))).toEqual([

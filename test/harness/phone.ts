@@ -139,6 +139,11 @@ export class Phone {
     return this.device.settle();
   }
 
+  /** Waits until the pages have done all they can before the replies held back come (see the device's `idle`). */
+  idle(): Promise<void> {
+    return this.device.idle();
+  }
+
   /** The screen opened last, or null. */
   get opened(): string | null {
     return this.device.opened[this.device.opened.length - 1] ?? null;

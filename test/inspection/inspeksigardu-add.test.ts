@@ -183,7 +183,7 @@ describe('substation inspection add form', () => {
     const held = phone.device.hold('save_inspeksigardu.php');
     await page.tap('#btnsimpan', { settle: false });
     await page.tap('#btnsimpan', { settle: false });
-    await new Promise((r) => setTimeout(r, 20));
+    await phone.idle();
     held.release();
     await phone.settle();
     expect(postedCount(phone, 'save_inspeksigardu.php')).toBe(1);

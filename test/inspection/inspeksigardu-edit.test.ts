@@ -108,7 +108,7 @@ describe('substation inspection edit screen: loading', () => {
     const db = gate();
     const page = await openWithSlowDatabase(phone, 'editinspeksigardu', db.opened);
     await until(() => phone.device.requests.some((r) => r.url.endsWith('getdetailinspeksigardu.php')));
-    await new Promise((r) => setTimeout(r, 20));
+    await phone.idle();
     // only the empty choice, chosen, until the feeders are read
     expect([...(page.$('#penyulang') as HTMLSelectElement).options].map((o) => o.value)).toEqual(['']);
     expect(value(page, 'merk')).toBe('');

@@ -44,7 +44,7 @@ async function openEdit(road: Road): Promise<{ phone: Phone; page: PageDriver; i
   const page = await openWithSlowDatabase(phone, 'editinspeksigardu', db.opened);
   if (road === 'a server record saved online') {
     await until(() => postedCount(phone, 'getdetailinspeksigardu.php') === 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await phone.idle();
   }
   db.open();
   await phone.settle();
@@ -99,7 +99,7 @@ describe('substation inspection edit screen: save waits for the record', () => {
     const held = how === 'held' ? phone.device.hold('getdetailinspeksigardu.php') : null;
     const page = await phone.open('editinspeksigardu', { settle: how === 'failed' });
     await page.tap('#btnsimpan', { settle: how === 'failed' });
-    await new Promise((r) => setTimeout(r, 20));
+    await phone.idle();
     expect([postedCount(phone, 'update_inspeksigardu.php'), page.alert(), page.opened]).toEqual([0, null, []]);
     held?.release();
     await phone.settle();
@@ -122,7 +122,7 @@ describe('substation inspection edit screen: save waits for the record', () => {
     for (const network of ['wifi', 'none'] as const) {
       phone.device.network = network;
       await page.tap('#btnsimpan', { settle: false });
-      await new Promise((r) => setTimeout(r, 20));
+      await phone.idle();
     }
     // a row gone since the list was shown: the screen says so
     const alert = how === 'gone' ? PENDING_ROW_GONE : null;

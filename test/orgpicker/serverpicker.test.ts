@@ -139,7 +139,7 @@ describe('server-driven unit pickers', () => {
     logIn(phone, AREA_USER);
     const held = phone.device.hold('getunit3.php');
     const screen = await phone.open('hargardu0', { settle: false });
-    await new Promise((r) => setTimeout(r, 5));
+    await phone.idle();
     expect(screen.loadingVisible()).toBe(true);
     expect(screen.text('.ui-loader')).toBe('Loading data...');
     expect(listTexts(screen, 'listunit')).toEqual([]);

@@ -211,7 +211,7 @@ describe('record form: select sources', () => {
     handOver(phone, { id1: '5', status1: 'online' });
     const held = phone.device.hold('getpenyulang.php');
     const page = await openKind(phone, 'editsheet', { settle: false });
-    await new Promise((r) => setTimeout(r, 30));
+    await phone.idle();
     expect(postedCount(phone, 'getdetailsheet.php')).toBe(1);
     expect([value(page, 'tegrn'), options(page, 'penyulang')]).toEqual(['', []]);
     held.release();

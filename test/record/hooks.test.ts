@@ -95,7 +95,7 @@ describe('a chain of server selects', () => {
         ...CHAIN_ENDPOINTS,
         'gettiang.php': async ({ fields }) => {
           const feeder = fields.get('penyulang') ?? '';
-          await gates[feeder].opened;
+          await phone.device.outside(gates[feeder].opened);
           return [{ no_tiang: `${feeder}-T1` }];
         },
       },
@@ -104,7 +104,7 @@ describe('a chain of server selects', () => {
     page.pick('#penyulang', 'P1');
     page.pick('#penyulang', 'P2');
     for (const feeder of order) {
-      await new Promise((r) => setTimeout(r, 20));
+      await phone.settle();
       gates[feeder].open();
     }
     await phone.settle();

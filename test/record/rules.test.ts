@@ -161,7 +161,7 @@ describe('a value that arrives before its choices is chosen when they arrive', (
       handOver(phone, { id1: '5', status1: 'online' });
       const held = phone.device.hold('getpenyulang.php');
       const page = await openKind(phone, 'editsheet', { settle: false });
-      await new Promise((r) => setTimeout(r, 30));
+      await phone.idle();
       held.release();
       await phone.settle();
       expect([options(page, 'penyulang'), options(page, 'no_tiang')]).toEqual(choices);
@@ -188,7 +188,7 @@ describe('a value that arrives before its choices is chosen when they arrive', (
     handOver(phone, { id1: '5', status1: 'online' });
     const held = how === 'held' ? phone.device.hold('gettiang.php') : null;
     const page = await openKind(phone, 'editsheet', { settle: how === 'failed' });
-    if (held) await new Promise((r) => setTimeout(r, 50));
+    if (held) await phone.idle();
     expect([value(page, 'penyulang'), value(page, 'no_tiang')]).toEqual(['P1', 'T2']);
     await page.tap('#btnsimpan', { settle: false });
     held?.release();
@@ -226,7 +226,7 @@ describe('save waits for the record', () => {
     for (const network of ['wifi', 'none'] as const) {
       phone.device.network = network;
       await page.tap('#btnsimpan', { settle: how !== 'held' });
-      await new Promise((r) => setTimeout(r, 20));
+      await phone.idle();
     }
     const alert = how === 'gone' ? PENDING_ROW_GONE : null;
     expect([postedCount(phone, 'update_row.php'), page.alert(), page.opened]).toEqual([0, alert, []]);
@@ -295,7 +295,7 @@ describe('a superseded reply is dropped', () => {
       page.type('#textcari1', text);
       await page.tap('#cari1', { settle: false });
     }
-    await new Promise((r) => setTimeout(r, 30));
+    await phone.idle();
     held.release();
     await phone.settle();
     expect(listed(page, 'listrow').map((l) => /Lokasi: ([^|]*)/.exec(l)?.[1].trim())).toEqual([
@@ -319,7 +319,7 @@ describe('a superseded reply is dropped', () => {
           ]),
           'gettiang.php': async ({ fields }) => {
             const feeder = fields.get('penyulang') ?? '';
-            await gates[feeder].opened;
+            await phone.device.outside(gates[feeder].opened);
             return [{ no_tiang: `${feeder}-tiang` }];
           },
         },
@@ -328,7 +328,7 @@ describe('a superseded reply is dropped', () => {
       page.pick('#penyulang', 'P1');
       page.pick('#penyulang', 'P2');
       for (const feeder of order) {
-        await new Promise((r) => setTimeout(r, 20));
+        await phone.settle();
         gates[feeder].open();
       }
       await phone.settle();

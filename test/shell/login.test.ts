@@ -84,7 +84,7 @@ describe('login screen', () => {
     const held = phone.device.hold('login.php');
     const page = await phone.open('index');
     await page.tap('#btnlogin', { settle: false });
-    await new Promise((r) => setTimeout(r, 5));
+    await phone.idle();
     expect(page.loadingVisible()).toBe(true);
     held.release();
     await phone.settle();

@@ -181,7 +181,7 @@ describe('main menu: reporting period, user photo and target table', () => {
     setSession(phone, { loadingsirvok: '0' });
     const held = phone.device.hold('getdatatindakan.php');
     const page = await phone.open('menu', { settle: false });
-    await new Promise((r) => setTimeout(r, 50));
+    await phone.idle();
     expect(page.loadingVisible()).toBe(true);
     expect(phone.kv.get('loadingsirvok')).toBe('0');
     held.release();

@@ -91,7 +91,7 @@ describe('service level per unit (sla2)', () => {
     const phone = new Phone({ endpoints: { 'gettargetnew2.php': () => [] } });
     const held = phone.device.hold('gettargetnew2.php');
     const page = await phone.open('sla2', { settle: false });
-    await new Promise((r) => setTimeout(r, 5));
+    await phone.idle();
     expect(page.loadingVisible()).toBe(true);
     held.release();
     await phone.settle();

@@ -372,9 +372,7 @@ describe('validating one user (editvalidasi)', () => {
     loginAs(phone, 'admin');
     phone.kv.set('id3', budi);
     const page = await phone.open('editvalidasi', { settle: false });
-    // The first reply is awaited by time, not by a count of turns: a loaded machine needs more of them.
-    for (const end = Date.now() + 5000; Date.now() < end && !firstIn(page); )
-      await new Promise((r) => setTimeout(r, 1));
+    await phone.idle();
     expect(firstIn(page)).toBe(true);
     const select = page.$('#unit') as HTMLSelectElement;
     expect(select.value === '18111').toBe(false);

@@ -103,6 +103,8 @@ export class MemoryDevice {
   readonly settings: Settings = { ...DEVICE_SETTINGS };
 
   private pending = 0;
+  /** Of the steps pending, the requests waiting on a hold. */
+  private heldWaiting = 0;
   private core: Promise<SqliteCore> | null = null;
   private copier: JsonCopier | null = null;
   /** The upload journal's marker, kept by the device as the browser keeps it in its file system. */
@@ -171,14 +173,36 @@ export class MemoryDevice {
   }
 
   /** Waits until no request, transaction or file step is left running. */
-  async settle(maxRounds = 2000): Promise<void> {
+  settle(maxRounds = 2000): Promise<void> {
+    return this.quietFor(() => this.pending, maxRounds);
+  }
+
+  /**
+   * Waits until nothing is left running but the requests whose replies are
+   * held back (`hold`): the page has done all it can before they come.
+   */
+  idle(maxRounds = 2000): Promise<void> {
+    return this.quietFor(() => this.pending - this.heldWaiting, maxRounds);
+  }
+
+  /** Waits for `p` as no work of the device (a test's gate inside a server's answer), so that it settles around it. */
+  async outside<T>(p: Promise<T>): Promise<T> {
+    this.pending--;
+    try {
+      return await p;
+    } finally {
+      this.pending++;
+    }
+  }
+
+  private async quietFor(running: () => number, maxRounds: number): Promise<void> {
     let quiet = 0;
     for (let i = 0; i < maxRounds; i++) {
       await macrotask();
-      quiet = this.pending === 0 ? quiet + 1 : 0;
+      quiet = running() === 0 ? quiet + 1 : 0;
       if (quiet >= 3) return;
     }
-    throw new Error(`device did not settle: ${this.pending} steps still pending`);
+    throw new Error(`device did not settle: ${running()} steps still pending`);
   }
 
   /** Holds the replies of requests whose address matches until released. */
@@ -245,13 +269,13 @@ export class MemoryDevice {
     const h = this.holds.find((x) => x.match(url));
     if (!h) return;
     const released = new Promise<void>((r) => h.queue.push(r));
-    if (!h.hung) return released;
     // Waiting on a hung request is no pending work of the device.
-    this.pending--;
+    if (h.hung) return this.outside(released);
+    this.heldWaiting++;
     try {
       await released;
     } finally {
-      this.pending++;
+      this.heldWaiting--;
     }
   }
 
