@@ -16,13 +16,6 @@ export const VOLTAGE_INPUTS = [
 /** Load and temperature of the phases R, T, S and N, in form order. */
 export const PHASE_INPUTS = ['r', 't', 's', 'n'] as const;
 
-/** The voltage inputs of a group, e.g. `tegrn29a` … `tegst29a`. */
-export const voltageNames = (group: string): string[] => VOLTAGE_INPUTS.map(([q]) => `${q}${group}`);
-
-/** The load and temperature inputs of a group, phase by phase: `bebanr29b`, `suhur29b`, … `suhun29b`. */
-export const loadNames = (group: string): string[] =>
-  PHASE_INPUTS.flatMap((p) => [`beban${p}${group}`, `suhu${p}${group}`]);
-
 /** A number input of a reading, named and identified by its key. */
 export function readingInput(ui: Ui, name: string, placeholder?: string): HTMLInputElement {
   return ui.el('input', {

@@ -47,10 +47,6 @@ export function formatLocal(p: LocalPath): string {
   return LOCAL_PREFIX + [p.root, ...p.segments.map(encodeURIComponent)].join('/');
 }
 
-export function fullPathOf(p: LocalPath): string {
-  return `/${p.segments.join('/')}`;
-}
-
 /** A file or folder of either file system, named by its local path. */
 export class LocalEntry {
   constructor(

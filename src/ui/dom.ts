@@ -57,11 +57,6 @@ export function append(parent: Node, ...children: Child[]): void {
   }
 }
 
-/** Replaces an element's content with text. */
-export function setText(e: Element | null | undefined, text: string): void {
-  if (e) e.textContent = text;
-}
-
 /**
  * Empties an element, its last child first: the browser lets go of a long
  * list's entries (each laid out only near the screen) in that order at once,

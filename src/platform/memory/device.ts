@@ -64,11 +64,6 @@ export interface MemoryPage {
   makeReady?: () => void;
 }
 
-export interface HeldRequest {
-  url: string;
-  release(): void;
-}
-
 export class MemoryDevice {
   readonly kv = new Map<string, string>();
   /** Characters (keys and values) the key-value store holds at most, as a browser's quota; null for no limit. */
