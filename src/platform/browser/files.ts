@@ -87,13 +87,12 @@ async function kindAt(dir: FileSystemDirectoryHandle, name: string): Promise<'fi
   return 'directory';
 }
 
-export function browserFiles(): FileSystem {
-  const roots = new Map<FsRootName, Promise<FileSystemDirectoryHandle>>();
-  /** Object URLs handed out by displayUrl, per file address. */
-  const shown = new Map<string, { url: string; size: number; lastModified: number }>();
+/** The browser's folders of the two roots, reached by local path. */
+class Folders {
+  private readonly roots = new Map<FsRootName, Promise<FileSystemDirectoryHandle>>();
 
-  function rootHandle(name: FsRootName): Promise<FileSystemDirectoryHandle> {
-    let h = roots.get(name);
+  root(name: FsRootName): Promise<FileSystemDirectoryHandle> {
+    let h = this.roots.get(name);
     if (!h) {
       h = (async () => {
         if (!navigator.storage?.getDirectory) throw fail(FileErrorCode.SECURITY);
@@ -101,15 +100,15 @@ export function browserFiles(): FileSystem {
         return top.getDirectoryHandle(name, { create: true });
       })();
       // A failure is not kept: the next call tries again.
-      h.catch(() => roots.delete(name));
-      roots.set(name, h);
+      h.catch(() => this.roots.delete(name));
+      this.roots.set(name, h);
     }
     return h;
   }
 
   /** A folder that must exist: a file in its way counts as no such folder. */
-  async function dirHandle(p: LocalPath): Promise<FileSystemDirectoryHandle> {
-    let h = await rootHandle(p.root);
+  async dir(p: LocalPath): Promise<FileSystemDirectoryHandle> {
+    let h = await this.root(p.root);
     try {
       for (const s of p.segments) h = await h.getDirectoryHandle(s);
     } catch (e) {
@@ -118,59 +117,104 @@ export function browserFiles(): FileSystem {
     return h;
   }
 
-  async function parentHandle(p: LocalPath): Promise<FileSystemDirectoryHandle> {
-    return dirHandle({ root: p.root, segments: p.segments.slice(0, -1) });
+  parent(p: LocalPath): Promise<FileSystemDirectoryHandle> {
+    return this.dir({ root: p.root, segments: p.segments.slice(0, -1) });
   }
 
   /** A file that must exist: a folder in its place counts as no such file. */
-  async function fileHandle(p: LocalPath): Promise<FileSystemFileHandle> {
+  async file(p: LocalPath): Promise<FileSystemFileHandle> {
     if (p.segments.length === 0) throw fail(FileErrorCode.NOT_FOUND);
-    const parent = await parentHandle(p);
+    const parent = await this.parent(p);
     try {
-      return await parent.getFileHandle(p.segments[p.segments.length - 1]);
+      return await parent.getFileHandle(lastName(p));
     } catch (e) {
       throw errorName(e) === 'TypeMismatchError' ? fail(FileErrorCode.NOT_FOUND) : e;
     }
   }
 
-  function forget(p: LocalPath): void {
+  /** Removes a file or an empty folder (never recursive: a folder that still holds something stays). */
+  async remove(p: LocalPath): Promise<void> {
+    await (await this.parent(p)).removeEntry(lastName(p));
+  }
+}
+
+/** The object URLs handed out for files, per file address, each kept while its file is unchanged. */
+class ShownUrls {
+  private readonly shown = new Map<string, { url: string; size: number; lastModified: number }>();
+
+  url(path: LocalPath, file: File): string {
+    const k = keyOf(path);
+    const old = this.shown.get(k);
+    if (old && old.size === file.size && old.lastModified === file.lastModified) return old.url;
+    // Changed since it was shown (by another page, say): a fresh URL.
+    if (old) URL.revokeObjectURL(old.url);
+    const url = URL.createObjectURL(file);
+    this.shown.set(k, { url, size: file.size, lastModified: file.lastModified });
+    return url;
+  }
+
+  forget(p: LocalPath): void {
     const k = keyOf(p);
-    const old = shown.get(k);
+    const old = this.shown.get(k);
     if (old) {
       URL.revokeObjectURL(old.url);
-      shown.delete(k);
+      this.shown.delete(k);
     }
   }
+}
 
-  async function write(dir: FileSystemDirectoryHandle, name: string, data: Blob): Promise<void> {
-    const handle = await dir.getFileHandle(name, { create: true });
-    const out = await handle.createWritable();
-    try {
-      await out.write(data);
-      await out.close();
-    } catch (e) {
-      // The file keeps what it held before.
-      await out.abort().catch(() => undefined);
-      throw e;
-    }
-  }
+const lastName = (p: LocalPath) => p.segments[p.segments.length - 1];
 
-  function parse(address: string): LocalPath {
-    const p = parseLocal(address);
-    if (!p) throw fail(FileErrorCode.ENCODING);
-    return p;
+async function write(dir: FileSystemDirectoryHandle, name: string, data: Blob): Promise<void> {
+  const handle = await dir.getFileHandle(name, { create: true });
+  const out = await handle.createWritable();
+  try {
+    await out.write(data);
+    await out.close();
+  } catch (e) {
+    // The file keeps what it held before.
+    await out.abort().catch(() => undefined);
+    throw e;
   }
+}
+
+function parse(address: string): LocalPath {
+  const p = parseLocal(address);
+  if (!p) throw fail(FileErrorCode.ENCODING);
+  return p;
+}
+
+/** Moves a file into a folder under a new name, replacing a file of that name there (a move onto itself changes nothing). */
+async function moveFile(folders: Folders, from: LocalPath, dir: LocalPath, newName: string): Promise<LocalPath> {
+  const to = child(dir, newName);
+  const source = (await folders.file(from)) as MovableHandle;
+  const target = await folders.dir(dir);
+  if (samePath(from, to)) return to;
+  if ((await kindAt(target, newName)) === 'directory') throw fail(FileErrorCode.INVALID_MODIFICATION);
+  if (typeof source.move === 'function') {
+    await source.move(target, newName);
+  } else {
+    // No move in this browser: copy, then delete the original.
+    await write(target, newName, await source.getFile());
+    await folders.remove(from);
+  }
+  return to;
+}
+
+export function browserFiles(): FileSystem {
+  const folders = new Folders();
+  const shown = new ShownUrls();
 
   async function readBlob(address: string): Promise<{ path: LocalPath; file: File }> {
     const path = parse(address);
-    const file = await guarded(async () => (await fileHandle(path)).getFile());
+    const file = await guarded(async () => (await folders.file(path)).getFile());
     return { path, file };
   }
 
   return {
     root: () =>
       guarded(async () => {
-        await rootHandle('persistent');
+        await folders.root('persistent');
         return new Entry({ root: 'persistent', segments: [] }, false);
       }),
 
@@ -179,7 +223,7 @@ export function browserFiles(): FileSystem {
         const base = pathOf(parent);
         const p = child(base, name);
         // A file of that name is a type mismatch, as on the phone.
-        await (await dirHandle(base)).getDirectoryHandle(name, { create: opts.create === true });
+        await (await folders.dir(base)).getDirectoryHandle(name, { create: opts.create === true });
         return new Entry(p, false);
       }),
 
@@ -187,10 +231,10 @@ export function browserFiles(): FileSystem {
       guarded(async () => {
         const p = parse(address);
         if (p.segments.length === 0) {
-          await rootHandle(p.root);
+          await folders.root(p.root);
           return new Entry(p, false);
         }
-        const kind = await kindAt(await parentHandle(p), p.segments[p.segments.length - 1]);
+        const kind = await kindAt(await folders.parent(p), lastName(p));
         if (!kind) throw fail(FileErrorCode.NOT_FOUND);
         return new Entry(p, kind === 'file');
       }),
@@ -198,20 +242,11 @@ export function browserFiles(): FileSystem {
     moveTo: (file, dir, newName) =>
       guarded(async () => {
         const from = pathOf(file);
-        const to = child(pathOf(dir), newName);
-        const source = (await fileHandle(from)) as MovableHandle;
-        const target = await dirHandle(pathOf(dir));
-        if (samePath(from, to)) return new Entry(to, true);
-        if ((await kindAt(target, newName)) === 'directory') throw fail(FileErrorCode.INVALID_MODIFICATION);
-        if (typeof source.move === 'function') {
-          await source.move(target, newName);
-        } else {
-          // No move in this browser: copy, then delete the original.
-          await write(target, newName, await source.getFile());
-          await (await parentHandle(from)).removeEntry(from.segments[from.segments.length - 1]);
+        const to = await moveFile(folders, from, pathOf(dir), newName);
+        if (!samePath(from, to)) {
+          shown.forget(from);
+          shown.forget(to);
         }
-        forget(from);
-        forget(to);
         return new Entry(to, true);
       }),
 
@@ -219,16 +254,15 @@ export function browserFiles(): FileSystem {
       guarded(async () => {
         const p = pathOf(entry);
         if (p.segments.length === 0) throw fail(FileErrorCode.INVALID_MODIFICATION);
-        // Never recursive: a folder that still holds something stays.
-        await (await parentHandle(p)).removeEntry(p.segments[p.segments.length - 1]);
-        forget(p);
+        await folders.remove(p);
+        shown.forget(p);
       }),
 
     writeFile: (dir, name, data) =>
       guarded(async () => {
         const p = child(pathOf(dir), name);
-        await write(await dirHandle(pathOf(dir)), name, data);
-        forget(p);
+        await write(await folders.dir(pathOf(dir)), name, data);
+        shown.forget(p);
         return new Entry(p, true);
       }),
 
@@ -238,14 +272,7 @@ export function browserFiles(): FileSystem {
 
     displayUrl: async (address) => {
       const { path, file } = await readBlob(address);
-      const k = keyOf(path);
-      const old = shown.get(k);
-      if (old && old.size === file.size && old.lastModified === file.lastModified) return old.url;
-      // Changed since it was shown (by another page, say): a fresh URL.
-      if (old) URL.revokeObjectURL(old.url);
-      const url = URL.createObjectURL(file);
-      shown.set(k, { url, size: file.size, lastModified: file.lastModified });
-      return url;
+      return shown.url(path, file);
     },
   };
 }
