@@ -351,35 +351,136 @@ export class MemoryDevice {
 
   /** A platform for one page load; its replies stop reaching it once it is closed. */
   platform(page: MemoryPage): Platform {
+    const live = (f: () => void) => () => {
+      if (!page.closed) f();
+    };
+    const tab = new MemoryTab(this.tabs, page.tab ?? MAIN_TAB, () => page.closed);
+    const sql = this.pageSql(tab);
+    // the journal logs through the page's console, as the page has it when it logs
+    const journal = this.pageJournal(sql, (...parts) => platform.console.log(...parts));
+    const app = this.pageApp(page);
+    const platform: Platform = {
+      kv: {
+        get: (k) => (this.kv.has(k) ? (this.kv.get(k) as string) : null),
+        set: (k, v) => this.kvSet(k, String(v)),
+        remove: (k) => {
+          this.kv.delete(k);
+        },
+      },
+      sql,
+      http: this.pageHttp(page),
+      // their callbacks stop reaching a page that has moved on
+      upload: {
+        upload: (source, target, fileName, cb) =>
+          journal.upload(source, target, fileName, {
+            progress: (p) => live(() => cb.progress?.(p))(),
+            success: (r) => live(() => cb.success?.(r))(),
+            failure: (f) => live(() => cb.failure?.(f))(),
+          }),
+        written: () => journal.written(),
+        arrived: (listener) => journal.arrived((name) => live(() => listener(name))()),
+      },
+      camera: { getPicture: (opts, ok, fail) => this.takePicture(opts, live, ok, fail) },
+      files: this.files,
+      network: { type: () => this.network },
+      position: {
+        getCurrentPosition: (ok, fail) => {
+          const p = this.position;
+          this.track(macrotask()).then(live(() => ('latitude' in p ? ok({ ...p, timestamp: this.time }) : fail(p))));
+        },
+      },
+      app,
+      clock: this.pageClock(live),
+      console: { log: (...parts) => this.log(parts) },
+      settings: this.settings,
+      tab,
+      storage: {
+        missing: () => this.storageMissing,
+        persist: () => {
+          this.persistAsked++;
+          return Promise.resolve(this.persistAnswer);
+        },
+        onOfflineNotReady: (listener) => {
+          if (!this.offlineReady) this.track(macrotask()).then(live(listener));
+        },
+      },
+    };
+    // Once the page is ready, the uploads earlier pages left unfinished: on a
+    // page without a database of its own only while the journal's marker is set.
+    app.onDeviceReady(() => {
+      void this.track(macrotask()).then(() => {
+        if (page.closed) return;
+        return (page.db === true ? Promise.resolve(true) : journal.mayHoldEntries()).then((may) => {
+          // the journal is in the database: a page waits for its tab to hold it, as other work does
+          if (may && !page.closed) return tab.acquire().then(() => this.track(journal.resume()));
+        });
+      });
+    });
+    return platform;
+  }
+
+  /**
+   * A page's clock on the device's played time. A wait is one turn of the
+   * device, whatever its length, so that a test need not sit through it; the
+   * device counts it as pending.
+   */
+  private pageClock(live: (f: () => void) => () => void): Platform['clock'] {
+    return {
+      now: () => this.time,
+      after: (_ms, fn) => {
+        let cancelled = false;
+        this.track(macrotask()).then(
+          live(() => {
+            if (!cancelled) fn();
+          }),
+        );
+        return () => {
+          cancelled = true;
+        };
+      },
+    };
+  }
+
+  /** A text of several lines counts as that many lines, as a console shows it. */
+  private log(parts: unknown[]): void {
+    this.logs.push(
+      ...parts
+        .map((p) => (typeof p === 'string' ? p : JSON.stringify(p)))
+        .join(' ')
+        .split('\n'),
+    );
+  }
+
+  /** A page's requests, on the device's time limits; their replies stop reaching it once it is closed. */
+  private pageHttp(page: MemoryPage): Platform['http'] {
     const device = this;
     const guard = <T>(p: Promise<T>): Promise<T> =>
       p.then(
         (v) => (page.closed ? new Promise<T>(() => undefined) : v),
         (e) => (page.closed ? new Promise<T>(() => undefined) : Promise.reject(e)),
       );
-    const limitTimer = (ms: number, fn: () => void) => this.limitTimer(ms, fn);
     class Http extends CountingHttp {
       constructor() {
-        super({ ms: () => requestLimit(device.settings), timer: limitTimer, closed: () => page.closed });
+        super({
+          ms: () => requestLimit(device.settings),
+          timer: (ms, fn) => device.limitTimer(ms, fn),
+          closed: () => page.closed,
+        });
       }
       protected transport(req: HttpRequest): Promise<HttpReply> {
         return guard(device.track(device.fetch(req)));
       }
     }
-    let ready = this.readyAtStart;
-    const readyWaiters: (() => void)[] = [];
-    page.makeReady = () => {
-      ready = true;
-      for (const w of readyWaiters.splice(0)) w();
-    };
-    const live = (f: () => void) => () => {
-      if (!page.closed) f();
-    };
-    const tab = new MemoryTab(this.tabs, page.tab ?? MAIN_TAB, () => page.closed);
+    return new Http();
+  }
+
+  /**
+   * A page's databases. A transaction starts only while the page's tab holds
+   * the database; one under way when the tab lets go runs to its end. Waiting
+   * for the tab is not work of the device: a page that waits lets the device settle.
+   */
+  private pageSql(tab: MemoryTab): Platform['sql'] {
     const shared = this.sqlEngine();
-    // A transaction starts only while the page's tab holds the database; one
-    // under way when the tab lets go runs to its end. Waiting for the tab is
-    // not work of the device: a page that waits lets the device settle.
     const engine: SqlEngine = {
       exec: async (db, statements, commit) => {
         // as the browser's engine fails to start without its file system
@@ -404,13 +505,16 @@ export class MemoryDevice {
         return shared.copy(db, request);
       },
     };
-    const sql = createSqlOpener(async () => {
+    return createSqlOpener(async () => {
       await tab.acquire();
       return engine;
     });
-    // Uploads go through the journal in the phone's database, as in the
-    // browser; their callbacks stop reaching a page that has moved on.
-    const journal = new UploadJournal({
+  }
+
+  /** Uploads go through the journal in the phone's database, as in the browser. */
+  private pageJournal(sql: Platform['sql'], log: (...parts: unknown[]) => void): UploadJournal {
+    const limitTimer = (ms: number, fn: () => void) => this.limitTimer(ms, fn);
+    return new UploadJournal({
       store: sqlJournalStore(sql),
       transport: {
         isLocal: (source) => this.files.isLocal(source),
@@ -426,7 +530,7 @@ export class MemoryDevice {
         ),
       },
       now: () => this.time,
-      log: (...parts) => platform.console.log(...parts),
+      log,
       marker: {
         isSet: async () => this.journalMarked,
         set: async () => {
@@ -437,124 +541,59 @@ export class MemoryDevice {
         },
       },
     });
-    const platform: Platform = {
-      kv: {
-        get: (k) => (this.kv.has(k) ? (this.kv.get(k) as string) : null),
-        set: (k, v) => this.kvSet(k, String(v)),
-        remove: (k) => {
-          this.kv.delete(k);
-        },
-      },
-      sql,
-      http: new Http(),
-      upload: {
-        upload: (source, target, fileName, cb) =>
-          journal.upload(source, target, fileName, {
-            progress: (p) => live(() => cb.progress?.(p))(),
-            success: (r) => live(() => cb.success?.(r))(),
-            failure: (f) => live(() => cb.failure?.(f))(),
-          }),
-        written: () => journal.written(),
-        arrived: (listener) => journal.arrived((name) => live(() => listener(name))()),
-      },
-      camera: {
-        getPicture: (opts, ok, fail) => {
-          this.pictureRequests.push(opts);
-          const shot = this.camera.shift();
-          this.track(
-            (async () => {
-              await macrotask();
-              if (!shot || (!(shot instanceof Blob) && 'cancel' in shot)) {
-                live(() => fail(opts.source === 'camera' ? 'Camera cancelled.' : 'Selection cancelled.'))();
-                return;
-              }
-              if (!(shot instanceof Blob)) {
-                live(() => fail(shot.error))();
-                return;
-              }
-              const dir = this.files.rootOf('temporary');
-              const e = await this.files.writeFile(dir, `${this.time}.jpg`, shot);
-              live(() => ok(e.toURL()))();
-            })(),
-          );
-        },
-      },
-      files: this.files,
-      network: { type: () => this.network },
-      position: {
-        getCurrentPosition: (ok, fail) => {
-          const p = this.position;
-          this.track(macrotask()).then(live(() => ('latitude' in p ? ok({ ...p, timestamp: this.time }) : fail(p))));
-        },
-      },
-      app: {
-        onDeviceReady: (cb) => {
-          if (ready) cb();
-          else readyWaiters.push(cb);
-        },
-        isDeviceReady: () => ready,
-        exit: () => {
-          this.exited = true;
-          page.closed = true;
-        },
-        open: (screen) => {
-          if (page.closed) return;
-          this.opened.push(screen);
-          page.closed = true;
-        },
-        windowHeight: () => this.windowHeight,
-      },
-      clock: {
-        now: () => this.time,
-        // A wait is one turn of the device, whatever its length, so that a
-        // test need not sit through it; the device counts it as pending.
-        after: (_ms, fn) => {
-          let cancelled = false;
-          this.track(macrotask()).then(
-            live(() => {
-              if (!cancelled) fn();
-            }),
-          );
-          return () => {
-            cancelled = true;
-          };
-        },
-      },
-      console: {
-        // A text of several lines counts as that many lines, as a console shows it.
-        log: (...parts) => {
-          this.logs.push(
-            ...parts
-              .map((p) => (typeof p === 'string' ? p : JSON.stringify(p)))
-              .join(' ')
-              .split('\n'),
-          );
-        },
-      },
-      settings: this.settings,
-      tab,
-      storage: {
-        missing: () => this.storageMissing,
-        persist: () => {
-          this.persistAsked++;
-          return Promise.resolve(this.persistAnswer);
-        },
-        onOfflineNotReady: (listener) => {
-          if (!this.offlineReady) this.track(macrotask()).then(live(listener));
-        },
-      },
+  }
+
+  /** The next camera shot, handed to the page as a file of the temporary root (a cancel or a failure as the camera reports them). */
+  private takePicture(
+    opts: PictureOptions,
+    live: (f: () => void) => () => void,
+    ok: (address: string) => void,
+    fail: (message: string) => void,
+  ): void {
+    this.pictureRequests.push(opts);
+    const shot = this.camera.shift();
+    this.track(
+      (async () => {
+        await macrotask();
+        if (!shot || (!(shot instanceof Blob) && 'cancel' in shot)) {
+          live(() => fail(opts.source === 'camera' ? 'Camera cancelled.' : 'Selection cancelled.'))();
+          return;
+        }
+        if (!(shot instanceof Blob)) {
+          live(() => fail(shot.error))();
+          return;
+        }
+        const dir = this.files.rootOf('temporary');
+        const e = await this.files.writeFile(dir, `${this.time}.jpg`, shot);
+        live(() => ok(e.toURL()))();
+      })(),
+    );
+  }
+
+  /** A page's device-ready event (at once, or when the test fires it), its moves and its exit. */
+  private pageApp(page: MemoryPage): Platform['app'] {
+    let ready = this.readyAtStart;
+    const readyWaiters: (() => void)[] = [];
+    page.makeReady = () => {
+      ready = true;
+      for (const w of readyWaiters.splice(0)) w();
     };
-    // Once the page is ready, the uploads earlier pages left unfinished: on a
-    // page without a database of its own only while the journal's marker is set.
-    platform.app.onDeviceReady(() => {
-      void this.track(macrotask()).then(() => {
+    return {
+      onDeviceReady: (cb) => {
+        if (ready) cb();
+        else readyWaiters.push(cb);
+      },
+      isDeviceReady: () => ready,
+      exit: () => {
+        this.exited = true;
+        page.closed = true;
+      },
+      open: (screen) => {
         if (page.closed) return;
-        return (page.db === true ? Promise.resolve(true) : journal.mayHoldEntries()).then((may) => {
-          // the journal is in the database: a page waits for its tab to hold it, as other work does
-          if (may && !page.closed) return tab.acquire().then(() => this.track(journal.resume()));
-        });
-      });
-    });
-    return platform;
+        this.opened.push(screen);
+        page.closed = true;
+      },
+      windowHeight: () => this.windowHeight,
+    };
   }
 }
