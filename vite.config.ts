@@ -21,7 +21,7 @@ function pageHtml(s: ScreenEntry): string {
 <link rel="icon" href="img/logo.svg">
 <link rel="manifest" href="manifest.webmanifest">
 <link rel="apple-touch-icon" href="img/icon-192.png">
-<title>${s.title}</title>
+<title>VARUNDA</title>
 </head>
 <body>
 <div id="app"></div>

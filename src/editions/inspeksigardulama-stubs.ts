@@ -7,6 +7,7 @@ import type { StubOptions } from '../shell/placeholder.ts';
 
 export const INSPEKSIGARDULAMA_STUB: StubOptions = {
   title: '',
+  documentTitle: 'INSPEKSI GARDU',
   banner: 'img/menu/banner.svg',
   heading: 'Hasil Inspeksi Gardu Distribusi',
   listId: 'listinspeksigardu',

@@ -19,6 +19,7 @@ const android = (name: string) => older('android/', name);
 export const INSPEKSIGARDUTEMBOK_LIST: MergedListDefinition = {
   screen: 'inspeksigardutembok',
   title: '',
+  documentTitle: 'INSPEKSI GARDU TEMBOK',
   listId: 'listinspeksigardutembok',
   reload: false,
   back: { aboveUnit: 'inspeksigardutembok0', unit: 'inspeksinew' },

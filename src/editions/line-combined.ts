@@ -80,6 +80,7 @@ function combinedList(line: Line): MergedListDefinition {
   return {
     screen: `inspeksi${line}newlama`,
     title: '',
+    documentTitle: `INSPEKSI JARINGAN DAN TIANG ${line === 'jtm' ? 'TM' : 'TR'}`,
     listId: `listinspeksi${line}newlama`,
     inset: true,
     unitKey: LIST_UNIT_KEY,

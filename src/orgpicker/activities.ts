@@ -89,7 +89,6 @@ export const ORGPICKER_SCREENS: readonly ScreenEntry[] = [
     LEVELS.map((level) => ({
       name: levelPage(level, a.activity),
       module: `orgpicker/${level}.screen.ts`,
-      title: 'VARUNDA',
       db: true,
       params: { activity: a.activity },
     })),
@@ -97,7 +96,6 @@ export const ORGPICKER_SCREENS: readonly ScreenEntry[] = [
   ...SERVER_PICKERS.map((p) => ({
     name: p.page,
     module: 'orgpicker/serverpicker.screen.ts',
-    title: 'VARUNDA',
     params: { picker: p.page },
   })),
 ];

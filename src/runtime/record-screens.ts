@@ -1,34 +1,36 @@
 // The registry entries of a record kind, made from a few values instead of
 // a module and an entry per screen: its list, add and edit screens and its
 // photo viewer, each the record engine applied to the kind's definition.
-import type { EngineScreenEntry } from './entry.ts';
+import type { RecordFormDefinition } from '../record/form/definition.ts';
+import type { MergedListDefinition } from '../record/list.ts';
+import type { PhotoViewerDefinition } from '../record/viewer.ts';
+import { type EngineScreenEntry, type ExportOf, exportOf } from './entry.ts';
 
 /** The record engines, as registry entries name them. */
 export const RECORD_ENGINES = {
-  list: 'record/list.ts#mergedListScreen',
-  form: 'record/form.ts#recordFormScreen',
-  viewer: 'record/viewer.ts#photoViewerScreen',
+  list: exportOf<typeof import('../record/list.ts')>('record/list.ts', 'mergedListScreen'),
+  form: exportOf<typeof import('../record/form.ts')>('record/form.ts', 'recordFormScreen'),
+  viewer: exportOf<typeof import('../record/viewer.ts')>('record/viewer.ts', 'photoViewerScreen'),
 } as const;
 
-export interface RecordKindScreens {
+/** A kind's screens; `M` is the type of the module of its definitions, so that the type check sees every export named. */
+export interface RecordKindScreens<M> {
   /** The list's page; the add, edit and viewer pages are "add…", "edit…" and "foto…" followed by it. */
   list: string;
   /** The module below src/ that exports the kind's definitions. */
   definitions: string;
-  /** The page title of the list, add and edit pages. */
-  title: string;
   /** The definitions' export names; a screen whose definition is not given is not made. */
-  exports: { list?: string; form?: string; viewer?: string };
-  /** The viewer page's title. */
-  viewerTitle?: string;
-  /** The add and edit pages' titles, where they are not the list's. */
-  formTitles?: Readonly<Record<'add' | 'edit', string>>;
+  exports: {
+    list?: ExportOf<M, MergedListDefinition>;
+    form?: ExportOf<M, RecordFormDefinition>;
+    viewer?: ExportOf<M, PhotoViewerDefinition>;
+  };
   /** Which of the form's two pages are made (both when absent). */
   formModes?: readonly ('add' | 'edit')[];
 }
 
 /** The entries in registry order: list, add, edit, viewer. Every one opens the database. */
-export function recordScreens(kind: RecordKindScreens): EngineScreenEntry[] {
+export function recordScreens<M>(kind: RecordKindScreens<NoInfer<M>>): EngineScreenEntry[] {
   const definition = (name: string) => `${kind.definitions}#${name}`;
   const { list, form, viewer } = kind.exports;
   return [
@@ -42,14 +44,5 @@ export function recordScreens(kind: RecordKindScreens): EngineScreenEntry[] {
         }))
       : []),
     ...(viewer ? [{ name: `foto${kind.list}`, engine: RECORD_ENGINES.viewer, definition: definition(viewer) }] : []),
-  ].map((e) => ({
-    ...e,
-    title:
-      e.engine === RECORD_ENGINES.viewer
-        ? (kind.viewerTitle ?? kind.title)
-        : e.engine === RECORD_ENGINES.form && kind.formTitles && e.params
-          ? kind.formTitles[e.params.mode]
-          : kind.title,
-    db: true,
-  }));
+  ].map((e) => ({ ...e, db: true }));
 }

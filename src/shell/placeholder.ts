@@ -27,6 +27,8 @@ export interface StubButton {
 
 export interface StubOptions {
   title: string;
+  /** The page's document title, where it is not the header's. */
+  documentTitle?: string;
   /** A picture across the header, in place of the logo. */
   banner?: string;
   left?: readonly StubButton[];
@@ -50,6 +52,7 @@ export function stubScreen(opts: StubOptions): Screen {
       });
       const { header, content } = ui.page({
         title: opts.title,
+        documentTitle: opts.documentTitle,
         logo: !opts.banner,
         left: opts.left?.map(button),
         footer: opts.footer?.map(button),

@@ -237,10 +237,9 @@ describe('registry entries of a record kind', () => {
     [['add'], ['addsheet']],
     [['edit'], ['editsheet']],
   ] as const)('with the form pages %j makes %j', (formModes, names) => {
-    const entries = recordScreens({
+    const entries = recordScreens<{ SHEET_FORM: RecordFormDefinition }>({
       list: 'sheet',
       definitions: 'record/sheet.ts',
-      title: 'SHEET',
       exports: { form: 'SHEET_FORM' },
       formModes,
     });

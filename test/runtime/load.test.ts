@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { RecordFormDefinition } from '../../src/record/form.ts';
+import type { MergedListDefinition } from '../../src/record/list.ts';
+import type { PhotoViewerDefinition } from '../../src/record/viewer.ts';
 import type { ScreenEntry } from '../../src/runtime/entry.ts';
 import { entryModuleSource, exportRef, loadScreen } from '../../src/runtime/load.ts';
-import { RECORD_ENGINES, recordScreens } from '../../src/runtime/record-screens.ts';
+import { RECORD_ENGINES, type RecordKindScreens, recordScreens } from '../../src/runtime/record-screens.ts';
 import { SCREENS } from '../../src/screens.ts';
-import { importSource } from '../harness/phone.ts';
+import { importSource, Phone } from '../harness/phone.ts';
+import { writeSession } from '../harness/support.ts';
 
 describe('registry entries as screens', () => {
   it.each(SCREENS.map((s) => [s.name, s] as const))('%s resolves to a screen', async (_name, entry) => {
@@ -59,7 +63,7 @@ describe('registry entries as screens', () => {
       /no export "default"|not a screen/,
     ],
   ])('fails clearly for %s', async (_what, parts, message) => {
-    const entry = { name: 'x', title: 'X', ...parts } as ScreenEntry;
+    const entry = { name: 'x', ...parts } as ScreenEntry;
     await expect(loadScreen(entry, importSource)).rejects.toThrow(message);
   });
 });
@@ -71,7 +75,6 @@ describe('record kinds in the registry', () => {
         name: 'inspeksigardu',
         engine: 'record/list.ts#mergedListScreen',
         definition: 'inspection/inspeksigardu.ts#INSPEKSIGARDU_LIST',
-        title: 'INSPEKSI GARDU',
         db: true,
       },
       ...['add', 'edit'].map((mode) => ({
@@ -79,29 +82,27 @@ describe('record kinds in the registry', () => {
         engine: 'record/form.ts#recordFormScreen',
         definition: 'inspection/inspeksigardu.ts#INSPEKSIGARDU_FORM',
         params: { mode },
-        title: 'INSPEKSI GARDU',
         db: true,
       })),
       {
         name: 'fotoinspeksigardu',
         engine: 'record/viewer.ts#photoViewerScreen',
         definition: 'inspection/inspeksigardu.ts#INSPEKSIGARDU_VIEWER',
-        title: 'DOKUMENTASI INSPEKSI GARDU',
         db: true,
       },
     ]);
   });
 
-  it.each([
+  type Kind = { L: MergedListDefinition; F: RecordFormDefinition; V: PhotoViewerDefinition };
+  it.each<[string, RecordKindScreens<Kind>['exports'], string[], (readonly ('add' | 'edit')[])?]>([
     ['a list alone', { list: 'L' }, ['k']],
     ['a form without a viewer', { list: 'L', form: 'F' }, ['k', 'addk', 'editk']],
     ['a form and a viewer without a list', { form: 'F', viewer: 'V' }, ['addk', 'editk', 'fotok']],
     ['a list and only its add form', { list: 'L', form: 'F' }, ['k', 'addk'], ['add'] as const],
     ['only an edit form', { form: 'F' }, ['editk'], ['edit'] as const],
-  ])('a kind with %s makes only those screens', (_what, exports, names, formModes?: readonly ('add' | 'edit')[]) => {
-    const entries = recordScreens({ list: 'k', definitions: 'k/k.ts', title: 'K', exports, formModes });
+  ])('a kind with %s makes only those screens', (_what, exports, names, formModes) => {
+    const entries = recordScreens<Kind>({ list: 'k', definitions: 'k/k.ts', exports, formModes });
     expect(entries.map((e) => e.name)).toEqual(names);
-    expect(entries.map((e) => e.title)).toEqual(names.map(() => 'K'));
   });
 
   it("an engine entry's page module imports only boot, its engine and its definition", () => {
@@ -116,5 +117,22 @@ describe('record kinds in the registry', () => {
     expect(source).toContain('import { recordFormScreen as engine }');
     expect(source).toContain('import { INSPEKSIGARDU_FORM as definition }');
     expect(source).toContain('"params":{"mode":"edit"}');
+  });
+});
+
+describe('document titles', () => {
+  // A page's built document title is the application's name; every screen that lays out its page sets its own.
+  const sessions: (Record<string, string> | null)[] = [null, {}, { akses: '1', admin: 'yes' }];
+  it.each(SCREENS.map((s) => [s.name] as const))('%s sets a document title of its own once it shows', async (name) => {
+    const titles: string[] = [];
+    for (const keys of sessions) {
+      const phone = new Phone();
+      if (keys) writeSession(phone, keys);
+      const page = await phone.open(name);
+      // a page of its own layout (no header) sets its title itself
+      if (page.opened.length === 0 && (page.has('.ui-header') || page.doc.title !== '')) titles.push(page.doc.title);
+    }
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.filter((t) => t.trim() === '')).toEqual([]);
   });
 });
