@@ -144,13 +144,19 @@ describe('the old login panel', () => {
 });
 
 describe('feedback where the crew expects it', () => {
-  it('an empty list says so under its divider; offline, the menu says that the targets need the network', async () => {
+  it('an empty list says so under its divider, or alone where it has none; offline, the menu says that the targets need the network', async () => {
     const context = await app.browser.newContext(PHONE_740);
     const page = await context.newPage();
     await logIn(page, app.server, ROW);
     await page.goto(`${app.server.url}inspeksigardu.html`);
     await expect.poll(() => listTexts(page, 'listinspeksigardu')).toEqual(['# DATA INSPEKSI GARDU', `(${EMPTY_LIST})`]);
     await shot(page, 'empty-list');
+    // a list without dividers says it in its own place (the server has no job for this unit)
+    await page.route('**/getrow.php', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+    await page.goto(`${app.server.url}row.html`);
+    await expect.poll(() => listTexts(page, 'listrow')).toEqual([`(${EMPTY_LIST})`]);
+    await shot(page, 'empty-row');
+    await page.unroute('**/getrow.php');
 
     await page.route('**/gettargetnew.php', (route) => route.abort('internetdisconnected'));
     await page.goto(`${app.server.url}menu.html`);
