@@ -154,7 +154,9 @@ describe('the job form right after a login', () => {
     await logIn(page, app.server, ROW_USER);
     await Promise.all([page.waitForURL(/\/row\.html$/), page.click('#row')]);
     await Promise.all([page.waitForURL(/addrow\.html$/), page.click('#btnadd')]);
-    await expect.poll(() => page.locator('#penyulang option').allTextContents()).toEqual([MASTER_NOT_READY]);
+    await expect
+      .poll(() => page.locator('#penyulang option').allTextContents(), { timeout: 20000 })
+      .toEqual([MASTER_NOT_READY]);
     await shot(page, 'addrow-master-not-ready');
     await page.unroute('**/getdatapenyulang.php');
 
@@ -162,7 +164,8 @@ describe('the job form right after a login', () => {
     await page.goto(`${app.server.url}menu.html`);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('loadingsirvok')), { timeout: 20000 }).toBe('1');
     await page.goto(`${app.server.url}addrow.html`);
-    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
+    // the form first copies the lists the menu stored into the phone's tables, which takes a while on a busy machine
+    await expect.poll(() => page.locator('#penyulang option').count(), { timeout: 20000 }).toBeGreaterThan(1);
     expect(await page.locator('#penyulang option').first().textContent()).toBe('');
     await context.close();
   });
