@@ -7,20 +7,24 @@
 // on the server or on the phone.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAVE_UNCLEAR, SAVE_UNSENT } from '../src/record/keep.ts';
+import { ALREADY_ON_SERVER, SAVE_UNCLEAR_LOOKED_FOR, SAVE_UNSENT } from '../src/record/keep.ts';
 import { SHORT_LIMITS } from './limits.ts';
 import {
+  holdStatements,
   listTexts,
   liveRows,
   logInWithMasterLists,
   openSubstationAddForm,
   PHONE,
   phoneBytes,
+  releaseStatements,
   screenshots,
   standIn,
+  statementsHeld,
   storedPhoto,
   takeCameraPicture,
   useApp,
+  withCrashTools,
 } from './support.ts';
 
 // short time limits: a server that never answers is given up within seconds
@@ -35,13 +39,13 @@ type Answer = (route: Route) => Promise<void> | void;
 /** How the played server answers, the message the form gives, and the screenshot of it. */
 const ANSWERS: [string, Answer, string, string | null][] = [
   // the request is taken and never answered: the time limit ends it
-  ['no answer within the time limit', () => undefined, SAVE_UNCLEAR, null],
+  ['no answer within the time limit', () => undefined, SAVE_UNCLEAR_LOOKED_FOR, null],
   ['a refusal (500)', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }), SAVE_UNSENT, 'unsent'],
   [
     'a page that is no JSON (a captive portal)',
     (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Masuk ke Wi-Fi</body></html>' }),
-    SAVE_UNCLEAR,
+    SAVE_UNCLEAR_LOOKED_FOR,
     'unclear',
   ],
 ];
@@ -88,7 +92,11 @@ describe('an online add the server fails', () => {
       await page.route(SERVER_PATHS, answer);
       await page.click('#btnsimpan');
       await page.locator('#popupSimpan').waitFor();
-      expect(await page.locator('#popupSimpan button').allTextContents()).toEqual(['Coba lagi', 'Simpan di ponsel']);
+      expect(await page.locator('#popupSimpan button').allTextContents()).toEqual([
+        'Coba lagi',
+        'Simpan di ponsel',
+        'Tutup',
+      ]);
       expect(await page.textContent('#popupSimpan .ui-alert-text')).toBe(message);
       if (screenshot) await shot(page, `choice-${screenshot}`);
       await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpanponsel')]);
@@ -154,6 +162,97 @@ describe('back tapped during a slow save', () => {
       expect((await pendingOf(page, merk)).map((r) => r.kirim)).toEqual(['0']);
       expect(await onStandIn(merk)).toHaveLength(0);
     }
+    await context.close();
+  });
+});
+
+/** The record is stored by the stand-in, and its reply is then lost (the connection reset) or replaced by a gateway's 504. */
+const STORED_THEN: [string, (route: Route) => Promise<void>][] = [
+  [
+    'the connection reset',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  ],
+  [
+    'a gateway timeout (504)',
+    async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 504, body: 'Gateway Timeout' });
+    },
+  ],
+];
+
+/** The form filled with the date, time and substation the server's list shows the record by. */
+async function identifiedForm(context: BrowserContext, merk: string): Promise<{ page: Page; picture: string }> {
+  const form = await filledForm(context, merk);
+  await form.page.click('#tab1');
+  await form.page.fill('#tanggal', '2027-01-20');
+  await form.page.fill('#jam', '07:05');
+  await form.page.fill('#gardu', `Gardu ${merk}`);
+  return form;
+}
+
+describe('an online add whose reply is lost after the server stored it', () => {
+  it.each(STORED_THEN.map(([what, answer], i) => [what, i === 0 ? 'Coba lagi' : 'Simpan di ponsel', answer] as const))(
+    '%s: perhaps received, and "%s" leaves the record once on the server',
+    async (what, way, answer) => {
+      const merk = `Lost ${what.slice(0, 12)}`;
+      const context = await app.browser.newContext(PHONE);
+      const { page, picture } = await identifiedForm(context, merk);
+      const bytes = await phoneBytes(page, picture);
+      await page.route(SAVE, answer, { times: 1 });
+      await page.click('#btnsimpan');
+      await page.locator('#popupSimpan').waitFor();
+      expect(await page.textContent('#popupSimpan .ui-alert-text')).toBe(SAVE_UNCLEAR_LOOKED_FOR);
+      expect(await onStandIn(merk)).toHaveLength(1);
+      await shot(page, `choice-perhaps-${way === 'Coba lagi' ? 'again' : 'kept'}`);
+
+      if (way === 'Coba lagi') {
+        await page.click('#btncobalagi');
+      } else {
+        await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpanponsel')]);
+        await Promise.all([
+          page.waitForURL(/editinspeksigardu\.html$/),
+          page.click('#listinspeksigardu li.ui-li:has-text("STATUS : OFFLINE") .ui-li-body'),
+        ]);
+        await expect.poll(() => page.inputValue('#merk')).toBe(merk);
+        await page.click('#btnsimpan');
+      }
+      await expect.poll(() => page.textContent('.ui-alert .ui-alert-text').catch(() => null)).toBe(ALREADY_ON_SERVER);
+      await shot(page, `already-${way === 'Coba lagi' ? 'again' : 'kept'}`);
+      await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('.ui-alert button')]);
+      if (way !== 'Coba lagi') expect((await pendingOf(page, merk)).map((r) => r.kirim)).toEqual(['1']);
+      const records = await onStandIn(merk);
+      expect(records).toHaveLength(1);
+      await expect
+        .poll(async () => (await storedPhoto(app.server, FOLDER, baseName(records[0].foto1)))?.equals(bytes), {
+          timeout: 15000,
+        })
+        .toBe(true);
+      await context.close();
+    },
+  );
+
+  it('a record posted after the network went is not received: the message says so, and the server has nothing', async () => {
+    const merk = 'Offline at post';
+    const context = await app.browser.newContext(PHONE);
+    await withCrashTools(context);
+    const { page } = await identifiedForm(context, merk);
+    // the record waits for its photo's journal entry; the network goes meanwhile
+    await holdStatements(page, 'VARUNDA_UPLOADS');
+    await page.click('#btnsimpan');
+    await statementsHeld(page);
+    await context.setOffline(true);
+    await releaseStatements(page);
+    await page.locator('#popupSimpan').waitFor();
+    expect(await page.textContent('#popupSimpan .ui-alert-text')).toBe(SAVE_UNSENT);
+    await context.setOffline(false);
+    expect(await onStandIn(merk)).toHaveLength(0);
+    await page.click('#btntutup');
+    expect(await page.locator('#popupSimpan').count()).toBe(0);
+    expect(await page.inputValue('#merk')).toBe(merk);
     await context.close();
   });
 });

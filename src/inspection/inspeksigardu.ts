@@ -4,6 +4,7 @@ import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
+import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
@@ -49,6 +50,16 @@ export const INSPEKSIGARDU_LIST: MergedListDefinition = {
 
 export const INSPEKSIGARDU_FORM: RecordFormDefinition = {
   store: STORE,
+  // the list carries the date and time, the feeder, the substation and the photos
+  recognise: {
+    list: INSPEKSIGARDU_LIST,
+    identity: (r) => [
+      { field: 'tanggal_jam', date: r.values.tanggal ?? '', time: r.values.jam ?? '' },
+      { field: 'penyulang', text: r.values.penyulang ?? '' },
+      { field: 'gardu', text: r.values.gardu ?? '' },
+      ...photoIdentity(r, 'fotonya'),
+    ],
+  },
   list: 'inspeksigardu',
   title: { add: 'INSPEKSI GARDU', edit: 'EDIT INSPEKSI GARDU' },
   formId: 'forminspeksigardu',

@@ -6,6 +6,7 @@ import { INSPEKSIJTM_PHOTOS, INSPEKSIJTR_PHOTOS } from '../photo/slots/live.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { ListContext, MergedListDefinition, RowCondition } from '../record/list.ts';
+import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import type { RequestBody } from '../shell/endpoint.ts';
@@ -130,6 +131,11 @@ function lineForm(m: LineMember): RecordFormDefinition {
   ];
   return {
     store: recordStore({ table: m.table }),
+    // the list carries the date without its time, and the first two photos
+    recognise: {
+      list: lineList(m),
+      identity: (r) => [{ field: 'tanggal2', date: r.values.tanggal ?? '' }, ...photoIdentity(r, 'foto', 2)],
+    },
     list: s.list,
     // short enough to stay whole beside the header's buttons on a narrow screen
     title: { add: `Input ${m.name}`, edit: `Edit ${m.name}` },

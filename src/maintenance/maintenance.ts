@@ -8,6 +8,7 @@ import { HARGARDU_PHOTOS, HARJTM_PHOTOS, HARJTR_PHOTOS } from '../photo/slots/li
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
+import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
@@ -87,6 +88,11 @@ function maintenanceForm(m: MaintenanceLine): RecordFormDefinition {
   const log = (what: string) => `Data har ${m.logName} ${what} success`;
   return {
     store: storeOf(m),
+    // the list carries the date without a time, and the photos
+    recognise: {
+      list: maintenanceList(m),
+      identity: (r) => [{ field: 'tanggal2', date: r.values.tanggal ?? '' }, ...photoIdentity(r, 'fotonya', PHOTOS)],
+    },
     list: m.kind,
     title: { add: m.titles.add, edit: m.titles.edit },
     formId: `form${m.kind}`,

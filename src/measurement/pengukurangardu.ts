@@ -176,6 +176,15 @@ function buildForm(b: FormBuilder): void {
 
 export const PENGUKURANGARDU_FORM: RecordFormDefinition = {
   store: STORE,
+  // the list carries the date and time, the substation and its capacity
+  recognise: {
+    list: PENGUKURANGARDU_LIST,
+    identity: ({ values: v }) => [
+      { field: 'tanggal_jam1', date: v.tanggal ?? '', time: v.jam ?? '' },
+      { field: 'nama_gardu', text: v.no_gardu ?? '' },
+      { field: 'daya', text: v.daya ?? '' },
+    ],
+  },
   list: 'pengukurangardu',
   title: { add: 'INPUT PENGUKURAN GARDU', edit: 'EDIT PENGUKURAN GARDU' },
   formId: 'formpengukurangardu',

@@ -10,6 +10,7 @@ import type { EntryLine } from '../record/entry.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
+import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import { asText, ROLE } from '../shell/session.ts';
@@ -107,6 +108,18 @@ function buildForm(b: FormBuilder): void {
 
 export const PENGUKURANJTM_FORM: RecordFormDefinition = {
   store: STORE,
+  // the list carries the date and time, the feeder, the section, the readings and the photos
+  recognise: {
+    list: PENGUKURANJTM_LIST,
+    identity: (r) => [
+      { field: 'tanggal_jam', date: r.values.tanggal ?? '', time: r.values.jam ?? '' },
+      ...['penyulang', 'section', 'aftack', 'teg_rs', 'teg_rt', 'teg_st', 'arus_r', 'arus_s', 'arus_t'].map((f) => ({
+        field: f,
+        text: r.values[f] ?? '',
+      })),
+      ...photoIdentity(r, 'fotonya'),
+    ],
+  },
   list: 'pengukuranjtm',
   title: { add: 'INPUT PENGUKURAN JTM', edit: 'EDIT PENGUKURAN JTM' },
   formId: 'formpengukuranjtm',

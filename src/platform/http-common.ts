@@ -25,12 +25,18 @@ export function timedOut(ms: number): HttpFailure {
   return { status: 0, text: '', message: `no reply within ${ms} ms`, timedOut: true };
 }
 
+/** A failure without any reply that is not the time limit. */
+const noReply = (e: unknown): boolean =>
+  (e as HttpFailure | null)?.status === 0 && (e as HttpFailure).timedOut !== true;
+
 export interface HttpLimit {
   /** The time limit of the next request, in milliseconds. */
   ms: () => number;
   timer: LimitTimer;
   /** Whether the page has moved on: a limit reached then is dropped like a late reply. */
   closed: () => boolean;
+  /** Whether the phone has no network now: a request made then that gets no reply never left the phone. */
+  offline: () => boolean;
 }
 
 /** Counts running requests and holds each to its time limit; subclasses carry them. */
@@ -45,8 +51,11 @@ export abstract class CountingHttp implements HttpClient {
 
   async send(req: HttpRequest): Promise<HttpReply> {
     this.change(+1);
+    const offline = this.limit.offline();
     try {
-      const reply = await this.limited(req);
+      const reply = await this.limited(req).catch((e: unknown) => {
+        throw offline && noReply(e) ? { ...(e as HttpFailure), unsent: true } : e;
+      });
       if (reply.status < 200 || reply.status > 299) {
         throw failure(reply.status, reply.text, `HTTP ${reply.status}`);
       }

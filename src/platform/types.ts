@@ -115,6 +115,13 @@ export interface HttpFailure {
   message: string;
   /** Set when no reply came within the time limit (the server may still have acted on the request). */
   timedOut?: true;
+  /**
+   * Set when the request cannot have reached the server: the phone had no
+   * network when it was made. Any other failure without a reply (a
+   * connection reset or lost after sending, a refused connection that the
+   * browser does not tell apart from one) may have reached it.
+   */
+  unsent?: true;
 }
 
 export interface HttpRequest {

@@ -166,6 +166,10 @@ const defaultRequest = (c: ListContext): RequestBody => [
   ['akses', c.akses],
 ];
 
+/** The request of a list's server block. */
+export const serverListRequest = (server: NonNullable<MergedListDefinition['server']>, c: ListContext): RequestBody =>
+  (server.request ?? defaultRequest)(c);
+
 /** The strip of router icons above the list. */
 function iconStrip(ctx: ScreenContext, icons: NonNullable<MergedListDefinition['icons']>): HTMLElement {
   const { ui } = ctx;
@@ -367,7 +371,7 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const server = def.server;
     if (server && (server.when?.(c) ?? true)) {
       unanswered++;
-      postTo(ctx, server.endpoint, (server.request ?? defaultRequest)(c)).then(
+      postTo(ctx, server.endpoint, serverListRequest(server, c)).then(
         ({ text }) => {
           if (!current()) return;
           unanswered--;

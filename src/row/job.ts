@@ -101,6 +101,8 @@ export const ROW_JOBS: MergedListDefinition = {
 
 export const ROW_JOB_FORM: RecordFormDefinition = {
   store: JOB_STORE,
+  // the list carries the job's own key, which the save sends
+  recognise: { list: ROW_JOBS, identity: ({ sendKey }) => [{ field: 'kd_perintisan', text: sendKey, key: true }] },
   list: 'row',
   title: { add: 'INPUT HAR ROW', edit: 'EDIT HAR ROW' },
   formId: 'formrow',

@@ -9,6 +9,7 @@ import type { EntryView } from '../record/entry.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
+import { photoIdentity } from '../record/recognise.ts';
 import type { RoadRule } from '../record/road.ts';
 import { recordStore, type SendKey } from '../record/store.ts';
 import type { RequestBody } from '../shell/endpoint.ts';
@@ -130,6 +131,8 @@ const treeFields = (p: BodyParts): [string, string][] =>
 
 export const ROW_TREE_FORM: RecordFormDefinition = {
   store: TREE_STORE,
+  // the job's list of trees carries their photos
+  recognise: { list: ROW_TREES, identity: (r) => photoIdentity(r, 'foto', 3) },
   list: 'row2',
   title: { add: 'INPUT PANGKAS POHON', edit: 'EDIT PANGKAS POHON' },
   formId: 'formrow2',

@@ -19,6 +19,8 @@ export interface SaveHold {
   moveOn(to: () => void): void;
   /** A tap that leaves the screen: at once when nothing is under way, else once it has ended. */
   leave(go: () => void): void;
+  /** The save sends a further request: a tap that leaves waits for it as long as for the first. */
+  prolong(): void;
 }
 
 /**
@@ -60,6 +62,15 @@ export function saveHold(opts: {
       b.disabled = on;
     }
   };
+  // At most the limit: a save that never ends does not keep the crew on the screen for ever.
+  const startLimit = () => {
+    cancelLimit = opts.clock.after(opts.limitMs, () => {
+      const w = wanted;
+      wanted = null;
+      cancelLimit = null;
+      w?.();
+    });
+  };
   const end = () => {
     running = false;
     cancelLimit?.();
@@ -91,16 +102,13 @@ export function saveHold(opts: {
         go();
         return;
       }
-      if (wanted === null) {
-        // At most the limit: a save that never ends does not keep the crew on the screen for ever.
-        cancelLimit = opts.clock.after(opts.limitMs, () => {
-          const w = wanted;
-          wanted = null;
-          cancelLimit = null;
-          w?.();
-        });
-      }
+      if (wanted === null) startLimit();
       wanted = go;
+    },
+    prolong() {
+      if (!running || cancelLimit === null) return;
+      cancelLimit();
+      startLimit();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { SAVE_NOT_DONE, SAVE_PERHAPS_DONE } from '../../src/record/form.ts';
 import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {
@@ -187,7 +187,7 @@ describe('concrete-substation add form', () => {
 
   it.each([
     ['"gagal"', { status: 'gagal' }, 'Gagal simpan data!'],
-    ['no readable answer', 'oops', SAVE_NOT_DONE],
+    ['no readable answer', 'oops', SAVE_PERHAPS_DONE],
   ])('a save answered with %s alerts and stays', async (_, answer, alert) => {
     const phone = await editionsPhone({ endpoints: { 'save_inspeksigardubeton.php': () => answer } });
     const page = await phone.open('addinspeksigardubeton');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { storedUpload } from '../../server/uploads.ts';
-import { SAVE_UNSENT } from '../../src/record/keep.ts';
+import { ALREADY_ON_SERVER, SAVE_UNCLEAR, SAVE_UNCLEAR_LOOKED_FOR } from '../../src/record/keep.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { picture } from '../photo/host.ts';
 import { breakTable, posted, postedCount, UNIT } from './fixtures.ts';
@@ -165,13 +165,35 @@ describe.each(LINES)('$name pole inspection add form', (l) => {
     expect(value(page, 'lokasi')).toBe('Pasar');
   });
 
-  it('says nothing was saved when the request fails, and one tap gives one request', async () => {
+  it.each([
+    ['with a photo, it is looked for by its date and photo and found', true, SAVE_UNCLEAR_LOOKED_FOR],
+    ['without a photo, the list cannot tell it: the crew is told to look, and it is sent again', false, SAVE_UNCLEAR],
+  ])('a reply lost after the server stored the record: %s', async (_, photo, message) => {
+    const phone = await linePhone();
+    phone.device.loseReplies(l.save);
+    // the add opens from the list, which notes the unit its requests name
+    await phone.open(l.list);
+    const page = await phone.open(l.add);
+    await fillAll(page, l);
+    if (photo) await camera(phone, page, 1);
+    await page.tap('#btnsimpan');
+    expect(page.alert()).toBe(message);
+    await page.tap('#btncobalagi');
+    if (photo) {
+      expect([page.alert(), postedCount(phone, l.save)]).toEqual([ALREADY_ON_SERVER, 1]);
+      await page.dismissAlert();
+    }
+    expect(page.opened).toEqual([l.list]);
+    expect(recordsOfUnit(phone.serverDb, l.kind, UNIT)).toHaveLength(photo ? 1 : 2);
+  });
+
+  it('says the server perhaps has it when a gateway fails, and one tap gives one request', async () => {
     const phone = await linePhone({ endpoints: { [l.save]: () => new Response('down', { status: 502 }) } });
     const page = await phone.open(l.add);
     await page.tap('#btnsimpan', { settle: false });
     await page.tap('#btnsimpan', { settle: false });
     await phone.settle();
-    expect(page.alert()).toBe(SAVE_UNSENT);
+    expect(page.alert()).toBe(SAVE_UNCLEAR);
     expect(postedCount(phone, l.save)).toBe(1);
   });
 

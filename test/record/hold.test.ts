@@ -4,11 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from '../../server/endpoints/types.ts';
 import type { Clock } from '../../src/platform/types.ts';
+import { recordFormScreen } from '../../src/record/form.ts';
 import { SAVE_UNSENT } from '../../src/record/keep.ts';
 import { BUSY_CLASS } from '../../src/ui/savehold.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { gate, manualClock, openWithSlowDatabase, postedCount, turns, until } from '../harness/support.ts';
-import { handOver, KIND_SCREENS, kindPhone, pendingJob, rowsOf, UNIT } from './kind.ts';
+import { handOver, JOB_FORM, JOB_LIST, KIND_SCREENS, kindPhone, pendingJob, rowsOf, UNIT } from './kind.ts';
 
 /** Opens one of the kind's screens with a clock of the test's and a database that may answer late. */
 async function open(phone: Phone, name: string, opts: { clock?: Clock; held?: Promise<void> } = {}) {
@@ -107,6 +108,51 @@ describe('a save in progress holds the screen', () => {
     await turns();
     expect(page.opened).toEqual([]);
     clock.fire();
+    expect(page.opened).toEqual(['row']);
+  });
+
+  it('after a reply lost, back waits for the post that follows the lookup as long as for a save without one', async () => {
+    const phone = await kindPhone({ endpoints: { 'save_row.php': () => new Response('', { status: 504 }) } });
+    const waits: { fn: () => void; live: boolean }[] = [];
+    const clock: Clock = {
+      now: () => phone.device.time,
+      after: (_ms, fn) => {
+        const w = { fn, live: true };
+        waits.push(w);
+        return () => {
+          w.live = false;
+        };
+      },
+    };
+    const fire = (ws: typeof waits) => {
+      for (const w of ws.filter((x) => x.live)) w.fn();
+    };
+    // the job as a kind whose list recognises it by its key
+    const recognised = recordFormScreen({
+      ...JOB_FORM,
+      recognise: { list: JOB_LIST, identity: (r) => [{ field: 'kd_perintisan', text: r.sendKey, key: true }] },
+    });
+    const page = await openWithSlowDatabase(phone, 'addrow', Promise.resolve(), {
+      screen: recognised,
+      params: { mode: 'add' },
+      clock,
+    });
+    await phone.settle();
+    await page.tap('#btnsimpan');
+    const list = phone.device.hold('getrow.php');
+    phone.device.hold('save_row.php');
+    await page.tap('#btncobalagi', { settle: false });
+    await until(() => postedCount(phone, 'getrow.php') === 1);
+    await page.tap('#btnback', { settle: false });
+    await turns();
+    const before = [...waits];
+    // the list does not hold it: the record is posted again
+    list.release();
+    await until(() => postedCount(phone, 'save_row.php') === 2);
+    fire(before);
+    expect(page.opened).toEqual([]);
+    // the bound still holds, counted from the post
+    fire(waits);
     expect(page.opened).toEqual(['row']);
   });
 });

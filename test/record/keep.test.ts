@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from '../../server/endpoints/types.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
-import { KEEP_ON_PHONE, SAVE_UNCLEAR, SAVE_UNSENT, TRY_AGAIN } from '../../src/record/keep.ts';
+import { CLOSE, KEEP_ON_PHONE, SAVE_UNCLEAR, SAVE_UNSENT, TRY_AGAIN } from '../../src/record/keep.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { breakTable, posted, postedCount, until } from '../harness/support.ts';
 import { picture } from '../photo/host.ts';
@@ -66,7 +66,7 @@ describe('an online add with no readable answer, of a kind kept on the phone', (
       const page = await fillTree(phone);
       const hang = hung ? phone.device.hang('save_row2.php') : null;
       await saveTree(phone, page, hung);
-      expect([page.alert(), choice(page), page.opened]).toEqual([message, [TRY_AGAIN, KEEP_ON_PHONE], []]);
+      expect([page.alert(), choice(page), page.opened]).toEqual([message, [TRY_AGAIN, KEEP_ON_PHONE, CLOSE], []]);
       expect((page.$('#jenis_pohon') as HTMLInputElement).value).toBe('Mahoni');
       expect((page.$('#btnsimpan') as HTMLButtonElement).disabled).toBe(false);
       const sentKey = Object.fromEntries(posted(phone, 'save_row2.php')).kd_perintisan;
@@ -146,7 +146,7 @@ describe('an online add with no readable answer, of a kind kept on the phone', (
     expect([page.opened, (page.$('#lokasi') as HTMLInputElement).value]).toEqual([[], 'Jl. Mawar']);
     await page.dismissAlert();
     await page.tap('#btnsimpan');
-    expect(choice(page)).toEqual([TRY_AGAIN, KEEP_ON_PHONE]);
+    expect(choice(page)).toEqual([TRY_AGAIN, KEEP_ON_PHONE, CLOSE]);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordsOfUnit } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND } from '../../server/endpoints/row.ts';
 import { ONLINE_RECORD_NEEDS_NETWORK, PENDING_ROW_GONE } from '../../src/record/form.ts';
-import { SAVE_UNSENT } from '../../src/record/keep.ts';
+import { SAVE_UNCLEAR_LOOKED_FOR } from '../../src/record/keep.ts';
 import { MASTER_NOT_READY } from '../../src/record/select.ts';
 import { NO_SEND_KEY } from '../../src/record/store.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
@@ -146,7 +146,7 @@ describe('right-of-way job add screen', () => {
     expect(page.alert()).toBeNull();
     reply = new Response('', { status: 502 });
     await page.tap('#btnsimpan');
-    expect(page.alert()).toBe(SAVE_UNSENT);
+    expect(page.alert()).toBe(SAVE_UNCLEAR_LOOKED_FOR);
     expect(page.opened).toEqual([]);
     expect(form(page)).toEqual(FILLED);
   });

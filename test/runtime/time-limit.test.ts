@@ -5,7 +5,7 @@
 // screen says what it says for a failed request, and its buttons work again.
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIJTMNEWLAMA_KIND } from '../../server/endpoints/line-inspection.ts';
-import { DELETE_NOT_DONE, SAVE_NOT_DONE } from '../../src/record/form.ts';
+import { DELETE_NOT_DONE, SAVE_PERHAPS_DONE } from '../../src/record/form.ts';
 import { LIST_NOT_LOADED } from '../../src/record/list-notice.ts';
 import { LOGIN_REFUSED } from '../../src/shell/login.ts';
 import { editionPhone, SIRVOK, sent, storeRecord, value } from '../editions/line-fixtures.ts';
@@ -118,7 +118,7 @@ const CASES: [string, LimitCase][] = [
         expect([page.alert(), postedCount(phone, 'update_inspeksigardu.php')]).toEqual([null, 1]);
       },
       async ended(page, phone) {
-        expect([page.alert(), page.opened, merk(page)]).toEqual([SAVE_NOT_DONE, [], 'Trafindo']);
+        expect([page.alert(), page.opened, merk(page)]).toEqual([SAVE_PERHAPS_DONE, [], 'Trafindo']);
         // the save button is released: the next tap sends again
         await page.dismissAlert();
         await page.tap('#btnsimpan');

@@ -7,17 +7,21 @@ import type { HttpReply, HttpRequest } from '../types.ts';
 export class BrowserHttp extends CountingHttp {
   /**
    * `closed` tells whether the page has moved on: its replies are then
-   * dropped; `limitMs` gives the time limit of each request.
+   * dropped; `limitMs` gives the time limit of each request; `offline`
+   * whether the phone has no network. A fetch rejects alike for a refused
+   * connection and for one reset after the request went out, so only a
+   * request made without a network is known not to have reached the server.
    */
   constructor(
     private readonly closed: () => boolean,
     limitMs: () => number,
+    offline: () => boolean,
     timer: LimitTimer = (ms, fn) => {
       const t = setTimeout(fn, ms);
       return () => clearTimeout(t);
     },
   ) {
-    super({ ms: limitMs, timer, closed });
+    super({ ms: limitMs, timer, closed, offline });
   }
 
   protected async transport(req: HttpRequest, abandon: AbortSignal): Promise<HttpReply> {

@@ -107,6 +107,7 @@ export function browserPlatform(opts: { warmDatabase?: boolean; pages: BrowserPa
   const http = new BrowserHttp(
     () => leaving,
     () => requestLimit(config),
+    () => connectionType() === 'none',
   );
   // The page is left once the journal holds every upload it started and has
   // let go of those the server answered (the database worker ends with the

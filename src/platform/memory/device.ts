@@ -217,6 +217,18 @@ export class MemoryDevice {
   }
 
   /**
+   * The next `count` requests whose address matches reach the server, which
+   * acts on them, and their replies are lost on the way back (a connection
+   * reset after sending): each fails as one without reply.
+   */
+  loseReplies(match: string | RegExp, count = 1): void {
+    const m = (url: string) => (typeof match === 'string' ? url.includes(match) : match.test(url));
+    this.lost.push(...Array.from({ length: count }, () => m));
+  }
+
+  private lost: ((url: string) => boolean)[] = [];
+
+  /**
    * Moves the device's time on by `ms`: the time limits that come due meanwhile
    * run, in the order they come due; then waits until the device settles.
    */
@@ -346,6 +358,11 @@ export class MemoryDevice {
       }),
     );
     const text = await res.text();
+    const lost = this.lost.findIndex((m) => m(url));
+    if (lost >= 0) {
+      this.lost.splice(lost, 1);
+      throw failure(0, '', 'connection reset');
+    }
     return { status: res.status, text };
   }
 
@@ -465,6 +482,7 @@ export class MemoryDevice {
           ms: () => requestLimit(device.settings),
           timer: (ms, fn) => device.limitTimer(ms, fn),
           closed: () => page.closed,
+          offline: () => device.network === 'none',
         });
       }
       protected transport(req: HttpRequest): Promise<HttpReply> {

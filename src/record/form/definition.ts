@@ -1,5 +1,6 @@
 // What a record kind gives the form engine: its definition, the builder its
 // layout gets, the parts a request body is built from, and the form's messages.
+
 import type { SlotDefinition, SlotSetDefinition } from '../../photo/definition.ts';
 import type { PhotoSlots } from '../../photo/engine.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/types.ts';
@@ -12,6 +13,7 @@ import type { TabSpec, Tabs } from '../../ui/tabs.ts';
 import type { TypeAhead } from '../../ui/typeahead.ts';
 import type { RecordSource } from '../entry.ts';
 import type { LookupCondition, MasterLookup } from '../lookup.ts';
+import type { Recognition } from '../recognise.ts';
 import type { RoadRule } from '../road.ts';
 import type { SelectSource, ServerRequestSource } from '../select.ts';
 import type { RecordStore } from '../store.ts';
@@ -22,9 +24,12 @@ export type FormMode = 'add' | 'edit';
 /** Shown when a server record is saved with no network: it can only change on the server. */
 export const ONLINE_RECORD_NEEDS_NETWORK =
   'Tidak ada koneksi internet. Data yang sudah di server hanya dapat diubah saat online; perubahan Anda tetap di layar.';
-/** Shown when a save or update got no answer the application can read: nothing was stored. */
+/** Shown when a save or update cannot have reached the server, or the server refused it: nothing was stored. */
 export const SAVE_NOT_DONE =
   'Data belum tersimpan: server tidak dapat dihubungi atau jawabannya tidak terbaca. Data tetap di layar; coba simpan lagi.';
+/** Shown when the answer to a save or update was lost or could not be read: the server may have stored it. */
+export const SAVE_PERHAPS_DONE =
+  'Jawaban server tidak sampai atau tidak terbaca: data mungkin sudah tersimpan di server. Data tetap di layar; periksa daftar data di server sebelum menyimpan lagi.';
 /** Shown when a delete got no answer the application can read: nothing was deleted. */
 export const DELETE_NOT_DONE =
   'Data belum terhapus: server tidak dapat dihubungi atau jawabannya tidak terbaca. Coba hapus lagi.';
@@ -142,6 +147,13 @@ export interface RecordRequest {
 export interface RecordFormDefinition {
   /** Where pending rows are kept; a kind without a store is online only. */
   store?: RecordStore;
+  /**
+   * How the kind's server list recognises a record this form sent, so that
+   * one that perhaps reached the server is looked for there before it is
+   * sent again; a kind whose list cannot tell its records apart gives none,
+   * and the crew is told to look at the list themselves.
+   */
+  recognise?: Recognition;
   /** The database of the store, the selects and the type-aheads (default `sirvokdbnew`). */
   database?: DatabaseChoice;
   /** The list that back and every success open. */

@@ -117,12 +117,16 @@ function updateRow(
     );
 }
 
-/** The edit screen's pending row rewritten with the form's values; its send key renewed where the kind says so. */
+/**
+ * The edit screen's pending row rewritten with the form's values; its send key
+ * renewed where the kind says so (`renewed` hears the new key before it is written).
+ */
 export function rewritePending(
   s: FormState,
   store: RecordStore,
   kdUnit: string,
   keys: Readonly<Record<string, string>>,
+  renewed?: (sendKey: string) => void,
 ): void {
   const key = sendKeyOf(store);
   const v = valuesOf(s);
@@ -135,6 +139,7 @@ export function rewritePending(
       return;
     }
     row[key.column] = made;
+    renewed?.(made);
   }
   updateRow(s, store, row, rewriteColumns(store, row, key.onRewrite === 'keep'), RECORD_CHANGED);
 }
