@@ -209,6 +209,25 @@ export interface Uploader {
    * there can be shown again.
    */
   arrived(listener: (fileName: string) => void): void;
+  /**
+   * Calls `listener` with the photos that will never reach the server (the
+   * server refused the file for good, or the file is gone from the phone),
+   * each once per page until `told` is called: only then are they forgotten,
+   * so a page left before the crew saw them hands them to the next page.
+   */
+  lost(listener: (photos: readonly LostUpload[], told: () => void) => void): void;
+}
+
+/** A photo the journal gave up on. */
+export interface LostUpload {
+  id: string;
+  fileName: string;
+  target: string;
+  /** Milliseconds since the epoch when its upload was first started (the phone's clock). */
+  started: number;
+  /** `refused`: the server answered that it will not take the file (`status`); `gone`: the file is no longer on the phone. */
+  reason: 'refused' | 'gone';
+  status: number | null;
 }
 
 export interface PictureOptions {

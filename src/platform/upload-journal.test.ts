@@ -1,17 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDevice } from './memory/device.ts';
 import { createSqlOpener, type TransactionTrace } from './sql/database.ts';
-import { type SqlOpener, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
+import { type LostUpload, type SqlOpener, UploadErrorCode, type UploadFailure, type UploadSuccess } from './types.ts';
 import {
   FORGET_DELAY_MS,
+  isStored,
   JOURNAL_DB,
-  JOURNAL_MAX_AGE_MS,
   JOURNAL_TABLE,
   type JournalEntry,
   type JournalMarker,
   type JournalStore,
+  LOST_TABLE,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  retryPause,
   type SendOutcome,
   sqlJournalStore,
+  TRIES_TABLE,
   type UploadJob,
   UploadJournal,
   type UploadTransport,
@@ -55,7 +60,7 @@ function fakeTransport(store: JournalStore) {
   const transport: UploadTransport = {
     isLocal: (s) => s.startsWith('file:///'),
     send: async (job) => {
-      const journal = await store.list();
+      const { entries: journal } = await store.read();
       return new Promise<SendOutcome>((resolve, reject) => {
         sends.push({ job, journal, finish: resolve, fail: reject });
       });
@@ -66,6 +71,39 @@ function fakeTransport(store: JournalStore) {
 
 /** Waits until the device's database has nothing left to do. */
 const flush = () => device.settle();
+
+/** The journal's time, played: its timers run only as the test moves it on. */
+function playedClock(start = NOW) {
+  let timers: { due: number; seq: number; fn: () => void }[] = [];
+  let seq = 0;
+  const clock = {
+    now: start,
+    after: (ms: number, fn: () => void) => {
+      const t = { due: clock.now + ms, seq: seq++, fn };
+      timers.push(t);
+      return () => {
+        timers = timers.filter((x) => x !== t);
+      };
+    },
+    /** Moves the time on by `ms`, running the timers that come due, in order. */
+    async advance(ms: number) {
+      const end = clock.now + ms;
+      for (;;) {
+        const next = timers.filter((t) => t.due <= end).sort((a, b) => a.due - b.due || a.seq - b.seq)[0];
+        if (!next) break;
+        timers = timers.filter((t) => t !== next);
+        clock.now = Math.max(clock.now, next.due);
+        next.fn();
+        await flush();
+      }
+      clock.now = end;
+      await flush();
+    },
+    pending: () => timers.length,
+  };
+  return clock;
+}
+type PlayedClock = ReturnType<typeof playedClock>;
 
 /** One page of the phone: its own journal over the phone's shared database. */
 /** A marker kept in memory, as the device keeps it. */
@@ -83,18 +121,26 @@ function memoryMarker() {
   return m;
 }
 
-function page(sql: SqlOpener, opts: { now?: number; store?: JournalStore; marker?: JournalMarker } = {}) {
+function page(sql: SqlOpener, opts: { clock?: PlayedClock; store?: JournalStore; marker?: JournalMarker } = {}) {
   const store = opts.store ?? sqlJournalStore(sql);
   const { transport, sends } = fakeTransport(store);
+  const clock = opts.clock ?? playedClock();
   let n = 0;
   const journal = new UploadJournal({
     store,
     transport,
-    now: () => opts.now ?? NOW,
+    now: () => clock.now,
+    after: clock.after,
     newId: () => `p${Math.random().toString(36).slice(2)}-${++n}`,
     marker: opts.marker,
   });
-  return { journal, sends, store };
+  const lost: LostUpload[][] = [];
+  const tell: (() => void)[] = [];
+  journal.lost((photos, told) => {
+    lost.push([...photos]);
+    tell.push(told);
+  });
+  return { journal, sends, store, clock, lost, tell };
 }
 
 const photo = (n: number) => `file:///persistent/imgsirvok/hg${n}.jpg`;
@@ -136,40 +182,55 @@ describe('the upload journal', () => {
     ]);
   });
 
-  it.each<[string, SendOutcome, 'success' | 'failure', object | null, boolean]>([
-    ['a 2xx reply', { kind: 'answered', status: 200, text: 'ok', bytesSent: 512 }, 'success', null, false],
+  it.each<[string, SendOutcome, 'success' | 'failure', object | null, 'gone' | 'kept' | 'told']>([
+    ['a 2xx reply', { kind: 'answered', status: 200, text: 'ok', bytesSent: 512 }, 'success', null, 'gone'],
     [
       'an HTTP error reply',
-      { kind: 'answered', status: 500, text: 'boom', bytesSent: 512 },
+      { kind: 'answered', status: 503, text: 'busy', bytesSent: 512 },
       'failure',
-      { code: UploadErrorCode.CONNECTION, httpStatus: 500, body: 'boom' },
-      false,
+      { code: UploadErrorCode.CONNECTION, httpStatus: 503, body: 'busy' },
+      'kept',
+    ],
+    [
+      'a hotspot sign-in page with status 200',
+      { kind: 'answered', status: 200, text: '\n<!DOCTYPE html><html><body>Login WiFi</body></html>', bytesSent: 512 },
+      'failure',
+      { code: UploadErrorCode.CONNECTION, httpStatus: 200 },
+      'kept',
+    ],
+    [
+      'a photo over the server limit',
+      { kind: 'answered', status: 413, text: 'Payload Too Large', bytesSent: 512 },
+      'failure',
+      { code: UploadErrorCode.CONNECTION, httpStatus: 413, body: 'Payload Too Large' },
+      'told',
     ],
     [
       'a missing file',
       { kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND },
       'failure',
       { code: UploadErrorCode.FILE_NOT_FOUND, httpStatus: null, body: null },
-      false,
+      'told',
     ],
     [
       'no network',
       { kind: 'unsent', code: UploadErrorCode.CONNECTION },
       'failure',
       { code: UploadErrorCode.CONNECTION, httpStatus: null, body: null },
-      true,
+      'kept',
     ],
     [
       'a cancelled request',
       { kind: 'unsent', code: UploadErrorCode.ABORT },
       'failure',
       { code: UploadErrorCode.ABORT },
-      true,
+      'kept',
     ],
   ])(
-    'after %s: reports it and keeps the entry only when it may still be sent',
-    async (_n, outcome, road, fields, kept) => {
-      const { journal, sends } = page(phoneDb());
+    'after %s: reports it, and keeps the entry, takes it out or tells of it',
+    async (_n, outcome, road, fields, fate) => {
+      const sql = phoneDb();
+      const { journal, sends, lost } = page(sql);
       const cb = callbacks();
       journal.upload(SOURCE, TARGET, 'hg17991.jpg', cb);
       await flush();
@@ -182,7 +243,13 @@ describe('the upload journal', () => {
         expect(cb.success).not.toHaveBeenCalled();
         expect(cb.failure).toHaveBeenCalledWith(expect.objectContaining({ source: SOURCE, target: TARGET, ...fields }));
       }
-      expect(await journal.entries()).toHaveLength(kept ? 1 : 0);
+      expect(await journal.entries()).toHaveLength(fate === 'kept' ? 1 : 0);
+      // the page's own failure shows it: the next page tells of a photo given up
+      expect(lost).toEqual([]);
+      const next = page(sql);
+      void next.journal.resumeUploads();
+      await flush();
+      expect(next.lost.flat().map((l) => l.fileName)).toEqual(fate === 'told' ? ['hg17991.jpg'] : []);
     },
   );
 
@@ -223,8 +290,8 @@ describe('the upload journal', () => {
     await flush();
     // The page is left while its request runs: the request never ends.
     const next = page(sql);
-    const resumed = next.journal.resume();
-    void next.journal.resume();
+    const resumed = next.journal.resumeUploads();
+    void next.journal.resumeUploads();
     await flush();
     expect(next.sends.map((s) => s.job)).toEqual([{ source: SOURCE, target: TARGET, fileName: 'hg17991.jpg' }]);
     expect(await next.journal.entries()).toHaveLength(1);
@@ -245,7 +312,7 @@ describe('the upload journal', () => {
     const next = page(sql);
     const arrived: string[] = [];
     next.journal.arrived((name) => arrived.push(name));
-    const resumed = next.journal.resume();
+    const resumed = next.journal.resumeUploads();
     await flush();
     next.journal.upload(photo(17992), TARGET, 'hg17992.jpg', callbacks());
     await flush();
@@ -263,12 +330,12 @@ describe('the upload journal', () => {
     first.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await flush();
     const second = page(sql);
-    const resumed = second.journal.resume();
+    const resumed = second.journal.resumeUploads();
     await flush();
     second.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await resumed;
     const third = page(sql);
-    const again = third.journal.resume();
+    const again = third.journal.resumeUploads();
     await flush();
     expect(third.sends).toHaveLength(1);
     third.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
@@ -279,14 +346,15 @@ describe('the upload journal', () => {
   it('does not resume the uploads that the page started itself', async () => {
     const p = page(phoneDb());
     p.journal.upload(SOURCE, TARGET, 'hg17991.jpg', callbacks());
-    await p.journal.resume();
+    await p.journal.resumeUploads();
     await flush();
     expect(p.sends).toHaveLength(1);
   });
 
-  it('gives up entries past the age limit and entries that name no local file', async () => {
+  it('sends every entry whatever the phone clock says, set back 30 days or on 8 days; one that names no local file is told of', async () => {
     const sql = phoneDb();
     const store = sqlJournalStore(sql);
+    const day = 24 * 60 * 60 * 1000;
     const entry = (id: string, started: number, source = SOURCE) => ({
       id,
       source,
@@ -294,22 +362,25 @@ describe('the upload journal', () => {
       fileName: `${id}.jpg`,
       started,
     });
-    await store.add(entry('old', NOW - JOURNAL_MAX_AGE_MS - 1));
-    await store.add(entry('recent', NOW - JOURNAL_MAX_AGE_MS + 60_000));
+    await store.add(entry('future', NOW + 30 * day));
+    await store.add(entry('old', NOW - 8 * day));
     await store.add(entry('remote', NOW, 'http://elsewhere.test/a.jpg'));
+    // an error answer's pause as a clock 30 days ahead set it
+    await page(sql).store.change([{ kind: 'retry', id: 'future', tries: 1, nextTry: NOW + 30 * day + RETRY_FIRST_MS }]);
     const p = page(sql);
-    const resumed = p.journal.resume();
+    const resumed = p.journal.resumeUploads();
     await flush();
-    expect(p.sends.map((s) => s.job.fileName)).toEqual(['recent.jpg']);
-    expect((await p.journal.entries()).map((e) => e.id)).toEqual(['recent']);
-    p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    expect(p.sends.map((s) => s.job.fileName)).toEqual(['old.jpg', 'future.jpg']);
+    expect(p.lost).toEqual([[expect.objectContaining({ id: 'remote', reason: 'gone' })]]);
+    for (const s of p.sends) s.finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await resumed;
+    expect(await p.journal.entries()).toEqual([]);
   });
 
   it('reads no table as an empty journal and creates none by reading', async () => {
     const sql = phoneDb();
     const p = page(sql);
-    await p.journal.resume();
+    await p.journal.resumeUploads();
     expect(await p.journal.entries()).toEqual([]);
     expect((await run(sql, "SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([]);
   });
@@ -329,7 +400,7 @@ describe('the upload journal', () => {
       );
     }
     const p = page(sql);
-    const resumed = p.journal.resume();
+    const resumed = p.journal.resumeUploads();
     await flush();
     expect(p.sends.map((s) => s.job.fileName)).toEqual(['g.jpg']);
     p.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
@@ -345,8 +416,8 @@ describe('the upload journal', () => {
     await flush();
     const a = page(sql);
     const b = page(sql);
-    const ra = a.journal.resume();
-    const rb = b.journal.resume();
+    const ra = a.journal.resumeUploads();
+    const rb = b.journal.resumeUploads();
     await flush();
     // Both pages send both entries: a second copy is harmless.
     expect(a.sends.map((s) => s.job.fileName)).toEqual(['hg17991.jpg', 'hg27991.jpg']);
@@ -359,6 +430,9 @@ describe('the upload journal', () => {
     expect((await a.journal.entries()).map((e) => e.fileName)).toEqual(['hg27991.jpg', 'hg37991.jpg']);
     b.sends[0].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     b.sends[1].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    await flush();
+    // its own upload still under way: the answers are written a moment later
+    await b.clock.advance(FORGET_DELAY_MS);
     await rb;
     expect((await b.journal.entries()).map((e) => e.fileName)).toEqual(['hg37991.jpg']);
   });
@@ -412,14 +486,15 @@ describe('the journal of many uploads', () => {
     sends[3].finish({ kind: 'dropped', code: UploadErrorCode.FILE_NOT_FOUND });
     await flush();
     expect(writes()).toHaveLength(2);
-    expect(writes()[1].statements).toBe(1 + 3 + 1);
-    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg3.jpg']);
+    // the tables, the stored one out, the error's try, the lost one kept and out, the tries of both out, the check
+    expect(writes()[1].statements).toBe(3 + 1 + 1 + 2 + 1 + 1);
+    expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg2.jpg', 'hg3.jpg']);
     expect(cbs.map((cb) => cb.success.mock.calls.length + cb.failure.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });
 
   it('takes the answers out together once the page sends nothing more, or after a moment when a send hangs', async () => {
     const sql = phoneDb();
-    const { journal, sends } = page(sql);
+    const { journal, sends, clock } = page(sql);
     for (let i = 1; i <= 3; i++) journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
     await flush();
     const ok = { kind: 'answered', status: 200, text: 'ok', bytesSent: 1 } as const;
@@ -434,16 +509,16 @@ describe('the journal of many uploads', () => {
     await flush();
     expect(await journal.entries()).toEqual([]);
     expect(writes()).toHaveLength(2);
-    expect(writes()[1].statements).toBe(1 + 3 + 1);
+    expect(writes()[1].statements).toBe(3 + 3 + 1 + 1);
     // one hangs: an answer beside it waits a moment at most
     journal.upload(photo(4), TARGET, 'hg4.jpg', callbacks());
     journal.upload(photo(5), TARGET, 'hg5.jpg', callbacks());
     await flush();
     sends[4].finish(ok);
     await flush();
+    await clock.advance(FORGET_DELAY_MS - 1);
     expect(await journal.entries()).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, FORGET_DELAY_MS + 50));
-    await flush();
+    await clock.advance(1);
     expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg4.jpg']);
   });
 
@@ -465,7 +540,7 @@ describe('the journal of many uploads', () => {
     expect(left).toBe(true);
     expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg2.jpg']);
     const next = page(sql);
-    void next.journal.resume();
+    void next.journal.resumeUploads();
     await flush();
     expect(next.sends.map((s) => s.job.fileName)).toEqual(['hg2.jpg']);
   });
@@ -480,7 +555,7 @@ describe('the journal of many uploads', () => {
     const log = vi.fn();
     const store = sqlJournalStore(sql);
     const { transport, sends } = fakeTransport(store);
-    const journal = new UploadJournal({ store, transport, now: () => NOW, log });
+    const journal = new UploadJournal({ store, transport, now: () => NOW, after: playedClock().after, log });
     for (let i = 1; i <= 3; i++) journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
     await flush();
     expect(sends).toHaveLength(3);
@@ -490,6 +565,133 @@ describe('the journal of many uploads', () => {
     journal.upload(photo(4), TARGET, 'hg4.jpg', callbacks());
     await flush();
     expect((await journal.entries()).map((e) => e.fileName)).toEqual(['hg4.jpg']);
+  });
+});
+
+describe('uploads the server answered with an error, or refused for good', () => {
+  const busy = { kind: 'answered', status: 503, text: 'busy', bytesSent: 1 } as const;
+  const ok = { kind: 'answered', status: 200, text: 'ok', bytesSent: 1 } as const;
+
+  it('tries again after a pause that grows, on the next page and on a page that stays, until the server stores it once', async () => {
+    const sql = phoneDb();
+    const clock = playedClock();
+    const first = page(sql, { clock });
+    first.journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    await flush();
+    first.sends[0].finish(busy);
+    await flush();
+    await first.journal.leaving();
+    await clock.advance(1_000);
+    const next = page(sql, { clock });
+    await next.journal.resumeUploads();
+    // within the pause: nothing is sent
+    expect(next.sends).toHaveLength(0);
+    await clock.advance(RETRY_FIRST_MS - 1_000);
+    expect(next.sends).toHaveLength(1);
+    next.sends[0].finish(busy);
+    await flush();
+    await clock.advance(2 * RETRY_FIRST_MS - 1);
+    expect(next.sends).toHaveLength(1);
+    await clock.advance(1);
+    expect(next.sends).toHaveLength(2);
+    next.sends[1].finish(ok);
+    await flush();
+    expect(await next.journal.entries()).toEqual([]);
+    expect((await run(sql, `SELECT * FROM ${TRIES_TABLE}`)).rows).toEqual([]);
+    await clock.advance(RETRY_MAX_MS);
+    expect(next.sends).toHaveLength(2);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('starts no more tries on a page that is being left', async () => {
+    const sql = phoneDb();
+    const clock = playedClock();
+    const first = page(sql, { clock });
+    first.journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    await flush();
+    first.sends[0].finish(busy);
+    await flush();
+    const next = page(sql, { clock });
+    await next.journal.resumeUploads();
+    await next.journal.leaving();
+    await clock.advance(RETRY_MAX_MS);
+    expect(next.sends).toHaveLength(0);
+    expect(await next.journal.entries()).toHaveLength(1);
+  });
+
+  it('tells of a refused photo on every page until the crew has seen it, and never sends it again', async () => {
+    const sql = phoneDb();
+    const marker = memoryMarker();
+    const first = page(sql, { marker });
+    first.journal.upload(photo(1), TARGET, 'hg1.jpg', callbacks());
+    await flush();
+    first.sends[0].finish({ kind: 'answered', status: 413, text: 'Payload Too Large', bytesSent: 1 });
+    await flush();
+    const told = {
+      id: expect.any(String),
+      fileName: 'hg1.jpg',
+      target: TARGET,
+      started: NOW,
+      reason: 'refused',
+      status: 413,
+    };
+    expect(first.lost).toEqual([]);
+    // the page was left before the crew closed the notice
+    const second = page(sql, { marker });
+    await second.journal.resumeUploads();
+    await second.journal.resumeUploads();
+    expect(second.lost).toEqual([[told]]);
+    expect(second.sends).toHaveLength(0);
+    expect(marker.on).toBe(true);
+    second.tell[0]();
+    await flush();
+    expect((await run(sql, `SELECT * FROM ${LOST_TABLE}`)).rows).toEqual([]);
+    expect(marker.on).toBe(false);
+    const third = page(sql, { marker });
+    await third.journal.resumeUploads();
+    expect(third.lost).toEqual([]);
+    expect(third.sends).toHaveLength(0);
+  });
+
+  it('keeps for a listener that comes later what was found before it', async () => {
+    const sql = phoneDb();
+    await sqlJournalStore(sql).add({
+      id: 'r',
+      source: 'http://elsewhere.test/a.jpg',
+      target: TARGET,
+      fileName: 'a.jpg',
+      started: NOW,
+    });
+    const store = sqlJournalStore(sql);
+    const { transport } = fakeTransport(store);
+    const journal = new UploadJournal({ store, transport, now: () => NOW, after: playedClock().after });
+    await journal.resumeUploads();
+    const heard: string[] = [];
+    journal.lost((photos) => heard.push(...photos.map((p) => p.fileName)));
+    expect(heard).toEqual(['a.jpg']);
+  });
+
+  it.each([
+    [1, RETRY_FIRST_MS],
+    [2, 2 * RETRY_FIRST_MS],
+    [5, 16 * RETRY_FIRST_MS],
+    [40, RETRY_MAX_MS],
+  ])('the pause after %i tries is %i ms', (tries, ms) => {
+    expect(retryPause(tries)).toBe(ms);
+  });
+
+  it.each<[string, SendOutcome, boolean]>([
+    ['the server reply', { kind: 'answered', status: 200, text: '{"status":"sukses"}', bytesSent: 1 }, true],
+    [
+      'a reply with a server warning first',
+      { kind: 'answered', status: 201, text: '<br />\n{"status":"sukses"}', bytesSent: 1 },
+      true,
+    ],
+    ['a web page', { kind: 'answered', status: 200, text: '  <HTML><body>portal</body></HTML>', bytesSent: 1 }, false],
+    ['a redirect', { kind: 'answered', status: 302, text: '', bytesSent: 1 }, false],
+    ['no answer', { kind: 'unsent', code: UploadErrorCode.CONNECTION }, false],
+  ])('%s: taken as stored only when the server has it', (_case, outcome, stored) => {
+    expect(isStored(outcome)).toBe(stored);
   });
 });
 
@@ -509,6 +711,25 @@ describe('the marker that the journal may hold entries', () => {
     p.sends[1].finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
     await flush();
     expect(await p.journal.mayHoldEntries()).toBe(false);
+  });
+
+  it('is written once for a burst of uploads, and again after the journal was found empty', async () => {
+    const sql = phoneDb();
+    const marker = memoryMarker();
+    const set = vi.spyOn(marker, 'set');
+    const p = page(sql, { marker });
+    for (let i = 1; i <= 4; i++) p.journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
+    await flush();
+    p.journal.upload(photo(5), TARGET, 'hg5.jpg', callbacks());
+    await flush();
+    expect(set).toHaveBeenCalledTimes(1);
+    for (const s of p.sends) s.finish({ kind: 'answered', status: 200, text: '', bytesSent: 1 });
+    await flush();
+    expect(marker.on).toBe(false);
+    p.journal.upload(photo(6), TARGET, 'hg6.jpg', callbacks());
+    await flush();
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(marker.on).toBe(true);
   });
 
   it('stays set while an entry is being written when the journal is found empty', async () => {
@@ -543,14 +764,14 @@ describe('the marker that the journal may hold entries', () => {
     await sqlJournalStore(sql).add({ id: 'g', source: SOURCE, target: TARGET, fileName: 'g.jpg', started: NOW });
     const marker = memoryMarker();
     const p = page(sql, { marker });
-    const resumed = p.journal.resume();
+    const resumed = p.journal.resumeUploads();
     await flush();
     expect(marker.on).toBe(true);
     p.sends[0].finish({ kind: 'unsent', code: UploadErrorCode.CONNECTION });
     await resumed;
     expect(marker.on).toBe(true);
     await run(sql, `DELETE FROM ${JOURNAL_TABLE}`);
-    await page(sql, { marker }).journal.resume();
+    await page(sql, { marker }).journal.resumeUploads();
     await flush();
     expect(marker.on).toBe(false);
   });

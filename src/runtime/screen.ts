@@ -2,6 +2,7 @@
 // reads its keys, fills its lists and binds its buttons.
 import type { Platform } from '../platform/types.ts';
 import { Ui } from '../ui/index.ts';
+import { lostPhotosText } from '../ui/lostphotos.ts';
 import { showStorageNotice, watchOfflineStart } from '../ui/storagenotice.ts';
 import { guardTab } from '../ui/tabguard.ts';
 import { guardedStore } from './store-guard.ts';
@@ -39,6 +40,8 @@ export async function runScreen(
   const ctx = screenContext(platform, doc, params);
   // While another tab holds the phone's database the page is covered, and says so.
   guardTab(doc, platform.tab);
+  // Photos that will never reach the server are told of until the crew closes the notice.
+  platform.upload.lost((photos, told) => ctx.ui.alert(lostPhotosText(photos), told));
   try {
     await screen.start(ctx);
   } finally {

@@ -67,9 +67,9 @@ describe('opening a database', () => {
     const next = counting(page(phone, 'next').sql);
     openDatabase(next, 'live');
     await phone.settle();
-    // sirvokdbnew: its tables, the upload journal's, the removal notes' and the phone's identity
-    expect(first.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 3, sirvokdb: MASTER_TABLES.length });
-    expect(next.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 3 });
+    // sirvokdbnew: its tables, the upload journal's three, the removal notes' and the phone's identity
+    expect(first.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 5, sirvokdb: MASTER_TABLES.length });
+    expect(next.creates).toEqual({ sirvokdbnew: LIVE_SCHEMA.length + 5 });
   });
 
   it('keeps what the tables hold and a table made otherwise', async () => {

@@ -4,25 +4,20 @@
 // page cancels by moving on is sent again when the next page starts.
 
 import { limitedSend } from '../time-limit.ts';
-import { FileErrorCode, type FileSystem, type SqlOpener, UploadErrorCode, type Uploader } from '../types.ts';
+import { FileErrorCode, type FileSystem, type SqlOpener, UploadErrorCode } from '../types.ts';
 import { sqlJournalStore, UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
 import { opfsJournalMarker } from './journal-marker.ts';
 
-export interface BrowserUploader extends Uploader {
-  /** Sends again what earlier pages left unfinished; once per page, without callbacks. */
-  resumeUploads(): Promise<void>;
-  /** Whether the journal may hold entries that earlier pages left (its marker). */
-  mayHoldEntries(): Promise<boolean>;
-  /** Ends once the journal's writes of this page have ended, the removals of answered entries taken out at once. */
-  leaving(): Promise<void>;
-}
+/** The browser's uploads: the journal itself, which also sends again what earlier pages left. */
+export type BrowserUploader = UploadJournal;
+
+const timer = (ms: number, fn: () => void) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 /** Uploads through XMLHttpRequest, each abandoned after `limitMs` without progress. */
 function xhrTransport(files: FileSystem, limitMs: () => number): UploadTransport {
-  const timer = (ms: number, fn: () => void) => {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  };
   return {
     isLocal: (source) => files.isLocal(source),
     send: limitedSend(
@@ -75,19 +70,12 @@ export function browserUploader(
   limitMs: () => number,
   log: (...parts: unknown[]) => void = () => undefined,
 ): BrowserUploader {
-  const journal = new UploadJournal({
+  return new UploadJournal({
     store: sqlJournalStore(sql),
     transport: xhrTransport(files, limitMs),
     now: () => Date.now(),
+    after: timer,
     log,
     marker: opfsJournalMarker(),
   });
-  return {
-    upload: (source, target, fileName, cb) => journal.upload(source, target, fileName, cb),
-    resumeUploads: () => journal.resume(),
-    written: () => journal.written(),
-    arrived: (listener) => journal.arrived(listener),
-    mayHoldEntries: () => journal.mayHoldEntries(),
-    leaving: () => journal.leaving(),
-  };
 }

@@ -374,8 +374,8 @@ export class MemoryDevice {
     const tab = new MemoryTab(this.tabs, page.tab ?? MAIN_TAB, () => page.closed);
     const sql = this.pageSql(tab);
     // the journal logs through the page's console, as the page has it when it logs
-    const journal = this.pageJournal(sql, (...parts) => platform.console.log(...parts));
-    const app = this.pageApp(page);
+    const journal = this.pageJournal(page, sql, (...parts) => platform.console.log(...parts));
+    const app = this.pageApp(page, journal);
     const platform: Platform = {
       kv: {
         get: (k) => (this.kv.has(k) ? (this.kv.get(k) as string) : null),
@@ -396,6 +396,7 @@ export class MemoryDevice {
           }),
         written: () => journal.written(),
         arrived: (listener) => journal.arrived((name) => live(() => listener(name))()),
+        lost: (listener) => journal.lost((photos, told) => live(() => listener(photos, told))()),
       },
       camera: { getPicture: (opts, ok, fail) => this.takePicture(opts, live, ok, fail) },
       files: this.files,
@@ -429,7 +430,7 @@ export class MemoryDevice {
         if (page.closed) return;
         return (page.db === true ? Promise.resolve(true) : journal.mayHoldEntries()).then((may) => {
           // the journal is in the database: a page waits for its tab to hold it, as other work does
-          if (may && !page.closed) return tab.acquire().then(() => this.track(journal.resume()));
+          if (may && !page.closed) return tab.acquire().then(() => this.track(journal.resumeUploads()));
         });
       });
     });
@@ -530,7 +531,7 @@ export class MemoryDevice {
   }
 
   /** Uploads go through the journal in the phone's database, as in the browser. */
-  private pageJournal(sql: Platform['sql'], log: (...parts: unknown[]) => void): UploadJournal {
+  private pageJournal(page: MemoryPage, sql: Platform['sql'], log: (...parts: unknown[]) => void): UploadJournal {
     const limitTimer = (ms: number, fn: () => void) => this.limitTimer(ms, fn);
     return new UploadJournal({
       store: sqlJournalStore(sql),
@@ -548,6 +549,11 @@ export class MemoryDevice {
         ),
       },
       now: () => this.time,
+      // on the device's played time, as the time limits; a page's timers end with it
+      after: (ms, fn) =>
+        limitTimer(ms, () => {
+          if (!page.closed) fn();
+        }),
       log,
       marker: {
         isSet: async () => this.journalMarked,
@@ -589,7 +595,7 @@ export class MemoryDevice {
   }
 
   /** A page's device-ready event (at once, or when the test fires it), its moves and its exit. */
-  private pageApp(page: MemoryPage): Platform['app'] {
+  private pageApp(page: MemoryPage, journal: UploadJournal): Platform['app'] {
     let ready = this.readyAtStart;
     const readyWaiters: (() => void)[] = [];
     page.makeReady = () => {
@@ -605,11 +611,14 @@ export class MemoryDevice {
       exit: () => {
         this.exited = true;
         page.closed = true;
+        void this.track(journal.leaving());
       },
       open: (screen) => {
         if (page.closed) return;
         this.opened.push(screen);
         page.closed = true;
+        // as a browser page waits for its journal before it is left
+        void this.track(journal.leaving());
       },
       windowHeight: () => this.windowHeight,
     };
