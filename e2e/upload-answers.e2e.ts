@@ -75,6 +75,8 @@ describe('the answers to an upload in the browser', () => {
     await page.goto(`${app.server.url}menuoffline.html`);
     const name = 'user1a1800000000002.jpg';
     await startUpload(page, name);
+    // the entry has left the journal (a page left before would send it once more)
+    await expect.poll(() => uploadJournal(page), { timeout: 10000 }).toBeNull();
     await page.goto(`${app.server.url}menuoffline.html`);
     const notice = page.locator('.ui-alert .ui-alert-text');
     await expect.poll(() => notice.textContent(), { timeout: 10000 }).toContain(name);
