@@ -114,10 +114,23 @@ describe('photo uploads in the browser', () => {
   });
 
   it.each([
-    ['a server refusal', 'file:///persistent/imgsirvok/here.jpg', 'nosuchupload.php', { code: 3, httpStatus: 404 }],
-    ['a missing local file', 'file:///persistent/imgsirvok/gone.jpg', 'uploaduser.php', { code: 1, httpStatus: null }],
-    ['a server picture', 'SERVER/sirvok/android/imguser/user.png', 'uploaduser.php', { code: 1, httpStatus: null }],
-  ])('reports %s as a failure and keeps nothing to resend', async (_n, source, endpoint, expected) => {
+    // an error answer may pass later: sent again after a pause
+    [
+      'a server error answer',
+      'file:///persistent/imgsirvok/here.jpg',
+      'nosuchupload.php',
+      { code: 3, httpStatus: 404 },
+      1,
+    ],
+    [
+      'a missing local file',
+      'file:///persistent/imgsirvok/gone.jpg',
+      'uploaduser.php',
+      { code: 1, httpStatus: null },
+      0,
+    ],
+    ['a server picture', 'SERVER/sirvok/android/imguser/user.png', 'uploaduser.php', { code: 1, httpStatus: null }, 0],
+  ])('reports %s as a failure and keeps only what may yet be stored', async (_n, source, endpoint, expected, kept) => {
     const context = await app.browser.newContext(PHONE);
     const page = await openPage(context);
     await writePhoto(page, 'here.jpg', fixtureBytes(2048, 5));
@@ -134,7 +147,7 @@ describe('photo uploads in the browser', () => {
       [from, endpoint] as const,
     );
     expect(failure).toMatchObject({ ...expected, source: from, target: `${app.server.url}sirvok/android/${endpoint}` });
-    expect(await journal(page)).toBeNull();
+    await expect.poll(async () => (await journal(page))?.length ?? 0).toBe(kept);
     await context.close();
   });
 });
