@@ -135,7 +135,12 @@ describe('a phone that dies during the right-of-way archive’s period delete', 
     trees: ['A-1:1', 'A-2:0', 'B-1:1', 'C-1:0', 'D-1:1'],
     files: ['A-1-1.jpg', 'A-1-2.jpg', 'A-1-3.jpg', 'A-2-1.jpg', 'B-1-1.jpg', 'B-1-2.jpg', 'C-1-1.jpg', 'D-1-1.jpg'],
   };
-  const AFTER_DELETE = { jobs: ['C:0', 'D:1'], trees: ['C-1:0', 'D-1:1'], files: ['C-1-1.jpg', 'D-1-1.jpg'] };
+  // a sent job's pending tree stays, to be sent under the job as the server lists it
+  const AFTER_DELETE = {
+    jobs: ['C:0', 'D:1'],
+    trees: ['A-2:0', 'C-1:0', 'D-1:1'],
+    files: ['A-2-1.jpg', 'C-1-1.jpg', 'D-1-1.jpg'],
+  };
 
   const cases: {
     moment: string;

@@ -3,7 +3,7 @@
 // within the archive's date range, which all archive lists share through
 // `tanggal12` and `tanggal22`. A search lists another range and keeps it;
 // the period delete removes the sent rows of the dates standing in the two
-// inputs (with the rows that hang on them) and then their photo files.
+// inputs (with the sent rows that hang on them) and then their photo files.
 // Nothing here asks the server.
 import '../record/record.css';
 import './archive.css';
@@ -25,7 +25,11 @@ export const RANGE_KEYS = { from: 'tanggal12', to: 'tanggal22' } as const;
 /** The screen every archive list's back opens. */
 export const ARCHIVE_HOME = 'menu';
 
-/** Rows that hang on a listed row by a column they share (a job's trees), deleted with it whatever their own state. */
+/**
+ * Rows that hang on a listed row by a column they share (a job's trees):
+ * the sent ones go with it, a pending one stays on the phone to be sent
+ * (a tree stored offline under a job that was sent before it).
+ */
 export interface DependentRows {
   table: RecordTableName;
   /** The column that ties them to the listed rows. */
@@ -160,9 +164,9 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
     listRows(range, 'tanggal, id');
   }
 
-  // the rows hanging on the listed rows of the range
+  // the sent rows hanging on the listed rows of the range: the range's values, then "1"
   const dependentsWhere = (dep: DependentRows) =>
-    `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE})`;
+    `${dep.link} IN (SELECT ${dep.link} FROM ${def.table} WHERE ${SENT_IN_RANGE}) AND kirim = ?`;
 
   function hapus(): void {
     if (!periodDelete) return;
@@ -172,14 +176,19 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
       { table: def.table, where: SENT_IN_RANGE, args, columns: photoColumns(def.photoCount) },
     ];
     if (dep)
-      selections.push({ table: dep.table, where: dependentsWhere(dep), args, columns: photoColumns(dep.photoCount) });
+      selections.push({
+        table: dep.table,
+        where: dependentsWhere(dep),
+        args: [...args, '1'],
+        columns: photoColumns(dep.photoCount),
+      });
     void deleteQuestion(db, periodDelete.question, selections).then((message) =>
       ui.confirm({ title: '', message, cancel: 'Batal', ok: 'Hapus', id: 'popupHapus' }, hapus2),
     );
   }
 
   // D: the sent rows of the unit within the dates in the inputs (not written
-  // to the keys), and the rows hanging on them, are read and deleted in one
+  // to the keys), and the sent rows hanging on them, are read and deleted in one
   // transaction; their photo files are removed only once it has committed,
   // so a failed delete leaves rows and files as they were.
   function hapus2(): void {
@@ -196,21 +205,21 @@ export function startArchiveList(ctx: ScreenContext, def: ArchiveListDefinition)
     db.transaction(
       (tx) => {
         // the photo columns of the rows `where` selects, then the rows
-        const take = (table: string, where: string, photoCount: number) => {
+        const take = (table: string, where: string, values: string[], photoCount: number) => {
           const columns = photoColumns(photoCount);
           if (columns.length > 0) {
             tx.executeSql(
               `SELECT ${columns.join(', ')} FROM ${table} WHERE ${where} ORDER BY id`,
-              args,
+              values,
               collect(columns),
             );
           }
-          tx.executeSql(`DELETE FROM ${table} WHERE ${where}`, args);
+          tx.executeSql(`DELETE FROM ${table} WHERE ${where}`, values);
         };
         if (dep) {
-          take(dep.table, dependentsWhere(dep), dep.photoCount);
+          take(dep.table, dependentsWhere(dep), [...args, '1'], dep.photoCount);
         }
-        take(def.table, SENT_IN_RANGE, def.photoCount);
+        take(def.table, SENT_IN_RANGE, args, def.photoCount);
       },
       (e) => ui.alert(`DELETE error: ${e.message}`),
       // The list is built afresh from the stored range once the files are gone.

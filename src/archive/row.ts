@@ -1,5 +1,5 @@
 // The archive of sent right-of-way jobs: the job list (an archive list
-// whose period delete also takes every tree of the jobs it removes), the
+// whose period delete also takes the sent trees of the jobs it removes), the
 // sent trees of one job under the job's summary, and the re-upload of a
 // tree's three photos.
 import { ROW_TREE_REUPLOAD_PHOTOS } from '../photo/slots/reupload.ts';
@@ -13,8 +13,10 @@ import { asText, ROLE } from '../shell/session.ts';
 import type { ArchiveListDefinition } from './list.ts';
 import type { ReuploadDefinition } from './reupload.ts';
 
+// A job's pending trees stay on the phone; they are sent from the live tree
+// list, under the job as the server lists it.
 export const ROW_PERIOD_DELETE_QUESTION =
-  'Perintah ini akan menghapus semua data perintisan di penyimpanan lokal sesuai dengan periode yang dipih termasuk jika ada rincian data yang belum terkirim. Jadi pastikan semua data rincian perintisan sudah terkirim ke server, lanjutkan?';
+  'Perintah ini akan menghapus semua data perintisan di penyimpanan lokal sesuai dengan periode yang dipih. Rincian data yang belum terkirim tetap tersimpan dan dapat dikirim dari daftar Pangkas Pohon, lanjutkan?';
 
 const jobDate = (row: Readonly<Record<string, unknown>>) => dayMonthNameYear(asText(row.tanggal));
 
@@ -31,7 +33,7 @@ export const ROW_ARCHIVE: ArchiveListDefinition = {
   entry: (row) => jobEntry(row, jobDate(row), kmsBadge(asText(row.kms))),
   periodDelete: {
     question: ROW_PERIOD_DELETE_QUESTION,
-    // a job's trees go with it, sent or not
+    // a job's sent trees go with it
     dependents: { table: 'DETAIL_PERINTISAN', link: 'kd_perintisan', photoCount: 3 },
   },
 };

@@ -656,11 +656,11 @@ describe('the job archive', () => {
     const page = await open(phone, 'rowoff');
     await page.tap('#btnhapus');
     expect(page.text('#popupHapus .ui-popup-text')).toBe(
-      'Perintah ini akan menghapus semua data perintisan di penyimpanan lokal sesuai dengan periode yang dipih termasuk jika ada rincian data yang belum terkirim. Jadi pastikan semua data rincian perintisan sudah terkirim ke server, lanjutkan?',
+      'Perintah ini akan menghapus semua data perintisan di penyimpanan lokal sesuai dengan periode yang dipih. Rincian data yang belum terkirim tetap tersimpan dan dapat dikirim dari daftar Pangkas Pohon, lanjutkan?',
     );
   });
 
-  it("deletes the jobs of the period with every tree of theirs, sent or not, and the trees' photo files", async () => {
+  it("deletes the jobs of the period with their sent trees and those trees' photo files; a pending tree stays", async () => {
     const { phone, job, key } = await jobPhone();
     const gone = await job('gone', { tanggal: '2027-03-02' });
     const bare = await job('no trees', { tanggal: '2027-03-03' });
@@ -683,10 +683,12 @@ describe('the job archive', () => {
     await page.tap(page.$('#popupHapus .ui-btn-danger'));
     expect((await rowsOf(phone, 'DATA_PERINTISAN')).map((r) => r.lokasi)).toEqual(['pending', 'later']);
     expect((await rowsOf(phone, 'DETAIL_PERINTISAN')).map((r) => r.jenis_pohon)).toEqual([
+      'unsent tree',
       'tree of a pending job',
       'tree of a later job',
     ]);
-    expect([a, b, c, d, kept].map((f) => phone.device.files.has(f))).toEqual([false, false, false, false, true]);
+    expect([a, b, c, d, kept].map((f) => phone.device.files.has(f))).toEqual([false, false, false, true, true]);
+    expect(await notedRemovals(phone)).toEqual([]);
     expect(page.opened).toEqual(['rowoff']);
   });
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { recordsWith } from '../../server/endpoints/records.ts';
+import { ROW_TREE_KIND } from '../../server/endpoints/row.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
-import { archivePhone, entries, insertRow, rowsOf, UNIT } from './fixtures.ts';
+import { insertJob, insertTree, UNIT as ROW_UNIT, rowPhone } from '../row/fixtures.ts';
+import { archivePhone, entries, insertRow, photoFile, rowsOf, UNIT } from './fixtures.ts';
 
 const JOB = `${UNIT}1800000000777`;
 
@@ -118,5 +121,50 @@ describe('the sent trees of an archived job', () => {
     expect(page.opened).toEqual(['row2off']);
     expect(await rowsOf(phone, 'DETAIL_PERINTISAN')).toEqual([]);
     expect(await rowsOf(phone, 'DATA_PERINTISAN')).toHaveLength(1);
+  });
+});
+
+describe('a tree stored offline under a job that was sent before it', () => {
+  it('outlives the period delete of its job and is sent from the live tree list under the server’s job', async () => {
+    const phone = await rowPhone();
+    const key = `${ROW_UNIT}1790000000500`;
+    await insertJob(phone, { kd_perintisan: key, tanggal: '2027-01-15', lokasi: 'Gang Mawar' });
+    const before = await photoFile(phone, 'row1pending.jpg');
+    const idData = `${ROW_UNIT}${key}1800000000001`;
+    const pending = await insertTree(phone, key, { jenis_pohon: 'Kelapa', foto1: before, id_data: idData });
+
+    // the job is sent from the job list's edit button; its tree stays pending
+    let page = await phone.open('row');
+    await page.tap(page.$('#listrow .ui-li-side'));
+    page = await phone.follow();
+    await page.tap('#btnsimpan');
+    expect((await rowsOf(phone, 'DATA_PERINTISAN')).map((r) => r.kirim)).toEqual(['1']);
+
+    phone.kv.set('tanggal12', '2027-01-01');
+    phone.kv.set('tanggal22', '2027-01-31');
+    page = await phone.open('rowoff');
+    await page.tap('#btnhapus');
+    await page.tap(page.$('#popupHapus .ui-btn-danger'));
+    expect(await rowsOf(phone, 'DATA_PERINTISAN')).toEqual([]);
+    expect((await rowsOf(phone, 'DETAIL_PERINTISAN')).map((r) => [r.jenis_pohon, r.kirim])).toEqual([['Kelapa', '0']]);
+    expect(phone.device.files.has(before)).toBe(true);
+
+    // the job list shows the job from the server; under it the tree waits, and its save sends it
+    page = await phone.open('row');
+    const jobs = entries(page, 'listrow');
+    expect(jobs.map((li) => li.querySelector('.record-badge')?.textContent)).toEqual(['STATUS : ONLINE']);
+    await page.tap(jobs[0].querySelector('a') as HTMLElement);
+    expect(phone.kv.get('status1')).toBe('online');
+    page = await phone.follow();
+    const trees = entries(page, 'listrow2');
+    expect(trees.map((li) => li.querySelector('.record-badge')?.textContent)).toEqual(['STATUS : OFFLINE']);
+    await page.tap(trees[0].querySelector('a') as HTMLElement);
+    expect([phone.kv.get('id2'), phone.kv.get('status2')]).toEqual([pending, 'offline']);
+    page = await phone.follow();
+    await page.tap('#btnsimpan');
+    expect(page.opened).toEqual(['row2']);
+    expect((await rowsOf(phone, 'DETAIL_PERINTISAN')).map((r) => r.kirim)).toEqual(['1']);
+    const [stored] = recordsWith(phone.serverDb, ROW_TREE_KIND, 'kd_perintisan', key);
+    expect([stored.id_data, stored.fields.jenis_pohon]).toEqual([idData, 'Kelapa']);
   });
 });
