@@ -3,14 +3,15 @@
 // and the flag that says the master lists are downloaded: the first page
 // that opens the database tells the crew plainly, the master pickers say
 // that the lists are not downloaded, the menu downloads them again, and a
-// record saved then has its feeder. A login asks the browser to keep the
-// phone's data. Screenshots go to .cache/screenshots/.
+// record saved then has its feeder; the older database's pickers say where
+// their lists come from. A login asks the browser to keep the phone's data.
+// Screenshots go to .cache/screenshots/.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MASTER_NOT_READY } from '../src/record/select.ts';
+import { MASTER_NOT_READY, OLD_MASTER_NOT_READY } from '../src/record/select.ts';
 import { PHONE_DATA_CLEARED } from '../src/shell/phone-data.ts';
-import { liveRows, logInWithMasterLists, PHONE, screenshots, tableFilled, useApp } from './support.ts';
+import { type Hooked, liveRows, logInWithMasterLists, PHONE, screenshots, tableFilled, useApp } from './support.ts';
 
 const app = useApp();
 const shot = screenshots('phone-data-', true);
@@ -48,6 +49,20 @@ async function clearFileSystem(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** How many feeders the page's older database holds (-1 without the table). */
+const oldFeeders = (page: Page) =>
+  page.evaluate(() => {
+    const platform = (globalThis as Partial<Hooked>).__varunda?.platform;
+    if (!platform) return -2;
+    return platform.sql
+      .open('sirvokdb', '1.0', 'Sirvok DB', 5242880)
+      .run('SELECT COUNT(*) AS n FROM PENYULANG')
+      .then(
+        (r) => Number(r.rows[0]?.n),
+        () => -1,
+      );
+  });
 
 const alertText = (page: Page) => page.locator('.ui-alert .ui-alert-text').textContent({ timeout: 10000 });
 const kv = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -101,6 +116,36 @@ describe('a phone whose browser cleared its files', () => {
     await shot(page, '03-menu-told');
     await tableFilled(page, 'PENYULANG');
     await tableFilled(page, 'GARDU');
+    await context.close();
+  });
+
+  it("the older database's pickers say its lists are missing until the menu's download button copies them again", async () => {
+    const context = await app.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await logInWithMasterLists(page, app.server, { user: { username: 'har', password: 'varunda-demo' } });
+    await page.goto(`${app.server.url}har.html`);
+    await expect.poll(() => oldFeeders(page), { timeout: 20000 }).toBeGreaterThan(0);
+
+    await clearFileSystem(page);
+    await page.goto(`${app.server.url}menu.html`);
+    expect(await alertText(page)).toBe(PHONE_DATA_CLEARED);
+    await page.click('.ui-alert .ui-btn');
+    await tableFilled(page, 'PENYULANG');
+    await expect.poll(() => kv(page, 'loadingsirvok'), { timeout: 20000 }).toBe('1');
+
+    await page.goto(`${app.server.url}addpengukurangardunew.html`);
+    await expect.poll(() => page.locator('#penyulang option').allTextContents()).toEqual([OLD_MASTER_NOT_READY]);
+    await shot(page, '04-older-not-downloaded', false);
+
+    await page.goto(`${app.server.url}menu.html`);
+    await shot(page, '05-menu-download-button', false);
+    await page.click('#download');
+    expect(await alertText(page)).toBe('Update master data');
+    await page.click('.ui-alert .ui-btn');
+    await expect.poll(() => oldFeeders(page), { timeout: 20000 }).toBeGreaterThan(0);
+    await page.goto(`${app.server.url}addpengukurangardunew.html`);
+    await expect.poll(() => page.locator('#penyulang option').count()).toBeGreaterThan(1);
+    expect((await page.locator('#penyulang option').allTextContents())[0]).toBe('');
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { asText } from '../shell/session.ts';
 import { clear } from '../ui/dom.ts';
 import type { Ui } from '../ui/index.ts';
 import { NO_MATCH, type TypeAhead, type TypeAheadOptions } from '../ui/typeahead.ts';
-import { MASTER_NOT_READY, masterTableEmpty } from './select.ts';
+import { masterNotReady, masterTableEmpty } from './select.ts';
 
 /** One type-ahead member: which master rows it suggests, and how. */
 export interface MasterLookup {
@@ -117,7 +117,7 @@ export function lookupTypeAhead(
     nothingText: () =>
       failed === asked
         ? Promise.resolve(NO_MATCH)
-        : masterTableEmpty(db, lookup.table).then((empty) => (empty ? MASTER_NOT_READY : NO_MATCH)),
+        : masterTableEmpty(db, lookup.table).then((empty) => (empty ? masterNotReady(db) : NO_MATCH)),
     suggest: (text) => {
       const mine = ++asked;
       return lookupSuggestions(db, lookup, opts.unit, text, opts.where?.() ?? null, () => {

@@ -12,7 +12,7 @@ import type { DatabaseChoice } from '../shell/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
 import { copyDueMasterLists } from '../shell/master.ts';
 import { parseRecord, parseRecordArray } from '../shell/reply.ts';
-import type { MasterTableName } from '../shell/schema.ts';
+import { type MasterTableName, OLD_DB } from '../shell/schema.ts';
 import { asText, LOADING_FLAG } from '../shell/session.ts';
 import { type Choice, fillSelect } from '../ui/controls.ts';
 import { reapplySelect } from './values.ts';
@@ -56,6 +56,18 @@ export type SelectContext = Pick<ScreenContext, 'http' | 'settings' | 'sql' | 'c
  * before its downloads ended): the choices come once the menu has them.
  */
 export const MASTER_NOT_READY = 'Belum diunduh: buka menu utama';
+
+/**
+ * The same for a master table of the older `sirvokdb`: the menu's downloads
+ * do not fill it (a new phone's, or one the browser cleared), its download
+ * button does.
+ */
+export const OLD_MASTER_NOT_READY = 'Belum diunduh: ⤓ di menu utama';
+
+/** What an empty master-table choice or type-ahead of `db` says. */
+export function masterNotReady(db: SqlDatabase): string {
+  return db.name === OLD_DB.name ? OLD_MASTER_NOT_READY : MASTER_NOT_READY;
+}
 
 /**
  * Whether a master table holds no row at all: its list was never copied in,
@@ -194,7 +206,7 @@ export function feedSelect(
           'table' in source &&
           ((ctx.kv.get(LOADING_FLAG) === '0' && !source.match) || (await masterTableEmpty(db, source.table)));
         if (mine !== asked) return false;
-        fillSelect(select, [['', notReady ? MASTER_NOT_READY : ''], ...choices]);
+        fillSelect(select, [['', notReady ? masterNotReady(db) : ''], ...choices]);
         reapplySelect(select);
         return true;
       });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASTER_NOT_READY } from '../../src/record/select.ts';
+import { MASTER_NOT_READY, OLD_MASTER_NOT_READY } from '../../src/record/select.ts';
 import { PHONE_DATA_CLEARED, PHONE_KEY } from '../../src/shell/phone-data.ts';
 import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver } from '../harness/phone.ts';
@@ -57,6 +57,38 @@ describe("the phone's data", () => {
     expect(await count(phone, 'PENYULANG')).toBeGreaterThan(0);
     expect(await count(phone, 'GARDU')).toBeGreaterThan(0);
     expect(phone.kv.get('loadingsirvok')).toBe('1');
+  });
+
+  it.each([
+    [
+      "the menu's download button",
+      async (phone: Phone) => {
+        const menu = await phone.open('menu');
+        await menu.tap('#download');
+        await menu.dismissAlert();
+      },
+    ],
+    ['the maintenance menu', (phone: Phone) => phone.open('har')],
+  ])('the older database cleared with it says its lists are missing until %s copies them again', async (_, refill) => {
+    const phone = await loggedIn();
+    await phone.open('har');
+    expect(await count(phone, 'PENYULANG', 'sirvokdb')).toBeGreaterThan(0);
+    phone.device.clearFileSystem();
+    expect((await phone.open('menu')).alert()).toBe(PHONE_DATA_CLEARED);
+    expect(phone.kv.get('loadingsirvok')).toBe('1');
+
+    // the menu's downloads fill the phone's own tables, not the older ones
+    const form = await phone.open('addpengukurangardunew');
+    expect(feeders(form)).toEqual([['', OLD_MASTER_NOT_READY]]);
+    await typeAhead(form, 'no_gardu', 'QQQQ');
+    expect(suggestions(form, 'no_gardu')).toEqual([OLD_MASTER_NOT_READY]);
+
+    await refill(phone);
+    const again = await phone.open('addpengukurangardunew');
+    expect(feeders(again).length).toBeGreaterThan(1);
+    expect(feeders(again)[0]).toEqual(['', '']);
+    await typeAhead(again, 'no_gardu', 'QQQQ');
+    expect(suggestions(again, 'no_gardu')).toEqual([NO_MATCH]);
   });
 
   it.each([
