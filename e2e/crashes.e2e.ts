@@ -7,7 +7,7 @@
 // not done at all.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MASTER_LISTS } from '../src/shell/master.ts';
+import { MASTER_LISTS } from '../src/base/master.ts';
 import {
   cameraPicture,
   DEMO,

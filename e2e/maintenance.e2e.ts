@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { firmToday } from '../server/endpoints/master.ts';
-import { MONTH_NAMES } from '../src/shell/dates.ts';
+import { MONTH_NAMES } from '../src/ui/dates.ts';
 import { EMPTY_LIST } from '../src/ui/list.ts';
 import {
   drawJpeg,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { MASTER_LISTS } from '../src/base/master.ts';
 import type { SqlRow } from '../src/platform/types.ts';
-import { MASTER_LISTS } from '../src/shell/master.ts';
 import { liveSql, logInAndReload, PHONE, standIn, useApp } from './support.ts';
 
 const app = useApp();

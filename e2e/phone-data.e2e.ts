@@ -9,8 +9,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PHONE_DATA_CLEARED } from '../src/base/phone-data.ts';
 import { MASTER_NOT_READY, OLD_MASTER_NOT_READY } from '../src/record/select.ts';
-import { PHONE_DATA_CLEARED } from '../src/shell/phone-data.ts';
 import { type Hooked, liveRows, logInWithMasterLists, PHONE, screenshots, tableFilled, useApp } from './support.ts';
 
 const app = useApp();

@@ -4,8 +4,8 @@
 // with a message, their loading indicators hidden.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LOGIN_REFUSED } from '../src/base/login.ts';
 import { LIST_NOT_LOADED } from '../src/record/list-notice.ts';
-import { LOGIN_REFUSED } from '../src/shell/login.ts';
 import { SHORT_LIMITS } from './limits.ts';
 import { DEMO, logIn, PHONE, screenshots, useApp } from './support.ts';
 

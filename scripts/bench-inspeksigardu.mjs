@@ -38,8 +38,8 @@ import { insertRecord } from '../server/endpoints/records.ts';
 import { startServer } from '../server/main.ts';
 import { applySeed, readSeed } from '../server/seed.ts';
 import { openStore } from '../server/store.ts';
+import { insertColumns, insertSql } from '../src/base/schema.ts';
 import { pendingRowsJsonSql, UNIT_PENDING } from '../src/record/pending.ts';
-import { insertColumns, insertSql } from '../src/shell/schema.ts';
 import {
   CACHE,
   hookBuild,

@@ -27,9 +27,9 @@
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
-import { MASTER_LISTS } from '../src/shell/master.ts';
-import { createTableSql, insertSql, LIVE_DB, MASTER_TABLES, MASTER_TEXTS } from '../src/shell/schema.ts';
-import { LOADING_FLAG } from '../src/shell/session.ts';
+import { MASTER_LISTS } from '../src/base/master.ts';
+import { createTableSql, insertSql, LIVE_DB, MASTER_TABLES, MASTER_TEXTS } from '../src/base/schema.ts';
+import { LOADING_FLAG } from '../src/base/session.ts';
 import { COPY_MEASURE, hookBuild, kb, MARK, median, ms, ratio, summary, table } from './benchkit.mjs';
 
 const LOADS = Number(process.env.BENCH_MASTER_LOADS ?? 7);

@@ -29,7 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { DEMO, launchOptions, PHONE } from '../e2e/support.ts';
 import { startServer } from '../server/main.ts';
-import { LOADING_FLAG } from '../src/shell/session.ts';
+import { LOADING_FLAG } from '../src/base/session.ts';
 import {
   buildApp,
   EMPTY,

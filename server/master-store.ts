@@ -4,7 +4,7 @@
 // targets of each unit. Tables are named like the phone's master tables, in
 // lower case, with the same columns; every value is text.
 import type Database from 'better-sqlite3';
-import { MASTER_TABLES } from '../src/shell/schema.ts';
+import { MASTER_TABLES } from '../src/base/schema.ts';
 
 // The store's own opener (store.ts) makes these tables: the type is the database's, not the store's.
 type Db = Database.Database;

@@ -11,11 +11,11 @@ import { LINE_EDITION_SCREENS } from './editions/line-screens.ts';
 import { OLD_EDITION_SCREENS } from './editions/screens.ts';
 import { MAINTENANCE_KINDS } from './maintenance/lines.ts';
 import { ORGPICKER_SCREENS } from './orgpicker/activities.ts';
+import { recordScreens } from './record/registry.ts';
 import { exportOf, type ScreenEntry } from './runtime/entry.ts';
-import { recordScreens } from './runtime/record-screens.ts';
 
 type Stubs = typeof import('./editions/inspeksigardulama-stubs.ts');
-const STUB_ENGINE = exportOf<typeof import('./shell/placeholder.ts')>('shell/placeholder.ts', 'stubScreen');
+const STUB_ENGINE = exportOf<typeof import('./base/placeholder.ts')>('base/placeholder.ts', 'stubScreen');
 
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'index', module: 'shell/index.screen.ts' },

@@ -4,7 +4,7 @@
 // inspections (saved by the wall-type form under /android/, edited under
 // /sirvok/android/) with its feeder, substation and substation-type lists,
 // and the new inspection's list over the substation inspections.
-import { MONTH_NAMES } from '../../src/shell/dates.ts';
+import { MONTH_NAMES } from '../../src/ui/dates.ts';
 import type { Db } from '../store.ts';
 import { PHOTO_FOLDERS } from '../uploads.ts';
 import { dateTimeText, INSPEKSIGARDU_KIND } from './inspeksigardu.ts';

@@ -3,7 +3,7 @@
 // count towards the service-level targets add up to (maintenance: substations
 // and kilometres of SUTM and SUTR; right-of-way: kilometres trimmed).
 
-import { MONTH_NAMES as MONTHS } from '../../src/shell/dates.ts';
+import { MONTH_NAMES as MONTHS } from '../../src/ui/dates.ts';
 import type { SlaKind } from '../master-store.ts';
 import { type Db, hasTable } from '../store.ts';
 import { firmToday } from './master.ts';

@@ -4,7 +4,7 @@
 // realisation is counted in the record tables that the features register
 // here, over the records of the current month.
 
-import { MONTH_NAMES as MONTHS } from '../../src/shell/dates.ts';
+import { MONTH_NAMES as MONTHS } from '../../src/ui/dates.ts';
 import { SLA_KINDS, type SlaKind } from '../master-store.ts';
 import { type Db, hasTable } from '../store.ts';
 import { firmToday } from './master.ts';

@@ -7,14 +7,14 @@
 // Nothing here asks the server.
 import '../record/record.css';
 import './archive.css';
-import { noteRemovals, removeNotedFiles } from '../photo/files.ts';
+import { openDatabase } from '../base/database.ts';
+import { noteRemovals, removeNotedFiles } from '../base/photo-files.ts';
+import type { RecordTableName } from '../base/schema.ts';
+import { asText } from '../base/text.ts';
 import type { SqlRow, SqlTransaction } from '../platform/types.ts';
 import { blockQueue } from '../record/blocks.ts';
 import { type EntryBehaviour, type EntryView, recordEntry } from '../record/entry.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { openDatabase } from '../shell/database.ts';
-import type { RecordTableName } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
 import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';
 import { deleteQuestion, type PhotoSelection } from './unsent.ts';

@@ -3,6 +3,9 @@
 // photo re-upload screen and its photo viewer, as definitions of the three
 // engines.
 
+import type { RecordTableName } from '../base/schema.ts';
+import { ROLE, type Role } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import {
   INSPEKSIGARDU_PHOTO_COUNT,
   inspeksiGarduEntry,
@@ -25,8 +28,6 @@ import type { Tap } from '../record/entry.ts';
 import { type HandOverKeys, tapKeys } from '../record/handover.ts';
 import { photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import type { RecordTableName } from '../shell/schema.ts';
-import { asText, ROLE, type Role } from '../shell/session.ts';
 import type { ArchiveListDefinition } from './list.ts';
 import type { ReuploadDefinition } from './reupload.ts';
 

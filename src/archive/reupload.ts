@@ -6,17 +6,17 @@
 // row itself is never changed, so the record stays in its archive and can be
 // sent again.
 import './archive.css';
+import { openDatabase } from '../base/database.ts';
+import { type EndpointRef, postTo } from '../base/endpoint.ts';
+import { noteRemovals, removeNotedFiles } from '../base/photo-files.ts';
+import { parseRecord, parseStatus } from '../base/reply.ts';
+import { columnsOf, type RecordTableName } from '../base/schema.ts';
+import { asText } from '../base/text.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { photoSlots } from '../photo/engine.ts';
-import { noteRemovals, removeNotedFiles } from '../photo/files.ts';
 import type { SqlRow } from '../platform/types.ts';
 import { SAVE_NOT_DONE } from '../record/form.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { openDatabase } from '../shell/database.ts';
-import { type EndpointRef, postTo } from '../shell/endpoint.ts';
-import { parseRecord, parseStatus } from '../shell/reply.ts';
-import { columnsOf, type RecordTableName } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
 import { screenSaveHold } from '../ui/savehold.ts';
 import { deleteQuestion } from './unsent.ts';

@@ -2,6 +2,9 @@
 // whose period delete also takes the sent trees of the jobs it removes), the
 // sent trees of one job under the job's summary, and the re-upload of a
 // tree's three photos.
+
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { ROW_TREE_REUPLOAD_PHOTOS } from '../photo/slots/reupload.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
 import { type HandOverKeys, tapKeys } from '../record/handover.ts';
@@ -9,7 +12,6 @@ import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
 import { jobEntry, kmsBadge } from '../row/job.ts';
 import { jobLines, TREES_OF_JOB, treeEntry } from '../row/tree.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import type { ArchiveListDefinition } from './list.ts';
 import type { ReuploadDefinition } from './reupload.ts';
 

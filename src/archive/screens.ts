@@ -2,8 +2,9 @@
 // for each record kind its archive list, re-upload screen and photo viewer,
 // and the right-of-way archive's three screens. Plain data: the engines and
 // definitions are named, their modules imported for their types only.
+
+import { RECORD_ENGINES } from '../record/registry.ts';
 import { type EngineScreenEntry, exportOf } from '../runtime/entry.ts';
-import { RECORD_ENGINES } from '../runtime/record-screens.ts';
 
 type Members = typeof import('./members.ts');
 type Row = typeof import('./row.ts');

@@ -1,10 +1,11 @@
 // The question before an archive delete says so when photos of the rows
 // to delete are still waiting in the upload journal: the server has the
 // record but not yet those photos. Their files stay on the phone until
-// their uploads are answered (see `photo/files.ts`), the rows go at once.
-import { unsentPhotoCount } from '../photo/files.ts';
+// their uploads are answered (see `base/photo-files.ts`), the rows go at once.
+
+import { unsentPhotoCount } from '../base/photo-files.ts';
+import type { RecordTableName } from '../base/schema.ts';
 import type { SqlDatabase, SqlValue } from '../platform/types.ts';
-import type { RecordTableName } from '../shell/schema.ts';
 
 /** The photo columns of the rows a delete takes: `where` over `table` with its bound values. */
 export interface PhotoSelection {

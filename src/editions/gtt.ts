@@ -2,9 +2,10 @@
 // the two tabs and the memory of the open one, the feeder select and the
 // substation type-ahead over the older database `sirvokdb`, and the
 // substation's nameplate data ("Data GTT") that a picked substation fills.
+
+import { asText } from '../base/text.ts';
 import type { FormBuilder } from '../record/form.ts';
 import type { MasterLookup } from '../record/lookup.ts';
-import { asText } from '../shell/session.ts';
 import { checkRadio } from '../ui/form.ts';
 import type { Tabs } from '../ui/tabs.ts';
 import { formTable, section } from './readings.ts';

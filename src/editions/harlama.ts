@@ -3,6 +3,11 @@
 // measurement routers, each record leading to its work items), the input
 // and edit forms, and the SUTR photo viewer. The two lines differ only in
 // the values of the member table.
+
+import { older, oneBackEnd } from '../base/endpoint.ts';
+import { drillDownRoute, type FeatureList } from '../base/route.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import { unitPickerRoute } from '../orgpicker/serverpicker.ts';
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
@@ -10,9 +15,6 @@ import type { EntryLine, HeaderIcon, MergedListDefinition } from '../record/list
 import { ONLINE_ONLY } from '../record/road.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { older, oneBackEnd } from '../shell/endpoint.ts';
-import { drillDownRoute, type FeatureList } from '../shell/route.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { workItemScreens } from './workitems.ts';
 import './oldeditions.css';

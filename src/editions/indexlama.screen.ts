@@ -3,11 +3,13 @@
 // (maintenance, inspection, right-of-way) and the monitoring tiles. The old
 // login asks the older host and starts a whole session, as the live login
 // does; logout clears the session as the live logout does.
+
+import { older } from '../base/endpoint.ts';
+import { LOGIN_FAILED, postLogin } from '../base/login.ts';
+import { clearSession, isPositiveId, writeSession } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { KeyValueStore } from '../platform/types.ts';
 import { defineScreen, type ScreenContext } from '../runtime/screen.ts';
-import { older } from '../shell/endpoint.ts';
-import { LOGIN_FAILED, postLogin } from '../shell/login.ts';
-import { asText, clearSession, isPositiveId, writeSession } from '../shell/session.ts';
 import './oldeditions.css';
 
 export const OLD_LOGIN = older('android/', 'login.php');

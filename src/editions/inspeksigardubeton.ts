@@ -1,13 +1,15 @@
 // The concrete-substation inspection, kept on the current server only: its
 // list, its add and edit form (feeders and substation names from the older
 // database `sirvokdb`) and its photo viewer.
+
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { INSPEKSIGARDUBETON_PHOTOS } from '../photo/slots/editions.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import type { MasterLookup } from '../record/lookup.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import './editions.css';
 

@@ -3,7 +3,7 @@
 // main menu, the add screen and the inspection sub-menu; the add screen only
 // opens its pop-up (inspections of this edition are changed on its edit
 // screen; new ones are recorded with the substation inspection).
-import type { StubOptions } from '../shell/placeholder.ts';
+import type { StubOptions } from '../base/placeholder.ts';
 
 export const INSPEKSIGARDULAMA_STUB: StubOptions = {
   title: '',

@@ -4,12 +4,13 @@
 // substation picked from the server's list, its type looked up, and eight
 // photos. It acts only on a server record handed over by a list, and saves
 // and deletes under the access rule of the inspection role.
+
+import { older } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
 import { checkItemTabs, readingsTab } from '../inspection/inspeksigardu-layout.ts';
 import { INSPEKSIGARDULAMA_PHOTOS } from '../photo/slots/editions.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
-import { older } from '../shell/endpoint.ts';
-import { ROLE } from '../shell/session.ts';
 import { section } from './readings.ts';
 import './editions.css';
 

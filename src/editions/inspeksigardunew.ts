@@ -2,12 +2,14 @@
 // inspections of a unit, and the two-tab add form, which shares the test
 // sheet's feeder, substation type-ahead and nameplate data. Its save starts
 // the photo uploads of slots 1 to 16 and sends no record.
+
+import { drillDownRoute, type FeatureList } from '../base/route.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { INSPEKSIGARDUNEW_PHOTOS } from '../photo/slots/editions.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type HeaderIcon, type MergedListDefinition, photoFields } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
-import { drillDownRoute, type FeatureList } from '../shell/route.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { gttTable, gttTabs, headTable } from './gtt.ts';
 import { formTable, section } from './readings.ts';
 import './editions.css';

@@ -2,13 +2,15 @@
 // /android/ path): the list of a unit's inspections and the five-tab add
 // form, whose save sends the unit and the photo names in the query string
 // and the named inputs of its ten form tables in the body.
+
+import { older } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { INSPEKSIGARDUTEMBOK_PHOTOS } from '../photo/slots/editions.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import type { ServerRequestSource } from '../record/select.ts';
-import { older } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { formTable, loadHeads, loadRows, section, voltageRows } from './readings.ts';
 import './editions.css';

@@ -5,15 +5,17 @@
 // live screen that looks it up on the current server: where the two
 // settings name different servers that id names another record there, so
 // those taps do nothing.
+
+import { older, oneBackEnd, type RequestBody } from '../base/endpoint.ts';
+import { drillDownRoute } from '../base/route.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { INSPEKSIJTMNEWLAMA_PHOTOS, INSPEKSIJTRNEWLAMA_PHOTOS } from '../photo/slots/editions.ts';
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import type { HeaderIcon, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import type { SelectSource } from '../record/select.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { older, oneBackEnd, type RequestBody } from '../shell/endpoint.ts';
-import { drillDownRoute } from '../shell/route.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import {
   CHECKLIST_KEYS,

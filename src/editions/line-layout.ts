@@ -3,11 +3,11 @@
 // pole and span fields of each line in record order, the seven construction
 // checklists of SUTR poles, and the address of a photo kept under /android/.
 import './line-editions.css';
+import { baseUrl } from '../base/endpoint.ts';
+import { asText } from '../base/text.ts';
 import type { SlotDefinition } from '../photo/definition.ts';
 import type { FormBuilder } from '../record/form.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { baseUrl } from '../shell/endpoint.ts';
-import { asText } from '../shell/session.ts';
 import { CHECKLISTS, type Choices, type PoleField } from './line-fields.ts';
 
 /** A single-choice group; `checked` is the button ticked at start (none when absent). */

@@ -6,6 +6,8 @@
 // online only, the unit and a record's id in the query string, its fields
 // in the body.
 
+import { older, type RequestBody } from '../base/endpoint.ts';
+import { asText } from '../base/text.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import {
   ADDINSPEKSIJTM_PHOTOS,
@@ -20,8 +22,6 @@ import {
 import type { BodyParts, FormBuilder, FormMode, RecordFormDefinition } from '../record/form.ts';
 import type { EntryLine, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
-import { older, type RequestBody } from '../shell/endpoint.ts';
-import { asText } from '../shell/session.ts';
 import {
   CHECKLIST_KEYS,
   JURUSAN,

@@ -2,8 +2,9 @@
 // pole-and-span inspections (list, add and edit of each line), and the
 // first pole and the conductor-span inspections, whose add and edit pages
 // differ in their photo settings and so are one form definition each.
+
+import { type RecordKindScreens, recordScreens } from '../record/registry.ts';
 import type { EngineScreenEntry } from '../runtime/entry.ts';
-import { type RecordKindScreens, recordScreens } from '../runtime/record-screens.ts';
 
 const COMBINED = 'editions/line-combined.ts';
 const POLE = 'editions/line-pole.ts';

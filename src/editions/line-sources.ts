@@ -5,8 +5,9 @@
 // string; the combined edition (under /sirvok/android/) in the body, and
 // its pole lists follow the feeder (SUTM) or the substation (SUTR) and the
 // inspected pole.
+
+import { older } from '../base/endpoint.ts';
 import type { SelectSource } from '../record/select.ts';
-import { older } from '../shell/endpoint.ts';
 
 type Line = 'jtm' | 'jtr';
 

@@ -2,13 +2,15 @@
 // edit screen on the current server, the add form posting its record and
 // photos to the older host. The two tabs: "DATA" with the sheet's 58
 // fields in their form tables, "DOKUMENTASI" with 24 photos.
+
+import { baseUrl, older } from '../base/endpoint.ts';
+import { drillDownRoute, drillDownTarget, type FeatureList } from '../base/route.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { PENGUKURANGARDUNEW_EDIT_PHOTOS, PENGUKURANGARDUNEW_PHOTOS } from '../photo/slots/editions.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import type { HeaderIcon, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
-import { baseUrl, older } from '../shell/endpoint.ts';
-import { drillDownRoute, drillDownTarget, type FeatureList } from '../shell/route.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { gttTable, gttTabs, headTable } from './gtt.ts';
 import { formTable, readingInput, section } from './readings.ts';

@@ -2,13 +2,15 @@
 // job header straight to the current server; `row2lama` lists the trees
 // that the older host holds for the job the live job list opened last, and
 // leads to the live tree forms.
+
+import type { RequestBody } from '../base/endpoint.ts';
+import { current, older, oneBackEnd } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import type { EntryView, MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
 import { LINE_KINDS } from '../row/layout.ts';
-import type { RequestBody } from '../shell/endpoint.ts';
-import { current, older, oneBackEnd } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import './oldeditions.css';
 

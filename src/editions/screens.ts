@@ -3,8 +3,9 @@
 // modules of their own, the rest as the record engines (or the old photo
 // page maker) applied to their definitions. Plain data: the engines and
 // definitions are named, their modules imported for their types only.
+
+import { RECORD_ENGINES } from '../record/registry.ts';
 import { type ExportOf, exportOf, type ScreenEntry } from '../runtime/entry.ts';
-import { RECORD_ENGINES } from '../runtime/record-screens.ts';
 
 type WorkItems = typeof import('./workitems.ts');
 type HarLama = typeof import('./harlama.ts');

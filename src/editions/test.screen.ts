@@ -3,10 +3,11 @@
 // says the rows were inserted only once the inserts have succeeded; a
 // refused insert (GARDU requires its `id_gardu`) shows the database's
 // message instead.
+
+import { openDatabase } from '../base/database.ts';
+import { asText } from '../base/text.ts';
 import type { SqlError } from '../platform/types.ts';
 import { defineScreen } from '../runtime/screen.ts';
-import { openDatabase } from '../shell/database.ts';
-import { asText } from '../shell/session.ts';
 import './oldeditions.css';
 
 export const STATUS_START = 'Status Message';

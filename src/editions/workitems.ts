@@ -3,12 +3,14 @@
 // where the work was done and three photographs. Kept on the current server
 // only, filed under the record's id that the first-edition lists hand over
 // in `id2`. The two lines differ only in the values of the member table.
+
+import { current } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { HARJTM2_PHOTOS, HARJTR2_PHOTOS } from '../photo/slots/editions.ts';
 import type { BodyParts, FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { ONLINE_ONLY } from '../record/road.ts';
-import { current } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 
 export type Line = 'jtm' | 'jtr';

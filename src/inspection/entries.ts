@@ -1,10 +1,11 @@
 // How the inspection lists show a record, the same on the live lists and on
 // the archive's lists: kept apart from the forms, so that a list of the
 // archive takes no form of a feature with it.
+
+import { asText } from '../base/text.ts';
 import { dateWithPartOfDay, dayMonthNameYear } from '../record/dates.ts';
 import { type EntryView, photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText } from '../shell/session.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 

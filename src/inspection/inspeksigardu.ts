@@ -1,5 +1,8 @@
 // The substation inspection as the record engines see it: its list, its
 // add and edit form and its photo viewer.
+
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { INSPEKSIGARDU_PHOTOS } from '../photo/slots/live.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
@@ -7,7 +10,6 @@ import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { INSPEKSIGARDU_PHOTO_COUNT, inspeksiGarduEntry } from './entries.ts';
 import { packItems, unpackItems } from './inspeksigardu-items.ts';
 import { buildInspeksiGarduForm } from './inspeksigardu-layout.ts';

@@ -1,6 +1,10 @@
 // The SUTM and SUTR pole inspections as the record engines see them: for
 // each line its searchable list, its add and edit form and its photo
 // viewer. The two lines differ only in the values of the member table.
+
+import type { RequestBody } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { INSPEKSIJTM_PHOTOS, INSPEKSIJTR_PHOTOS } from '../photo/slots/live.ts';
 import type { BodyParts, RecordFormDefinition } from '../record/form.ts';
@@ -9,8 +13,6 @@ import type { ListContext, MergedListDefinition, RowCondition } from '../record/
 import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import type { RequestBody } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LINE_PHOTO_VIEW, lineEntry, pendingLineEntry } from './entries.ts';
 import { buildLineForm, type Line } from './line-layout.ts';
 

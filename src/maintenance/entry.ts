@@ -1,10 +1,11 @@
 // How the maintenance lists show a job and how its photo viewer lays out
 // its photos, the same on the live lists and on the archive's: kept apart
 // from the forms, so that a screen of the archive takes no form with it.
+
+import { asText } from '../base/text.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
 import { type EntryView, photoFields } from '../record/list.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText } from '../shell/session.ts';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -2,6 +2,8 @@
 // (substation, SUTM line, SUTR line) its list, its add and edit form and its
 // photo viewer, all made from the one table of the three (lines.ts).
 import './maintenance.css';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import type { SlotSetDefinition } from '../photo/definition.ts';
 import { HARGARDU_PHOTOS, HARJTM_PHOTOS, HARJTR_PHOTOS } from '../photo/slots/live.ts';
@@ -11,7 +13,6 @@ import type { MergedListDefinition } from '../record/list.ts';
 import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { MAINTENANCE_PHOTO_COUNT, MAINTENANCE_PHOTO_VIEW, maintenanceEntry, pendingMaintenanceEntry } from './entry.ts';
 import { MAINTENANCE_LINES, type MaintenanceKind, type MaintenanceLine } from './lines.ts';
 

@@ -3,6 +3,8 @@
 // the load values (load.ts) and stores them with the readings; with a
 // network only the form's texts go to the server, which works out its own.
 import './measurement.css';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { bindTypeAhead, fillFeederSelect } from '../inspection/lookups.ts';
 import { dayMonthYear } from '../record/dates.ts';
 import type { EntryLine } from '../record/entry.ts';
@@ -10,7 +12,6 @@ import type { FormBuilder, RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore } from '../record/store.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { FORM_LINES, storedLoad } from './load.ts';
 
 // A sent row keeps the values worked out at its last save on the phone: the

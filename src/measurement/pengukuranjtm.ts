@@ -3,6 +3,8 @@
 // and its photo viewer. Nothing is worked out from the readings on the
 // phone: every value travels and is stored as typed.
 import './measurement.css';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { fillFeederSelect } from '../inspection/lookups.ts';
 import { PENGUKURANJTM_PHOTOS } from '../photo/slots/live.ts';
 import { dayMonthYear } from '../record/dates.ts';
@@ -13,7 +15,6 @@ import { type MergedListDefinition, photoFields } from '../record/list.ts';
 import { photoIdentity } from '../record/recognise.ts';
 import { recordStore } from '../record/store.ts';
 import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { asText, ROLE } from '../shell/session.ts';
 
 const PHOTOS = 6;
 

@@ -2,8 +2,9 @@
 // region, area and unit screens in front of each list, and the older unit
 // pickers that ask the server for the units of the user's area. Plain data:
 // the screen registry builds its entries from these tables.
+
+import type { FeatureList } from '../base/route.ts';
 import type { ScreenEntry } from '../runtime/entry.ts';
-import type { FeatureList } from '../shell/route.ts';
 
 /** The three drill-down levels, in the order a region-level user passes them. */
 export const LEVELS = ['wilayah', 'area', 'unit'] as const;

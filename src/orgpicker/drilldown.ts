@@ -3,10 +3,12 @@
 // and the activity table (activities.ts). They read only the session keys,
 // the picks of the earlier screens and the master tables on the phone, and
 // need no network.
+
+import { openDatabase } from '../base/database.ts';
+import { ALL } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { KeyValueStore, SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { openDatabase } from '../shell/database.ts';
-import { ALL, asText } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { type DrillDownActivity, drillDownActivity, type Level, levelPage } from './activities.ts';

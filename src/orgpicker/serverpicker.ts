@@ -1,12 +1,14 @@
 // The older unit pickers: one screen per activity that asks the server for
 // the units of the user's own area and hands the chosen unit to the
 // activity's list. All ten are built here from the table in activities.ts.
+
+import { current, type Endpoint, older, postTo } from '../base/endpoint.ts';
+import { parseRecordArray } from '../base/reply.ts';
+import { drillDownRoute } from '../base/route.ts';
+import { ALL } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { KeyValueStore } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { current, type Endpoint, older, postTo } from '../shell/endpoint.ts';
-import { parseRecordArray } from '../shell/reply.ts';
-import { drillDownRoute } from '../shell/route.ts';
-import { ALL, asText } from '../shell/session.ts';
 import type { ListView } from '../ui/list.ts';
 import { LOADING } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';

@@ -1,7 +1,7 @@
 // What a form's photo slots are: one definition per form (its slots, their
 // element ids, camera settings and upload endpoints, and the few ways the
 // forms differ), read by the one slot engine (engine.ts).
-import { current, type Endpoint, type EndpointPath, older } from '../shell/endpoint.ts';
+import { current, type Endpoint, type EndpointPath, older } from '../base/endpoint.ts';
 
 /** A slot's key as the element ids carry it: "1" … "24", or "a" … "f". */
 export type SlotKey = string;

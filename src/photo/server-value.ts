@@ -8,10 +8,11 @@
 // unchanged, and shown as an image of the server with the value encoded
 // into one segment of its address. Local addresses come only from the
 // phone's own rows and slots.
+
+import { baseUrl } from '../base/endpoint.ts';
+import { serverPictureName } from '../base/photo-naming.ts';
 import { isPlainName } from '../platform/address.ts';
 import type { Settings } from '../platform/types.ts';
-import { baseUrl } from '../shell/endpoint.ts';
-import { serverPictureName } from './naming.ts';
 
 /** A slot filled from a reply: what its image shows, and the value kept as it came (null for a server address of the usual form). */
 export interface ServerPicture {

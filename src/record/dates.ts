@@ -1,5 +1,5 @@
 // How the lists write a stored date (year-month-day) and time (HH:MM).
-import { MONTH_NAMES } from '../shell/dates.ts';
+import { MONTH_NAMES } from '../ui/dates.ts';
 
 /** The stored date as day, month and year, each as stored (the month as its number), joined by `sep`. */
 export function dayMonthYear(tanggal: string, sep = ' '): string {

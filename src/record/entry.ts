@@ -2,8 +2,10 @@
 // rows, headings, small grids), an optional lead picture, and what a tap on
 // it, on its side button or on its photo strip hands to the next screen.
 // The merged lists and the archive lists render their entries here.
+
+import { canEdit, type Role } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { asText, canEdit, type Role } from '../shell/session.ts';
 import type { ListEntry } from '../ui/list.ts';
 import { storageMessage } from '../ui/storagenotice.ts';
 import { shownText } from '../ui/text.ts';

@@ -2,8 +2,9 @@
 // could not be had (no network, no reply or none within the time limit, an
 // error status): the crew sees that the list holds only what the phone has,
 // and why. It is text in the page, not an alert: the list stays usable.
+
+import { type NoReply, noReplyOf } from '../base/no-reply.ts';
 import type { NetworkState } from '../platform/types.ts';
-import { type NoReply, noReplyOf } from '../shell/no-reply.ts';
 import type { Ui } from '../ui/index.ts';
 
 export const LIST_NOT_LOADED = {

@@ -6,13 +6,14 @@
 // come from, how an entry looks and what its taps hand over; a search row, a summary above the list and a strip of
 // router icons where the kind has them. Everything else is here.
 import './record.css';
+import { type DatabaseChoice, openDatabase } from '../base/database.ts';
+import { type EndpointRef, postTo, type RequestBody } from '../base/endpoint.ts';
+import { parseRecord, parseRecordArrayInSteps, type ReplyRecord } from '../base/reply.ts';
+import type { RecordTableName } from '../base/schema.ts';
+import { ALL, canEdit, effectiveUnit, type Role } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { KeyValueStore, SqlDatabase, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
-import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
-import { parseRecord, parseRecordArrayInSteps, type ReplyRecord } from '../shell/reply.ts';
-import type { RecordTableName } from '../shell/schema.ts';
-import { ALL, asText, canEdit, effectiveUnit, type Role } from '../shell/session.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';

@@ -1,9 +1,10 @@
 // The pickers of the forms that read the master tables on the phone: the
 // feeder select over `PENYULANG` and the type-ahead lists over `GARDU`,
 // poles, cables, tree species and actions. They never ask the server.
+
+import type { MasterTableName } from '../base/schema.ts';
+import { asText } from '../base/text.ts';
 import type { SqlDatabase, SqlValue } from '../platform/types.ts';
-import type { MasterTableName } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
 import { clear } from '../ui/dom.ts';
 import type { Ui } from '../ui/index.ts';
 import { NO_MATCH, type TypeAhead, type TypeAheadOptions } from '../ui/typeahead.ts';

@@ -12,12 +12,12 @@
 // could take another record of the same day for it, and that one would
 // then never be sent.
 
-import { serverPictureName } from '../photo/naming.ts';
+import { postTo } from '../base/endpoint.ts';
+import { serverPictureName } from '../base/photo-naming.ts';
+import { parseRecordArray, type ReplyRecord } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { MONTH_NAMES } from '../shell/dates.ts';
-import { postTo } from '../shell/endpoint.ts';
-import { parseRecordArray, type ReplyRecord } from '../shell/reply.ts';
-import { asText } from '../shell/session.ts';
+import { MONTH_NAMES } from '../ui/dates.ts';
 import type { ListContext, MergedListDefinition } from './list.ts';
 import { serverListRequest } from './list.ts';
 

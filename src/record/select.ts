@@ -6,14 +6,16 @@
 // filled again whenever that value changes, and only the latest fill's
 // answer fills it. A failed query or request, or a reply that
 // is not a JSON array, leaves the select as it was.
+
+import type { DatabaseChoice } from '../base/database.ts';
+import { type EndpointRef, postTo, type RequestBody } from '../base/endpoint.ts';
+import { copyDueMasterLists } from '../base/master.ts';
+import { parseRecord, parseRecordArray } from '../base/reply.ts';
+import { type MasterTableName, OLD_DB } from '../base/schema.ts';
+import { LOADING_FLAG } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import type { FormPairs, SqlDatabase } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import type { DatabaseChoice } from '../shell/database.ts';
-import { type EndpointRef, postTo, type RequestBody } from '../shell/endpoint.ts';
-import { copyDueMasterLists } from '../shell/master.ts';
-import { parseRecord, parseRecordArray } from '../shell/reply.ts';
-import { type MasterTableName, OLD_DB } from '../shell/schema.ts';
-import { asText, LOADING_FLAG } from '../shell/session.ts';
 import { type Choice, fillSelect } from '../ui/controls.ts';
 import { reapplySelect } from './values.ts';
 

@@ -2,7 +2,7 @@
 // send key that a row carries to the server (made when the row is stored,
 // and on an offline edit renewed or kept), the columns it takes from the
 // keys a list handed over, and the columns an offline edit rewrites.
-import { type ColumnOf, columnsOf, type RecordTableName } from '../shell/schema.ts';
+import { type ColumnOf, columnsOf, type RecordTableName } from '../base/schema.ts';
 import { makeIdData } from './iddata.ts';
 import type { FlatRecord } from './values.ts';
 

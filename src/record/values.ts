@@ -10,7 +10,7 @@
 // the form sends it back until the user ticks a button; a field that cannot
 // show a value (a date field given a text that is no date) keeps the text
 // until the user edits the field. An empty value stays empty.
-import { asText } from '../shell/session.ts';
+import { asText } from '../base/text.ts';
 import { setSelect } from '../ui/controls.ts';
 import { checkRadio, serialize } from '../ui/form.ts';
 

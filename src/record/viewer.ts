@@ -3,14 +3,14 @@
 // record's row on the phone; with the kind's captions and, where the kind
 // has them, taps that open a photo full screen.
 import './record.css';
+import { type DatabaseChoice, openDatabase } from '../base/database.ts';
+import { type EndpointRef, postTo } from '../base/endpoint.ts';
+import { parseRecord } from '../base/reply.ts';
+import type { RecordTableName } from '../base/schema.ts';
+import { asText } from '../base/text.ts';
 import { offThePhone } from '../photo/server-value.ts';
 import type { SqlRow } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
-import { type DatabaseChoice, openDatabase } from '../shell/database.ts';
-import { type EndpointRef, postTo } from '../shell/endpoint.ts';
-import { parseRecord } from '../shell/reply.ts';
-import type { RecordTableName } from '../shell/schema.ts';
-import { asText } from '../shell/session.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 
 export interface PhotoViewerDefinition {

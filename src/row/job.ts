@@ -3,13 +3,15 @@
 // `kd_perintisan`, the own unit followed by the time in milliseconds, made
 // when the add form saves and never changed, so the trees stored on the
 // phone under a job find it again once it is on the server.
+
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
 import type { EntryView } from '../record/entry.ts';
 import type { RecordFormDefinition } from '../record/form.ts';
 import { type HandOverKeys, screenKeys, tapKeys } from '../record/handover.ts';
 import type { MergedListDefinition } from '../record/list.ts';
 import { recordStore, type SendKey } from '../record/store.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { buildJobForm } from './layout.ts';
 import { TREES_OF_JOB } from './tree.ts';

@@ -1,9 +1,10 @@
 // The fields of the right-of-way forms, the same on the add and the edit
 // screen: the job header, and the tree with its two type-aheads, its
 // clearances and its three photo slots.
+
+import type { MasterTableName } from '../base/schema.ts';
 import type { FormBuilder } from '../record/form.ts';
 import type { MasterLookup } from '../record/lookup.ts';
-import type { MasterTableName } from '../shell/schema.ts';
 import type { Choice, Field } from '../ui/controls.ts';
 
 export const LINE_KINDS: readonly Choice[] = [

@@ -3,6 +3,10 @@
 // belongs to its job by the job key `kd_perintisan`; it goes to the server
 // only when the phone has a network and its job is already there, and
 // otherwise waits on the phone until it is opened and saved again.
+
+import type { RequestBody } from '../base/endpoint.ts';
+import { ROLE } from '../base/session.ts';
+import { asText } from '../base/text.ts';
 import { ROW_TREE_PHOTOS } from '../photo/slots/live.ts';
 import { dayMonthNameYear } from '../record/dates.ts';
 import type { EntryView } from '../record/entry.ts';
@@ -12,8 +16,6 @@ import type { MergedListDefinition } from '../record/list.ts';
 import { photoIdentity } from '../record/recognise.ts';
 import type { RoadRule } from '../record/road.ts';
 import { recordStore, type SendKey } from '../record/store.ts';
-import type { RequestBody } from '../shell/endpoint.ts';
-import { asText, ROLE } from '../shell/session.ts';
 import { LOADING } from '../ui/loading.ts';
 import { buildTreeForm } from './layout.ts';
 

@@ -1,12 +1,13 @@
 // One user awaiting validation: their details and photograph, the unit,
 // access level and administrator flag to grant, or the deletion of the
 // application.
+
+import { baseUrl, postTo } from '../base/endpoint.ts';
+import { parseRecord, parseRecordArray, parseStatus } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import { checkRadio, serialize } from '../ui/form.ts';
 import { DELETE_QUESTION } from '../ui/popup.ts';
-import { baseUrl, postTo } from './endpoint.ts';
-import { parseRecord, parseRecordArray, parseStatus } from './reply.ts';
-import { asText } from './session.ts';
 import { ACCESS_LEVELS, ADMIN_FLAGS, admitAdministrator, postValidation } from './validation.ts';
 
 const DETAIL_LABELS = [

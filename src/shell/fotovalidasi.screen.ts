@@ -1,9 +1,9 @@
 // The photograph of a user awaiting validation.
 
+import { parseRecord } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import { offThePhone } from '../photo/server-value.ts';
 import { defineScreen } from '../runtime/screen.ts';
-import { parseRecord } from './reply.ts';
-import { asText } from './session.ts';
 import { admitAdministrator, postValidation } from './validation.ts';
 
 export default defineScreen({

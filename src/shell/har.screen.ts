@@ -1,7 +1,7 @@
 // The maintenance sub-menu: the three maintenance features and the two load
 // measurements. Each load also copies the stored master lists into the
 // older database.
-import { fillOldMasterTables } from './master.ts';
+import { fillOldMasterTables } from '../base/master.ts';
 import { type SubMenu, subMenuScreen } from './submenu.ts';
 
 export const HAR_MENU: SubMenu = {

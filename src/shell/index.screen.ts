@@ -1,9 +1,10 @@
 // The login screen: keeps a user logged in across starts, logs a user in
 // and writes the session keys.
+
+import { LOGIN_FAILED, postLogin } from '../base/login.ts';
+import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from '../base/session.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import { LOADING } from '../ui/loading.ts';
-import { LOGIN_FAILED, postLogin } from './login.ts';
-import { isLoggedIn, isPositiveId, LOADING_FLAG, writeSession } from './session.ts';
 
 export const CLIENT_VERSION = '1.1.0';
 

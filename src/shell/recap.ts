@@ -1,11 +1,12 @@
 // The monthly recaps of the user's own unit: one divider, then one item per
 // month of the server's reply with its figures and the month in the bubble.
+
+import { parseRecordArray } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import { defineScreen, type Screen } from '../runtime/screen.ts';
 import type { ListEntry } from '../ui/list.ts';
-import { parseRecordArray } from './reply.ts';
-import { asText } from './session.ts';
 import './recap.css';
-import { postTo } from './endpoint.ts';
+import { postTo } from '../base/endpoint.ts';
 
 export interface RecapLine {
   caption: string;

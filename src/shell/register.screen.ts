@@ -1,11 +1,12 @@
 // Registration: a person without an account applies for one with a unit,
 // their details and one photograph. The account stays inactive until an
 // administrator validates it; nothing of the application stays on the phone.
+
+import { postTo } from '../base/endpoint.ts';
+import { asText } from '../base/text.ts';
 import { photoSlots } from '../photo/engine.ts';
 import { REGISTER_PHOTOS } from '../photo/slots/register.ts';
 import { defineScreen } from '../runtime/screen.ts';
-import { postTo } from './endpoint.ts';
-import { asText } from './session.ts';
 
 export const REGISTER_OK = 'Pendaftaran sukses, user anda akan aktif setelah divalidasi oleh administrator';
 export const REGISTER_FAILED = 'Gagal register!';

@@ -1,10 +1,11 @@
 // The achievement of the service-level targets per unit, as the server
 // computes it for the user's organisation codes.
+
+import { postTo } from '../base/endpoint.ts';
+import { parseRecordArray } from '../base/reply.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import type { ListEntry } from '../ui/list.ts';
 import { LOADING } from '../ui/loading.ts';
-import { postTo } from './endpoint.ts';
-import { parseRecordArray } from './reply.ts';
 import { targetTableItem } from './target-table.ts';
 
 export default defineScreen({

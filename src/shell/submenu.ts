@@ -1,9 +1,10 @@
 // The two sub-menus between the main menu and the feature lists: a grid of
 // picture tiles, each running its feature's router, and below it a
 // carousel of safety pictures.
+
+import { drillDownRoute, type FeatureList } from '../base/route.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
 import { carousel } from '../ui/carousel.ts';
-import { drillDownRoute, type FeatureList } from './route.ts';
 import './submenu.css';
 
 export interface Tile {

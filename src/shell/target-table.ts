@@ -1,10 +1,11 @@
 // One item of the service-level target table: the group's (or unit's) name,
 // the month, and target, realisation and percentage for eleven kinds of
 // work and the total, every figure shown as the text the server sent.
+
+import type { ReplyRecord } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import type { Ui } from '../ui/index.ts';
 import type { ListEntry } from '../ui/list.ts';
-import type { ReplyRecord } from './reply.ts';
-import { asText } from './session.ts';
 import './target-table.css';
 
 interface TargetRow {

@@ -1,12 +1,12 @@
 // The users awaiting validation within the administrator's organisation
 // codes; a tap opens one of them, the eye button their photograph.
 
+import { parseRecordArray } from '../base/reply.ts';
+import { asText } from '../base/text.ts';
 import { offThePhone } from '../photo/server-value.ts';
 import { defineScreen } from '../runtime/screen.ts';
 import type { ListEntry } from '../ui/list.ts';
 import { LOADING } from '../ui/loading.ts';
-import { parseRecordArray } from './reply.ts';
-import { asText } from './session.ts';
 import { admitAdministrator, postValidation } from './validation.ts';
 
 export default defineScreen({

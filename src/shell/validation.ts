@@ -1,10 +1,11 @@
 // What the three user-validation screens share: the administrator gate, the
 // requester field the server checks, and the access levels.
+
+import { isLoggedIn } from '../base/session.ts';
 import type { FormPairs } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
-import { isLoggedIn } from './session.ts';
 import './validation.css';
-import { postTo } from './endpoint.ts';
+import { postTo } from '../base/endpoint.ts';
 
 export const ACCESS_DENIED = 'Anda tidak memiliki akses!, hubungi administrator';
 

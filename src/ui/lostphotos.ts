@@ -1,8 +1,9 @@
 // The notice of photos that will never reach the server: the server refused
 // the file for good, or the file is no longer on the phone. Each is named by
 // its file name and the day its upload started.
+
 import type { LostUpload } from '../platform/types.ts';
-import { MONTH_NAMES } from '../shell/dates.ts';
+import { MONTH_NAMES } from './dates.ts';
 
 function why(p: LostUpload): string {
   if (p.reason === 'gone') return 'berkas foto tidak ada lagi di ponsel';

@@ -1,9 +1,10 @@
 // A phone for the archive tests: a unit user's session, the phone's record
 // tables with rows written straight into them (sent or pending), and photo
 // files in the application's folder.
-import { REMOVALS_TABLE } from '../../src/photo/files.ts';
+
+import { REMOVALS_TABLE } from '../../src/base/photo-files.ts';
+import { insertColumns, type RecordTableName } from '../../src/base/schema.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { insertColumns, type RecordTableName } from '../../src/shell/schema.ts';
 import { type PageDriver, Phone, type PhoneOptions } from '../harness/phone.ts';
 import { setupDb, tableRows, writeRow, writeSession } from '../harness/support.ts';
 

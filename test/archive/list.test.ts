@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { noteRemovals } from '../../src/photo/files.ts';
-import type { RecordTableName } from '../../src/shell/schema.ts';
+import { noteRemovals } from '../../src/base/photo-files.ts';
+import type { RecordTableName } from '../../src/base/schema.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import {

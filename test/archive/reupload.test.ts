@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { insertRecord } from '../../server/endpoints/records.ts';
 import { NOT_A_SENT_ROW } from '../../src/archive/reupload.ts';
+import type { RecordTableName } from '../../src/base/schema.ts';
 import { SAVE_NOT_DONE } from '../../src/record/form.ts';
-import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { manualClock, openWithSlowDatabase, turns, until } from '../harness/support.ts';
 import {

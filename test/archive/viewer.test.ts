@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordTableName } from '../../src/shell/schema.ts';
+import type { RecordTableName } from '../../src/base/schema.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { archivePhone, insertRow } from './fixtures.ts';
 

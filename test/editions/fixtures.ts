@@ -9,7 +9,7 @@ import {
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { insertRecord, type RecordKind, recordsOfUnit } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
-import { createTableSql, MASTER_TABLES } from '../../src/shell/schema.ts';
+import { createTableSql, MASTER_TABLES } from '../../src/base/schema.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 import { setupDb, writeSession } from '../harness/support.ts';
 import { picture } from '../photo/host.ts';

@@ -2,7 +2,7 @@
 // server or the older host, under /sirvok/android/ or /android/, and the
 // stand-in serving each endpoint only on the host and path it is called on.
 import { describe, expect, it } from 'vitest';
-import { current, type Endpoint, older, postTo } from '../../src/shell/endpoint.ts';
+import { current, type Endpoint, older, postTo } from '../../src/base/endpoint.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { addresses, CURRENT, camera, confirmDelete, editionsPhone, KINDS, OLDER, onServer } from './fixtures.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/shell/database.ts';
-import { MASTER_TABLES } from '../../src/shell/schema.ts';
+import { openDatabase } from '../../src/base/database.ts';
+import { MASTER_TABLES } from '../../src/base/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { tableNames } from '../shell/menu-support.ts';
 

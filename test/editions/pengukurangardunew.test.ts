@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GPS_ALERTS } from '../../src/shell/position.ts';
+import { GPS_ALERTS } from '../../src/base/position.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';

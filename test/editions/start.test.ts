@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
-import { LOGIN_REFUSED } from '../../src/shell/login.ts';
-import { SESSION_FIELDS } from '../../src/shell/session.ts';
+import { LOGIN_REFUSED } from '../../src/base/login.ts';
+import { SESSION_FIELDS } from '../../src/base/session.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { CREW, keysOf, lastRequest, OLDER_ANDROID, oldPhone, setupDb } from './old-fixtures.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WORK_ITEM_KINDS } from '../../server/endpoints/oldeditions.ts';
 import { recordById } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
-import { GPS_ALERTS } from '../../src/shell/position.ts';
+import { GPS_ALERTS } from '../../src/base/position.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { openWithSlowDatabase } from '../harness/support.ts';

@@ -6,13 +6,13 @@ import { Window } from 'happy-dom';
 import { createServer } from '../../server/app.ts';
 import { applySeed, readSeed } from '../../server/seed.ts';
 import { openStore } from '../../server/store.ts';
+import { type DatabaseChoice, openDatabase } from '../../src/base/database.ts';
+import { insertColumns, insertSql, type RecordTableName } from '../../src/base/schema.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { Clock, Platform, SqlDatabase, SqlRow, SqlValue } from '../../src/platform/types.ts';
 import { loadScreen } from '../../src/runtime/load.ts';
 import { runScreen, type Screen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
-import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
-import { insertColumns, insertSql, type RecordTableName } from '../../src/shell/schema.ts';
 import { importSource, PageDriver, type Phone } from './phone.ts';
 
 /** The current server's base address on the stand-in alone. */

@@ -4,8 +4,8 @@
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { insertRecord } from '../../server/endpoints/records.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { createTableSql, LIVE_TABLES } from '../../src/base/schema.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { createTableSql, LIVE_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { setupDb, tableRow, tableRows, writeRow, writeSession } from '../harness/support.ts';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { columnsOf } from '../../src/base/schema.ts';
 import {
   CHECK_ITEMS,
   PACKED_COLUMNS,
@@ -7,7 +8,6 @@ import {
   unpackColumn,
   unpackItems,
 } from '../../src/inspection/inspeksigardu-items.ts';
-import { columnsOf } from '../../src/shell/schema.ts';
 
 describe('packed item columns', () => {
   it('are the 49 data columns of the table, in table order, with the inputs of each group', () => {

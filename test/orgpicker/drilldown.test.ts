@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { drillDownTarget } from '../../src/base/route.ts';
 import { DRILL_DOWN_ACTIVITIES, type DrillDownActivity } from '../../src/orgpicker/activities.ts';
-import { drillDownTarget } from '../../src/shell/route.ts';
 import { Phone } from '../harness/phone.ts';
 import { listTexts, logIn, OLDER_SUFFIX, type OrgUser, seedMaster, tapItem, USERS } from './fixtures.ts';
 

@@ -1,8 +1,9 @@
 // Master rows for the picker tests, written into the phone's databases, and
 // the users of each organisation level.
+
+import { openOldDb } from '../../src/base/master.ts';
+import { createTableSql, MASTER_TABLES, openLiveDb } from '../../src/base/schema.ts';
 import type { SqlDatabase } from '../../src/platform/types.ts';
-import { openOldDb } from '../../src/shell/master.ts';
-import { createTableSql, MASTER_TABLES, openLiveDb } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 
 type Row = readonly (string | number)[];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../server/app.ts';
 import { OLDER_UPLOAD_FOLDERS, UPLOAD_FOLDERS } from '../../server/uploads.ts';
+import { uploadTarget } from '../../src/base/photo-naming.ts';
 import { type SlotSetDefinition, slotIds, slotIdsOf } from '../../src/photo/definition.ts';
-import { uploadTarget } from '../../src/photo/naming.ts';
 import { INSPEKSIJTRNEWLAMA_PHOTOS, PHOTO_SETS, photoSetOf } from '../../src/photo/slots/index.ts';
 import { Phone } from '../harness/phone.ts';
 import { openHost } from './host.ts';

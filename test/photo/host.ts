@@ -4,12 +4,12 @@
 // references kept under the key `test_offline`). Loaded into the harness's
 // phone as a page of its own.
 import { Window } from 'happy-dom';
+import { postTo } from '../../src/base/endpoint.ts';
 import type { SlotSetDefinition } from '../../src/photo/definition.ts';
 import { type PhotoSlots, photoSlots } from '../../src/photo/engine.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { PictureOptions } from '../../src/platform/types.ts';
 import { defineScreen, runScreen } from '../../src/runtime/screen.ts';
-import { postTo } from '../../src/shell/endpoint.ts';
 import { PageDriver, type Phone } from '../harness/phone.ts';
 
 export const OFFLINE_KEY = 'test_offline';

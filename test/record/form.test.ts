@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { GPS_ALERTS, GPS_UNKNOWN } from '../../src/base/position.ts';
+import { createTableSql, MASTER_TABLES } from '../../src/base/schema.ts';
 import { type FormBuilder, type RecordFormDefinition, recordFormScreen } from '../../src/record/form.ts';
 import { FEEDERS, type SelectSource } from '../../src/record/select.ts';
-import { GPS_ALERTS, GPS_UNKNOWN } from '../../src/shell/position.ts';
-import { createTableSql, MASTER_TABLES } from '../../src/shell/schema.ts';
 import type { Choice } from '../../src/ui/controls.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { lastRequest, posted, postedCount, setupDb } from '../harness/support.ts';

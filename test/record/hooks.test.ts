@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { type RecordFormDefinition, recordFormScreen } from '../../src/record/form.ts';
 import { type MergedListDefinition, mergedListScreen } from '../../src/record/list.ts';
-import { recordScreens } from '../../src/runtime/record-screens.ts';
+import { recordScreens } from '../../src/record/registry.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { gate, posted, postedCount } from '../harness/support.ts';
 import { listed } from './entries.ts';

@@ -7,6 +7,10 @@
 // checklist, the position button, tab memory, detail renames and photo
 // addresses. A test opens them by name, with canned stand-in endpoints.
 import type { EndpointTable, Endpoint as Handler } from '../../server/endpoints/types.ts';
+import { baseUrl } from '../../src/base/endpoint.ts';
+import { createTableSql, LIVE_TABLES } from '../../src/base/schema.ts';
+import { ROLE } from '../../src/base/session.ts';
+import { asText } from '../../src/base/text.ts';
 import { slotSet } from '../../src/photo/definition.ts';
 import { type FormBuilder, type RecordFormDefinition, recordFormScreen } from '../../src/record/form.ts';
 import { type EntryView, type MergedListDefinition, mergedListScreen } from '../../src/record/list.ts';
@@ -15,9 +19,6 @@ import { ONLINE_ONLY, type RoadRule } from '../../src/record/road.ts';
 import { recordStore, type SendKey } from '../../src/record/store.ts';
 import { type PhotoViewerDefinition, photoViewerScreen } from '../../src/record/viewer.ts';
 import type { Screen } from '../../src/runtime/screen.ts';
-import { baseUrl } from '../../src/shell/endpoint.ts';
-import { createTableSql, LIVE_TABLES } from '../../src/shell/schema.ts';
-import { asText, ROLE } from '../../src/shell/session.ts';
 import { Phone } from '../harness/phone.ts';
 import { setupDb } from '../harness/support.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { asText } from '../../src/base/text.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
-import { asText } from '../../src/shell/session.ts';
 import { MISSING_PICTURE } from '../../src/ui/image.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';

@@ -3,8 +3,8 @@
 // brought back) may have written them for another row since, or sent the
 // row itself.
 import { describe, expect, it } from 'vitest';
+import type { RecordTableName } from '../../src/base/schema.ts';
 import { PENDING_ROW_SENT, RECORD_CHANGED } from '../../src/record/form.ts';
-import type { RecordTableName } from '../../src/shell/schema.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
 import { posted, postedCount, setupDb, writeRow, writeSession } from '../harness/support.ts';

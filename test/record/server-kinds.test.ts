@@ -4,9 +4,9 @@
 // field's value, and a save button inside the form.
 import { describe, expect, it } from 'vitest';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { ROLE } from '../../src/base/session.ts';
 import { type FormBuilder, type RecordFormDefinition, recordFormScreen } from '../../src/record/form.ts';
 import { type MergedListDefinition, mergedListScreen } from '../../src/record/list.ts';
-import { ROLE } from '../../src/shell/session.ts';
 import type { Phone } from '../harness/phone.ts';
 import { gate, posted, postedCount, until } from '../harness/support.ts';
 import { handOver, JOB_LIST, kindPhone, openKind, reply, SHEET_FORM, UNIT } from './kind.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createTableSql, RECORD_TABLES } from '../../src/base/schema.ts';
 import { type PhotoViewerDefinition, photoViewerScreen } from '../../src/record/viewer.ts';
-import { createTableSql, RECORD_TABLES } from '../../src/shell/schema.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { posted, postedCount, setupDb } from '../harness/support.ts';
 import { handOver, kindPhone, openKind, pendingTree, reply, SERVER, TREE_VIEWER } from './kind.ts';

@@ -5,8 +5,8 @@
 import { insertRecord } from '../../server/endpoints/records.ts';
 import { ROW_JOB_KIND, ROW_TREE_KIND } from '../../server/endpoints/row.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
+import { createTableSql, LIVE_TABLES } from '../../src/base/schema.ts';
 import type { SqlRow } from '../../src/platform/types.ts';
-import { createTableSql, LIVE_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { setupDb, tableRows, writeRow, writeSession } from '../harness/support.ts';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordFormDefinition } from '../../src/record/form.ts';
 import type { MergedListDefinition } from '../../src/record/list.ts';
+import { RECORD_ENGINES, type RecordKindScreens, recordScreens } from '../../src/record/registry.ts';
 import type { PhotoViewerDefinition } from '../../src/record/viewer.ts';
 import type { ScreenEntry } from '../../src/runtime/entry.ts';
 import { entryModuleSource, exportRef, loadScreen } from '../../src/runtime/load.ts';
-import { RECORD_ENGINES, type RecordKindScreens, recordScreens } from '../../src/runtime/record-screens.ts';
 import { SCREENS } from '../../src/screens.ts';
 import { importSource, Phone } from '../harness/phone.ts';
 import { writeSession } from '../harness/support.ts';
@@ -57,11 +57,7 @@ describe('registry entries as screens', () => {
       },
       /not a function/,
     ],
-    [
-      'a module whose default is no screen',
-      { module: 'runtime/record-screens.ts' },
-      /no export "default"|not a screen/,
-    ],
+    ['a module whose default is no screen', { module: 'record/registry.ts' }, /no export "default"|not a screen/],
   ])('fails clearly for %s', async (_what, parts, message) => {
     const entry = { name: 'x', ...parts } as ScreenEntry;
     await expect(loadScreen(entry, importSource)).rejects.toThrow(message);

@@ -5,9 +5,9 @@
 // screen says what it says for a failed request, and its buttons work again.
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIJTMNEWLAMA_KIND } from '../../server/endpoints/line-inspection.ts';
+import { LOGIN_REFUSED } from '../../src/base/login.ts';
 import { DELETE_NOT_DONE, SAVE_PERHAPS_DONE } from '../../src/record/form.ts';
 import { LIST_NOT_LOADED } from '../../src/record/list-notice.ts';
-import { LOGIN_REFUSED } from '../../src/shell/login.ts';
 import { editionPhone, SIRVOK, sent, storeRecord, value } from '../editions/line-fixtures.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { Phone as PhoneOf } from '../harness/phone.ts';

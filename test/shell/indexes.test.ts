@@ -4,10 +4,10 @@
 // row ever stored.
 import { describe, expect, it } from 'vitest';
 import { SENT_IN_RANGE } from '../../src/archive/list.ts';
+import { createSchema, createTableSql, LIVE_SCHEMA, RECORD_TABLES } from '../../src/base/schema.ts';
 import { JOURNAL_TABLE } from '../../src/platform/upload-journal.ts';
 import { pendingRows, pendingRowsJsonSql, pendingRowsSql } from '../../src/record/list.ts';
 import type { RecordStore } from '../../src/record/store.ts';
-import { createSchema, createTableSql, LIVE_SCHEMA, RECORD_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { deviceDb, query } from './menu-support.ts';
 

@@ -3,8 +3,8 @@
 // Indonesian.
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from '../../server/endpoints/types.ts';
-import { LOGIN_REFUSED } from '../../src/shell/login.ts';
-import { SESSION_FIELDS } from '../../src/shell/session.ts';
+import { LOGIN_REFUSED } from '../../src/base/login.ts';
+import { SESSION_FIELDS } from '../../src/base/session.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 import { USER_A } from './login-fixtures.ts';
 

@@ -1,7 +1,8 @@
 // Helpers of the menu and master-list tests: the phone's databases as a test
 // reads them, and a login through the login screen.
+
+import { createTableSql, MASTER_TEXTS } from '../../src/base/schema.ts';
 import type { SqlDatabase, SqlRow } from '../../src/platform/types.ts';
-import { createTableSql, MASTER_TEXTS } from '../../src/shell/schema.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { writeSession } from '../harness/support.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fillOldMasterTables, MASTER_LISTS } from '../../src/shell/master.ts';
-import { MASTER_TABLES } from '../../src/shell/schema.ts';
+import { fillOldMasterTables, MASTER_LISTS } from '../../src/base/master.ts';
+import { MASTER_TABLES } from '../../src/base/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { count, loginToMenu, query, setSession, storedText, storeTexts, tableNames } from './menu-support.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firmToday } from '../../server/endpoints/master.ts';
 import { registerRecordSource } from '../../server/endpoints/target.ts';
 import { createMasterSchema } from '../../server/master-store.ts';
-import { MONTH_NAMES } from '../../src/shell/dates.ts';
+import { MONTH_NAMES } from '../../src/ui/dates.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { Phone } from '../harness/phone.ts';
 

@@ -4,12 +4,12 @@
 // moved.
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
+import { openLiveDb } from '../../src/base/schema.ts';
 import type { MemoryPage } from '../../src/platform/memory/device.ts';
 import type { SqlDatabase } from '../../src/platform/types.ts';
 import { loadScreen } from '../../src/runtime/load.ts';
 import { runScreen } from '../../src/runtime/screen.ts';
 import { screenEntry } from '../../src/screens.ts';
-import { openLiveDb } from '../../src/shell/schema.ts';
 import { TAB_CONTINUE, TAB_ELSEWHERE, TAB_ELSEWHERE_TITLE, TAB_MOVED_TITLE } from '../../src/ui/tabguard.ts';
 import { importSource, PageDriver, type Phone } from '../harness/phone.ts';
 import { insertPending, inspectionPhone, pendingRows, setupDb } from '../inspection/fixtures.ts';

@@ -3,10 +3,10 @@
 // could not hand over, and the photos of an online save still arrive.
 import { describe, expect, it } from 'vitest';
 import { PHOTO_FOLDERS, storedUpload } from '../../server/uploads.ts';
+import { SESSION_FIELDS } from '../../src/base/session.ts';
 import { setAllOrNone } from '../../src/platform/kv.ts';
 import type { KeyValueStore } from '../../src/platform/types.ts';
 import { STORE_FULL_MESSAGE } from '../../src/runtime/store-guard.ts';
-import { SESSION_FIELDS } from '../../src/shell/session.ts';
 import { Phone } from '../harness/phone.ts';
 import { insertPending, inspectionPhone, posted, UNIT } from '../inspection/fixtures.ts';
 import { picture } from '../photo/host.ts';

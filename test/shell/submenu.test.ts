@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drillDownTarget, type FeatureList } from '../../src/shell/route.ts';
-import { createTableSql, MASTER_TABLES, tableDef } from '../../src/shell/schema.ts';
+import { drillDownTarget, type FeatureList } from '../../src/base/route.ts';
+import { createTableSql, MASTER_TABLES, tableDef } from '../../src/base/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { storeTexts, tableNames } from './menu-support.ts';
 

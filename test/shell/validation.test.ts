@@ -3,7 +3,7 @@ import { createServer } from '../../server/app.ts';
 import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { createMasterSchema } from '../../server/master-store.ts';
 import { type Db, hashPassword } from '../../server/store.ts';
-import { writeSession } from '../../src/shell/session.ts';
+import { writeSession } from '../../src/base/session.ts';
 import { ACCESS_DENIED } from '../../src/shell/validation.ts';
 import { EMPTY_LIST } from '../../src/ui/list.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';

@@ -3,8 +3,9 @@
 // and the state of its upload. Every change of a slot is one of the pure
 // steps below; the slot's elements are drawn from the result (slot.ts), and
 // the save, the upload pass and the re-upload read it, never the page.
+
+import { hasAcceptedEnding, lastSegment, recordName, serverPictureName } from '../../base/photo-naming.ts';
 import type { UploadProgress } from '../../platform/types.ts';
-import { hasAcceptedEnding, lastSegment, recordName, serverPictureName } from '../naming.ts';
 import { progressStep } from '../progress.ts';
 
 /** The upload the last upload pass started for a slot, as the slot shows it. */

@@ -1,10 +1,11 @@
 // Taking or picking a slot's picture: the camera road (moved into `imgsirvok`
 // under a generated name, or kept where the camera left it) and the library road.
+
+import { isSafeUserId, PHOTO_FOLDER, photoFileName } from '../../base/photo-naming.ts';
 import type { FileError, FsEntry } from '../../platform/types.ts';
 import { FileErrorCode } from '../../platform/types.ts';
 import { storageMessage } from '../../ui/storagenotice.ts';
 import type { SlotKey } from '../definition.ts';
-import { isSafeUserId, PHOTO_FOLDER, photoFileName } from '../naming.ts';
 import { keptOnPhone, shown } from './model.ts';
 import { change, type SlotSet, type SlotState, slotOf } from './slot.ts';
 

@@ -1,8 +1,9 @@
 // The upload pass: every slot named from its model, one upload per slot
 // whose picture is on the phone and accepted, its progress and failure
 // kept in the slot's model and shown.
+
+import { uploadTarget } from '../../base/photo-naming.ts';
 import type { UploadFailure, UploadSuccess } from '../../platform/types.ts';
-import { uploadTarget } from '../naming.ts';
 import { progressStep } from '../progress.ts';
 import { failed, named, naming, progressed, type SlotNaming, uploaded } from './model.ts';
 import { change, type SlotSet, type SlotState, slotOf } from './slot.ts';

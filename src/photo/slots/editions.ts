@@ -1,7 +1,7 @@
 // The photo slots of the unlinked editions: pictures are shown where the
 // camera or the library left them and named by their own file names; the
 // file-name labels are shown and filled by the upload pass.
-import { older } from '../../shell/endpoint.ts';
+import { older } from '../../base/endpoint.ts';
 import {
   JPG_ENDINGS,
   LETTERS,

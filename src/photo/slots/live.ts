@@ -1,7 +1,7 @@
 // The photo slots of the live record forms; each add screen and its edit
 // screen share one set.
 
-import { current } from '../../shell/endpoint.ts';
+import { current } from '../../base/endpoint.ts';
 import { JPG_ENDINGS, MAINTENANCE_ENDINGS, numberedEndpoint, pairs, singles, slotSet } from '../definition.ts';
 
 const Q70_600 = { quality: 70, size: 600 };

@@ -1,7 +1,7 @@
 // The registration photo: one slot whose picture stays where the camera
 // left it, its name shown, a failed upload also told in an alert.
 
-import { current } from '../../shell/endpoint.ts';
+import { current } from '../../base/endpoint.ts';
 import { JPG_ENDINGS, slotSet } from '../definition.ts';
 
 export const REGISTER_PHOTOS = slotSet({

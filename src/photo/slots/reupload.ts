@@ -1,7 +1,7 @@
 // The photo slots of the archive's re-upload screens: the stored pictures
 // of a sent record, uploaded again; no camera or library buttons.
 
-import { current } from '../../shell/endpoint.ts';
+import { current } from '../../base/endpoint.ts';
 import { JPG_ENDINGS, numberedEndpoint, pairs, type SlotSetDefinition, singles, slotSet } from '../definition.ts';
 
 const BEFORE_AFTER = pairs(['1', '2', '3', '4'], (row) => (row === 0 ? 'SEBELUM' : 'SESUDAH'));

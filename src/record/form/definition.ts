@@ -1,13 +1,13 @@
 // What a record kind gives the form engine: its definition, the builder its
 // layout gets, the parts a request body is built from, and the form's messages.
 
+import type { DatabaseChoice } from '../../base/database.ts';
+import type { EndpointRef, RequestBody } from '../../base/endpoint.ts';
+import type { Role } from '../../base/session.ts';
 import type { SlotDefinition, SlotSetDefinition } from '../../photo/definition.ts';
 import type { PhotoSlots } from '../../photo/engine.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
-import type { DatabaseChoice } from '../../shell/database.ts';
-import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
-import type { Role } from '../../shell/session.ts';
 import type { Choice, Field } from '../../ui/controls.ts';
 import type { TabSpec, Tabs } from '../../ui/tabs.ts';
 import type { TypeAhead } from '../../ui/typeahead.ts';

@@ -1,8 +1,9 @@
 // Deleting the edit screen's record after "Konfirmasi": a server record by
 // its delete request, a pending row from the store (its photo files stay).
+
+import { postTo } from '../../base/endpoint.ts';
+import { parseRecord, parseStatus } from '../../base/reply.ts';
 import type { SqlError } from '../../platform/types.ts';
-import { postTo } from '../../shell/endpoint.ts';
-import { parseRecord, parseStatus } from '../../shell/reply.ts';
 import { DELETE_QUESTION } from '../../ui/popup.ts';
 import { DELETE_NOT_DONE, RECORD_CHANGED_NOT_DELETED } from './definition.ts';
 import { pendingRowWhere } from './pending.ts';

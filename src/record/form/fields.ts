@@ -1,7 +1,7 @@
 // The form's fields as a kind's layout builds them (selects and their chains,
 // type-aheads, checklists, position, server-given fields, tabs) and how they follow changes.
-import { openDatabase } from '../../shell/database.ts';
-import { getGps } from '../../shell/position.ts';
+import { openDatabase } from '../../base/database.ts';
+import { getGps } from '../../base/position.ts';
 import { lookupTypeAhead } from '../lookup.ts';
 import { FEEDERS, feedSelect, serverValue } from '../select.ts';
 import { forgetSelect, packFlags, unpackFlags } from '../values.ts';

@@ -1,7 +1,8 @@
 // The save road's writes to the phone: a new pending row, a pending row
 // rewritten by an offline edit, and a pending row marked sent after its send.
+
+import { insertColumns, insertSql } from '../../base/schema.ts';
 import type { SqlError, SqlValue } from '../../platform/types.ts';
-import { insertColumns, insertSql } from '../../shell/schema.ts';
 import { NO_SEND_KEY, type RecordStore, sendKeyOf } from '../store.ts';
 import type { FlatRecord } from '../values.ts';
 import { RECORD_CHANGED, SENT_NOT_MARKED } from './definition.ts';

@@ -1,11 +1,12 @@
 // Restoring the edit screen's record: the server's detail or the phone's
 // pending row, put into the form once the opening selects have their choices.
+
+import { postTo } from '../../base/endpoint.ts';
+import { parseRecord } from '../../base/reply.ts';
+import { asText } from '../../base/text.ts';
 import type { SlotDefinition } from '../../photo/definition.ts';
 import { serverPicture } from '../../photo/server-value.ts';
 import type { SqlRow } from '../../platform/types.ts';
-import { postTo } from '../../shell/endpoint.ts';
-import { parseRecord } from '../../shell/reply.ts';
-import { asText } from '../../shell/session.ts';
 import { sendKeyOf } from '../store.ts';
 import { applyValues } from '../values.ts';
 import { PENDING_ROW_GONE, PENDING_ROW_SENT } from './definition.ts';

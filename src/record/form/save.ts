@@ -1,8 +1,9 @@
 // The save road: the checks at the tap, the send key, the road the rule
 // picks (refused, offline to the phone, online to the server) and the online send.
+
+import { postTo } from '../../base/endpoint.ts';
+import { parseRecord, parseStatus } from '../../base/reply.ts';
 import type { SqlValue } from '../../platform/types.ts';
-import { postTo } from '../../shell/endpoint.ts';
-import { parseRecord, parseStatus } from '../../shell/reply.ts';
 import { showChoice } from '../../ui/choice.ts';
 import { storageMessage } from '../../ui/storagenotice.ts';
 import type { RecordSource } from '../entry.ts';

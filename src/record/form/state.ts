@@ -1,11 +1,12 @@
 // The one state a record form's parts share (its page, its fields, its save
 // hold, whether its record is in) and the readings of it they all make.
+
+import { openDatabase } from '../../base/database.ts';
+import type { EndpointRef, RequestBody } from '../../base/endpoint.ts';
+import { canEdit } from '../../base/session.ts';
 import { type PhotoSlots, photoSlots } from '../../photo/engine.ts';
 import type { SqlDatabase } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
-import { openDatabase } from '../../shell/database.ts';
-import type { EndpointRef, RequestBody } from '../../shell/endpoint.ts';
-import { canEdit } from '../../shell/session.ts';
 import type { BarButton } from '../../ui/page.ts';
 import { type SaveHold, screenSaveHold } from '../../ui/savehold.ts';
 import type { FedSelect } from '../select.ts';

@@ -1,12 +1,18 @@
 // The master lists at each menu load: the tables made and the lists stored by
 // earlier loads copied in, this login's downloads, and the flag that ends them.
+
+import { openDatabase } from '../../base/database.ts';
+import {
+  downloadMasterLists,
+  loadMasterTables,
+  moveMasterTextsFromStore,
+  rebuildOldMasterTables,
+} from '../../base/master.ts';
+import { checkPhoneData } from '../../base/phone-data.ts';
+import { createSchema } from '../../base/schema.ts';
+import { LOADING_FLAG } from '../../base/session.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import { LOADING } from '../../ui/loading.ts';
-import { openDatabase } from '../database.ts';
-import { downloadMasterLists, loadMasterTables, moveMasterTextsFromStore, rebuildOldMasterTables } from '../master.ts';
-import { checkPhoneData } from '../phone-data.ts';
-import { createSchema } from '../schema.ts';
-import { LOADING_FLAG } from '../session.ts';
 import type { MenuSession } from './requests.ts';
 
 /** The tables first, then the copy of the lists stored by earlier loads (texts an earlier version left in the key-value store move first). */

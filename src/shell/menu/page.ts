@@ -1,10 +1,11 @@
 // The menu's page: the header with its buttons and label, the three feature
 // tiles, the banner, and the service-level target table with its request.
+
+import { noReplyOf } from '../../base/no-reply.ts';
+import { parseRecordArray } from '../../base/reply.ts';
+import { drillDownRoute } from '../../base/route.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import type { ListView } from '../../ui/list.ts';
-import { noReplyOf } from '../no-reply.ts';
-import { parseRecordArray } from '../reply.ts';
-import { drillDownRoute } from '../route.ts';
 import { targetTableItem } from '../target-table.ts';
 import { type MenuSession, post, sent } from './requests.ts';
 

@@ -1,11 +1,12 @@
 // The menu's two side panels: the left one's links to monitoring and offline
 // data; the profile one's user photo and name, password change and logout.
+
+import { baseUrl } from '../../base/endpoint.ts';
+import { parseRecord, parseStatus } from '../../base/reply.ts';
+import { clearSession } from '../../base/session.ts';
 import type { Settings } from '../../platform/types.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
 import { type SidePanel, sidePanel } from '../../ui/panel.ts';
-import { baseUrl } from '../endpoint.ts';
-import { parseRecord, parseStatus } from '../reply.ts';
-import { clearSession } from '../session.ts';
 import { type MenuSession, post, sent } from './requests.ts';
 
 /** The left panel's entries: divider, caption, the screen it opens, its operation's name. */

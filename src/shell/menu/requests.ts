@@ -1,10 +1,12 @@
 // The session keys a menu load reads and sends, its requests to the server
 // (a post whose failure changes and shows nothing), and the reporting period.
+
+import { postTo } from '../../base/endpoint.ts';
+import { parseRecord } from '../../base/reply.ts';
+import { LOADING_FLAG } from '../../base/session.ts';
+import { asText } from '../../base/text.ts';
 import { setAllOrNone } from '../../platform/kv.ts';
 import type { ScreenContext } from '../../runtime/screen.ts';
-import { postTo } from '../endpoint.ts';
-import { parseRecord } from '../reply.ts';
-import { asText, LOADING_FLAG } from '../session.ts';
 
 /** The session keys as they are when the menu loads. */
 export function readSession(ctx: ScreenContext) {

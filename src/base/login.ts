@@ -5,7 +5,7 @@
 import type { NetworkState, PhoneStorage } from '../platform/types.ts';
 import { type EndpointRef, postTo, type RequestBody } from './endpoint.ts';
 import { noReplyOf } from './no-reply.ts';
-import { asText } from './session.ts';
+import { asText } from './text.ts';
 
 /** A reply of no user with an id above 0: a wrong user name or password. */
 export const LOGIN_FAILED = 'Login gagal!';

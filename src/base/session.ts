@@ -2,6 +2,7 @@
 // organisation codes and the access rule.
 import { setAllOrNone } from '../platform/kv.ts';
 import type { KeyValueStore } from '../platform/types.ts';
+import { asText } from './text.ts';
 
 /** The session keys in the order the login writes them, with their reply field. */
 export const SESSION_FIELDS = [
@@ -23,13 +24,6 @@ export const LOADING_FLAG = 'loadingsirvok';
 
 /** All-zero organisation codes stand for every unit at that level. */
 export const ALL = { wilayah: '00', area: '000', tovak: '0000', unit: '00000' } as const;
-
-/** The text of a reply value as stored: null and absent values become "". */
-export function asText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** Whether a stored id reads as a number above 0. */
 export function isPositiveId(v: string | null): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { columnsOf, createSchema, LIVE_TABLES, type RecordTableName } from '../../src/shell/schema.ts';
+import { columnsOf, createSchema, LIVE_TABLES, type RecordTableName } from '../../src/base/schema.ts';
 import { Phone } from '../harness/phone.ts';
-import { deviceDb, query, tableNames } from './menu-support.ts';
+import { deviceDb, query, tableNames } from '../shell/menu-support.ts';
 
 async function schema(phone: Phone): Promise<void> {
   createSchema(phone.device.platform({ name: 'test', closed: false }));

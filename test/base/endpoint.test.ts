@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { INSPEKSIGARDU_KIND } from '../../server/endpoints/inspeksigardu.ts';
 import { ensureRecordTable } from '../../server/endpoints/records.ts';
+import { baseUrl, current, type EndpointRef, endpointUrl, older, oneBackEnd, postTo } from '../../src/base/endpoint.ts';
 import { MemoryDevice } from '../../src/platform/memory/device.ts';
-import {
-  baseUrl,
-  current,
-  type EndpointRef,
-  endpointUrl,
-  older,
-  oneBackEnd,
-  postTo,
-} from '../../src/shell/endpoint.ts';
 import { Phone } from '../harness/phone.ts';
 
 const CURRENT = 'http://server.test/sirvok/android/';

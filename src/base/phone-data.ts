@@ -9,9 +9,10 @@
 // told once, the next menu load downloads the master lists again, and the
 // identity is written back. The same open finishes the photo removals that
 // earlier deletes left until the files' uploads were answered.
-import { finishNotedRemovals } from '../photo/files.ts';
+
 import type { SqlDatabase } from '../platform/types.ts';
 import type { ScreenContext } from '../runtime/screen.ts';
+import { finishNotedRemovals } from './photo-files.ts';
 import { openFindings, PHONE_TABLE } from './schema.ts';
 import { LOADING_FLAG } from './session.ts';
 

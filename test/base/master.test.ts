@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { copyMasterList, MASTER_LISTS } from '../../src/shell/master.ts';
-import { createTableSql, MASTER_TABLES } from '../../src/shell/schema.ts';
+import { copyMasterList, MASTER_LISTS } from '../../src/base/master.ts';
+import { createTableSql, MASTER_TABLES } from '../../src/base/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import {
   count,
@@ -12,7 +12,7 @@ import {
   setSession,
   storedText,
   storeTexts,
-} from './menu-support.ts';
+} from '../shell/menu-support.ts';
 
 const MASTER = MASTER_TABLES.map((t) => t.name);
 

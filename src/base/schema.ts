@@ -1,9 +1,10 @@
 // The phone's database: how every screen opens it and its 23 tables, the
 // 13 master tables that hold the downloaded lists and the 10 record tables
 // where records wait until they are sent (and stay once sent).
-import { CREATE_REMOVALS, DUE_REMOVALS_SQL } from '../photo/files.ts';
+
 import type { SqlDatabase, SqlOpener, SqlTransaction } from '../platform/types.ts';
 import { JOURNAL_SCHEMA } from '../platform/upload-journal.ts';
+import { CREATE_REMOVALS, DUE_REMOVALS_SQL } from './photo-files.ts';
 
 export const LIVE_DB = {
   name: 'sirvokdbnew',

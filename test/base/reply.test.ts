@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRecordArray, parseRecordArrayInSteps } from '../../src/shell/reply.ts';
+import { parseRecordArray, parseRecordArrayInSteps } from '../../src/base/reply.ts';
 
 /** A page's turns that run at once, and a clock that moves on `tick` ms at every reading. */
 function turns(tick = 0) {

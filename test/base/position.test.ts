@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { getGps } from '../../src/base/position.ts';
 import type { Position, PositionError, PositionOptions, PositionReading } from '../../src/platform/types.ts';
 import { defineScreen } from '../../src/runtime/screen.ts';
-import { getGps } from '../../src/shell/position.ts';
 import { type PageDriver, Phone } from '../harness/phone.ts';
 
 /** A position service that answers only when told, each request on its own. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MAINTENANCE_ENDINGS } from '../../src/photo/definition.ts';
 import {
   hasAcceptedEnding,
   isSafeUserId,
@@ -7,7 +6,8 @@ import {
   photoFileName,
   recordName,
   uploadTarget,
-} from '../../src/photo/naming.ts';
+} from '../../src/base/photo-naming.ts';
+import { MAINTENANCE_ENDINGS } from '../../src/photo/definition.ts';
 import { progressStep } from '../../src/photo/progress.ts';
 
 describe('progress text of a slot', () => {

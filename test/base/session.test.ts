@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { canEdit, effectiveUnit, ROLE, type Role } from '../../src/base/session.ts';
 import type { KeyValueStore } from '../../src/platform/types.ts';
-import { canEdit, effectiveUnit, ROLE, type Role } from '../../src/shell/session.ts';
 
 function store(values: Record<string, string>): KeyValueStore {
   const m = new Map(Object.entries(values));

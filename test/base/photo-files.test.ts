@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { removePhotoFiles } from '../../src/photo/files.ts';
+import { removePhotoFiles } from '../../src/base/photo-files.ts';
 import { Phone } from '../harness/phone.ts';
 
 async function phoneWithFiles() {

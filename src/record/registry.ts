@@ -1,16 +1,17 @@
 // The registry entries of a record kind, made from a few values instead of
 // a module and an entry per screen: its list, add and edit screens and its
 // photo viewer, each the record engine applied to the kind's definition.
-import type { RecordFormDefinition } from '../record/form/definition.ts';
-import type { MergedListDefinition } from '../record/list.ts';
-import type { PhotoViewerDefinition } from '../record/viewer.ts';
-import { type EngineScreenEntry, type ExportOf, exportOf } from './entry.ts';
+
+import { type EngineScreenEntry, type ExportOf, exportOf } from '../runtime/entry.ts';
+import type { RecordFormDefinition } from './form/definition.ts';
+import type { MergedListDefinition } from './list.ts';
+import type { PhotoViewerDefinition } from './viewer.ts';
 
 /** The record engines, as registry entries name them. */
 export const RECORD_ENGINES = {
-  list: exportOf<typeof import('../record/list.ts')>('record/list.ts', 'mergedListScreen'),
-  form: exportOf<typeof import('../record/form.ts')>('record/form.ts', 'recordFormScreen'),
-  viewer: exportOf<typeof import('../record/viewer.ts')>('record/viewer.ts', 'photoViewerScreen'),
+  list: exportOf<typeof import('./list.ts')>('record/list.ts', 'mergedListScreen'),
+  form: exportOf<typeof import('./form.ts')>('record/form.ts', 'recordFormScreen'),
+  viewer: exportOf<typeof import('./viewer.ts')>('record/viewer.ts', 'photoViewerScreen'),
 } as const;
 
 /** A kind's screens; `M` is the type of the module of its definitions, so that the type check sees every export named. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { type DatabaseChoice, openDatabase } from '../../src/base/database.ts';
+import { LIVE_SCHEMA, LIVE_TABLES, MASTER_TABLES } from '../../src/base/schema.ts';
 import type { Platform, SqlOpener } from '../../src/platform/types.ts';
-import { type DatabaseChoice, openDatabase } from '../../src/shell/database.ts';
-import { LIVE_SCHEMA, LIVE_TABLES, MASTER_TABLES } from '../../src/shell/schema.ts';
 import { Phone } from '../harness/phone.ts';
 import { pendingRows, session, UNIT } from '../inspection/fixtures.ts';
-import { tableNames } from './menu-support.ts';
+import { tableNames } from '../shell/menu-support.ts';
 
 const NAME: Record<DatabaseChoice, string> = { live: 'sirvokdbnew', older: 'sirvokdb' };
 const TABLES: Record<DatabaseChoice, readonly string[]> = {

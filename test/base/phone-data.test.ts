@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { PHONE_DATA_CLEARED, PHONE_KEY } from '../../src/base/phone-data.ts';
 import { MASTER_NOT_READY, OLD_MASTER_NOT_READY } from '../../src/record/select.ts';
-import { PHONE_DATA_CLEARED, PHONE_KEY } from '../../src/shell/phone-data.ts';
 import { NO_MATCH } from '../../src/ui/typeahead.ts';
 import type { PageDriver } from '../harness/phone.ts';
 import { Phone } from '../harness/phone.ts';
 import { suggestions, typeAhead } from '../inspection/line-fixtures.ts';
-import { count, loginToMenu } from './menu-support.ts';
+import { count, loginToMenu } from '../shell/menu-support.ts';
 
 const feeders = (page: PageDriver) =>
   [...(page.$('#penyulang') as HTMLSelectElement).options].map((o) => [o.value, o.textContent]);

@@ -7,7 +7,7 @@
 // stays until the journal no longer names it (its upload was answered).
 import type { Platform, SqlDatabase, SqlRow, SqlTransaction, SqlValue } from '../platform/types.ts';
 import { JOURNAL_TABLE } from '../platform/upload-journal.ts';
-import { PHOTO_FOLDER } from './naming.ts';
+import { PHOTO_FOLDER } from './photo-naming.ts';
 
 /** What one reference came to: removed, skipped (not a file of the folder) or failed (the file-system code). */
 export type RemovalOutcome = 'removed' | 'skipped' | { failed: string };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_FIELDS } from '../../src/shell/session.ts';
+import { SESSION_FIELDS } from '../../src/base/session.ts';
 import { Phone } from '../harness/phone.ts';
-import { USER_A } from './login-fixtures.ts';
+import { USER_A } from '../shell/login-fixtures.ts';
 
 const reply = (records: unknown) => ({ 'login.php': () => records });
 

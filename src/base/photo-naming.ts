@@ -1,8 +1,9 @@
 // Names of photos: the generated name of a camera picture moved into the
 // application's folder, the name an upload and a record carry, and the
 // address of an upload endpoint.
+
 import type { Hosts } from '../platform/types.ts';
-import { type Endpoint, endpointUrl } from '../shell/endpoint.ts';
+import { type Endpoint, endpointUrl } from './endpoint.ts';
 
 /** The application's photo folder at the root of the persistent file system. */
 export const PHOTO_FOLDER = 'imgsirvok';
