@@ -17,6 +17,7 @@ import {
   type SendOutcome,
   sqlJournalStore,
   TRIES_TABLE,
+  type UploadCarrier,
   type UploadJob,
   UploadJournal,
   type UploadTransport,
@@ -121,7 +122,10 @@ function memoryMarker() {
   return m;
 }
 
-function page(sql: SqlOpener, opts: { clock?: PlayedClock; store?: JournalStore; marker?: JournalMarker } = {}) {
+function page(
+  sql: SqlOpener,
+  opts: { clock?: PlayedClock; store?: JournalStore; marker?: JournalMarker; carrier?: UploadCarrier } = {},
+) {
   const store = opts.store ?? sqlJournalStore(sql);
   const { transport, sends } = fakeTransport(store);
   const clock = opts.clock ?? playedClock();
@@ -133,6 +137,7 @@ function page(sql: SqlOpener, opts: { clock?: PlayedClock; store?: JournalStore;
     after: clock.after,
     newId: () => `p${Math.random().toString(36).slice(2)}-${++n}`,
     marker: opts.marker,
+    carrier: opts.carrier,
   });
   const lost: LostUpload[][] = [];
   const tell: (() => void)[] = [];
@@ -692,6 +697,106 @@ describe('uploads the server answered with an error, or refused for good', () =>
     ['no answer', { kind: 'unsent', code: UploadErrorCode.CONNECTION }, false],
   ])('%s: taken as stored only when the server has it', (_case, outcome, stored) => {
     expect(isStored(outcome)).toBe(stored);
+  });
+});
+
+/** A carrier that takes what it is handed and ends a send when the test says so, keeping the end until forgotten. */
+function fakeCarrier() {
+  interface State {
+    takes: boolean;
+    taken: string[];
+    busy: Set<string>;
+    kept: { id: string; outcome: SendOutcome }[];
+    listeners: (() => void)[];
+  }
+  const c: State = { takes: true, taken: [], busy: new Set(), kept: [], listeners: [] };
+  const carrier: UploadCarrier = {
+    carry: async (e) => {
+      if (!c.takes) return false;
+      c.taken.push(e.fileName);
+      c.busy.add(e.id);
+      return true;
+    },
+    carrying: async () => new Set(c.busy),
+    ends: async () => [...c.kept],
+    forget: async (ids) => {
+      c.kept = c.kept.filter((k) => !ids.includes(k.id));
+    },
+    onEnd: (listener) => {
+      c.listeners.push(listener);
+    },
+  };
+  return Object.assign(c, {
+    carrier,
+    /** Ends the carried send of an entry, as the worker does: the end kept, the pages told. */
+    end(id: string, outcome: SendOutcome) {
+      c.busy.delete(id);
+      c.kept.push({ id, outcome });
+      for (const l of c.listeners) l();
+    },
+  });
+}
+
+describe('re-sends carried across pages', () => {
+  const ok = { kind: 'answered', status: 200, text: '{"status":"sukses"}', bytesSent: 1 } as const;
+
+  async function leftBehind(sql: SqlOpener, n: number) {
+    const first = page(sql);
+    for (let i = 1; i <= n; i++) first.journal.upload(photo(i), TARGET, `hg${i}.jpg`, callbacks());
+    await flush();
+    return (await first.journal.entries()).map((e) => e.id);
+  }
+
+  it('hands what earlier pages left to the carrier, sends none of it itself, and writes each end into the journal once', async () => {
+    const sql = phoneDb();
+    const ids = await leftBehind(sql, 2);
+    const carried = fakeCarrier();
+    const next = page(sql, { carrier: carried.carrier });
+    const arrived: string[] = [];
+    next.journal.arrived((name) => arrived.push(name));
+    await next.journal.resumeUploads();
+    expect(carried.taken).toEqual(['hg1.jpg', 'hg2.jpg']);
+    expect(next.sends).toEqual([]);
+    // the page after, while the carrier still sends both: nothing is handed or sent twice
+    const third = page(sql, { carrier: carried.carrier });
+    await third.journal.resumeUploads();
+    expect(carried.taken).toEqual(['hg1.jpg', 'hg2.jpg']);
+    expect(third.sends).toEqual([]);
+    carried.end(ids[0], ok);
+    await flush();
+    expect((await next.journal.entries()).map((e) => e.fileName)).toEqual(['hg2.jpg']);
+    expect(carried.kept).toEqual([]);
+    expect(arrived).toContain('hg1.jpg');
+  });
+
+  it('writes on the next page an end kept while no page was open: an error answer as a try, a refusal as a photo to tell of', async () => {
+    const sql = phoneDb();
+    const ids = await leftBehind(sql, 3);
+    const carried = fakeCarrier();
+    await page(sql, { carrier: carried.carrier }).journal.resumeUploads();
+    carried.listeners.length = 0;
+    carried.end(ids[0], ok);
+    carried.end(ids[1], { kind: 'answered', status: 503, text: 'busy', bytesSent: 1 });
+    carried.end(ids[2], { kind: 'answered', status: 413, text: 'Payload Too Large', bytesSent: 1 });
+    const next = page(sql, { carrier: carried.carrier });
+    await next.journal.resumeUploads();
+    expect(await next.journal.entries()).toEqual([expect.objectContaining({ fileName: 'hg2.jpg', tries: 1 })]);
+    expect(next.lost.flat().map((l) => l.fileName)).toEqual(['hg3.jpg']);
+    expect(carried.kept).toEqual([]);
+    // the error answer's pause over, the entry is handed over again
+    await next.clock.advance(RETRY_FIRST_MS);
+    expect(carried.taken).toEqual(['hg1.jpg', 'hg2.jpg', 'hg3.jpg', 'hg2.jpg']);
+  });
+
+  it('sends itself what the carrier does not take', async () => {
+    const sql = phoneDb();
+    await leftBehind(sql, 1);
+    const carried = fakeCarrier();
+    carried.takes = false;
+    const next = page(sql, { carrier: carried.carrier });
+    void next.journal.resumeUploads();
+    await flush();
+    expect(next.sends.map((s) => s.job.fileName)).toEqual(['hg1.jpg']);
   });
 });
 

@@ -353,6 +353,25 @@ function defaultId(now: number): string {
 
 const messageOf = (e: unknown) => String((e as { message?: unknown })?.message ?? e);
 
+/**
+ * Something that sends the journal's re-sends across page changes (in the
+ * browser the service worker). The journal stays the record of what is still
+ * to send: the carrier only sends, and keeps the answers until a page has
+ * written them into the journal.
+ */
+export interface UploadCarrier {
+  /** Hands an entry over; false when the carrier did not take it (the page sends it itself). */
+  carry(entry: JournalEntry): Promise<boolean>;
+  /** The entries it is sending now. */
+  carrying(): Promise<ReadonlySet<string>>;
+  /** The ends of its sends not yet written into the journal. */
+  ends(): Promise<{ id: string; outcome: SendOutcome }[]>;
+  /** Lets go of ends once they are in the journal. */
+  forget(ids: readonly string[]): Promise<void>;
+  /** Calls `listener` when a send of its has ended. */
+  onEnd(listener: () => void): void;
+}
+
 export interface UploadJournalOptions {
   store: JournalStore;
   transport: UploadTransport;
@@ -363,6 +382,8 @@ export interface UploadJournalOptions {
   log?: (...parts: unknown[]) => void;
   /** The marker that the journal may hold entries (none: not kept). */
   marker?: JournalMarker;
+  /** What carries the re-sends across page changes (none: the page sends them). */
+  carrier?: UploadCarrier | null;
 }
 
 function lostEntry(e: JournalEntry, reason: LostUpload['reason'], status: number | null): LostUpload {
@@ -624,6 +645,9 @@ export class UploadJournal implements Uploader {
       () => this.page.writingEntries,
       (id) => this.page.own.has(id),
     );
+    opts.carrier?.onEnd(() => {
+      if (this.resumed) void this.takeEnds();
+    });
   }
 
   entries(): Promise<JournalEntry[]> {
@@ -719,23 +743,88 @@ export class UploadJournal implements Uploader {
   }
 
   private async round(): Promise<void> {
+    await this.takeEnds();
     const found = await this.queue.due(this.page.handled);
     if (!found) return;
     for (const e of found.due) this.page.handled.add(e.id);
-    const sent = await Promise.all(found.due.map((e) => this.attempt(e, true)));
+    let own = found.due;
+    const carrier = this.opts.carrier;
+    if (carrier && found.due.length > 0) {
+      // what the carrier is sending already is not sent a second time
+      const busy = await carrier.carrying().catch(() => new Set<string>());
+      const taken = await Promise.all(
+        found.due.map((e) => (busy.has(e.id) ? true : carrier.carry(e).catch(() => false))),
+      );
+      own = found.due.filter((_e, i) => !taken[i]);
+    }
+    const sent = await Promise.all(own.map((e) => this.attempt(e, true)));
     await Promise.all(sent.map((s) => s.recorded));
     let wait = found.wait;
     sent.forEach(({ change }, i) => {
       if (change?.kind !== 'retry') return;
       // tried again on this page too, once its pause is over
-      this.page.handled.delete(found.due[i].id);
+      this.page.handled.delete(own[i].id);
       wait = Math.min(wait ?? Number.POSITIVE_INFINITY, retryPause(change.tries));
     });
+    this.schedule(wait);
+  }
+
+  /** A round of re-sends once `wait` is over, while the page stays. */
+  private schedule(wait: number | null): void {
     if (wait === null || this.left) return;
+    this.nextRound?.();
     this.nextRound = this.opts.after(Math.max(0, wait), () => {
       this.nextRound = null;
       if (!this.left) void this.round();
     });
+  }
+
+  private ending: Promise<void> = Promise.resolve();
+
+  /** Writes into the journal the ends the carrier learned, one reading after another. */
+  private takeEnds(): Promise<void> {
+    const carrier = this.opts.carrier;
+    if (!carrier) return Promise.resolve();
+    const run = this.ending.then(async () => {
+      const ends = await carrier.ends().catch(() => []);
+      if (ends.length === 0) return;
+      let entries: JournalEntry[];
+      try {
+        entries = (await this.opts.store.read()).entries;
+      } catch {
+        return;
+      }
+      const byId = new Map(entries.map((e) => [e.id, e]));
+      const changes: JournalChange[] = [];
+      let wait: number | null = null;
+      for (const end of ends) {
+        const e = byId.get(end.id);
+        if (!e) continue;
+        if (isStored(end.outcome)) this.tellArrived(e.fileName);
+        const change = this.queue.changeFor(e, end.outcome);
+        if (change) changes.push(change);
+        if (change?.kind === 'retry') {
+          // sent again by this page too, once its pause is over
+          this.page.handled.delete(e.id);
+          wait = Math.min(wait ?? Number.POSITIVE_INFINITY, retryPause(change.tries));
+        }
+      }
+      if (changes.length > 0) await this.queue.write(changes);
+      await carrier.forget(ends.map((e) => e.id)).catch(() => undefined);
+      this.schedule(wait);
+    });
+    this.ending = run.catch(() => undefined);
+    return run;
+  }
+
+  private tellArrived(fileName: string): void {
+    for (const listener of this.arrivals) {
+      try {
+        listener(fileName);
+      } catch (e) {
+        this.opts.log?.('upload listener failed:', messageOf(e));
+      }
+    }
   }
 
   /**
@@ -755,15 +844,7 @@ export class UploadJournal implements Uploader {
           return { kind: 'unsent', code: UploadErrorCode.CONNECTION };
         }),
     );
-    if (isStored(outcome)) {
-      for (const listener of this.arrivals) {
-        try {
-          listener(entry.fileName);
-        } catch (e) {
-          this.opts.log?.('upload listener failed:', messageOf(e));
-        }
-      }
-    }
+    if (isStored(outcome)) this.tellArrived(entry.fileName);
     const change = journalled ? this.queue.changeFor(entry, outcome) : null;
     return { outcome, change, recorded: this.page.record(change) };
   }

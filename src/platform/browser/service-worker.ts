@@ -4,6 +4,13 @@
 // Requests to the server (its endpoints and stored photos under sirvok/,
 // android/ and, for the older host on the same origin, older/) and every
 // request other than GET go to the network untouched and are never cached.
+//
+// It also carries photo uploads that a page hands it (`varunda-carry`), so
+// that an upload outlives the page that started it: it reads the file from
+// the origin-private file system, posts it, and keeps the answer as a small
+// file of the folder `varunda-carried` (the next page that reads the upload
+// journal writes it there and removes the file), then tells the open pages.
+// The journal stays the one record of what is still to send.
 
 interface Precache {
   version: string;
@@ -14,6 +21,11 @@ interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(reply: Response | Promise<Response>): void;
@@ -22,12 +34,16 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly location: { readonly href: string; readonly origin: string };
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(opts: { type: 'window'; includeUncontrolled: boolean }): Promise<{ postMessage(m: unknown): void }[]>;
+  };
   /** Set by the build: the files to keep and the version of that list. */
   readonly __VARUNDA_PRECACHE?: Precache;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
@@ -87,4 +103,92 @@ async function fromCache(request: Request): Promise<Response> {
 sw.addEventListener('fetch', (event) => {
   if (toServer(event.request)) return;
   event.respondWith(fromCache(event.request));
+});
+
+/** An upload handed over by a page: its entry's id, the file's path in the origin-private file system, where to post it. */
+interface CarriedJob {
+  type: 'varunda-carry';
+  id: string;
+  path: string[];
+  target: string;
+  fileName: string;
+}
+
+/** The folder of the answers kept for the next page, one file per entry (named by its id). */
+const CARRIED = 'varunda-carried';
+const carrying = new Map<string, Promise<void>>();
+
+function isJob(m: unknown): m is CarriedJob {
+  const j = m as CarriedJob;
+  return (
+    j?.type === 'varunda-carry' &&
+    typeof j.id === 'string' &&
+    /^[\w.-]+$/.test(j.id) &&
+    Array.isArray(j.path) &&
+    j.path.length > 0 &&
+    j.path.every((s) => typeof s === 'string' && s !== '' && s !== '.' && s !== '..' && !s.includes('/')) &&
+    typeof j.target === 'string' &&
+    typeof j.fileName === 'string'
+  );
+}
+
+async function readPhoto(path: readonly string[]): Promise<File> {
+  let dir = await navigator.storage.getDirectory();
+  for (const s of path.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+  return (await dir.getFileHandle(path[path.length - 1])).getFile();
+}
+
+/** How the send ended, as the page's journal reads it. */
+type CarriedEnd =
+  | { kind: 'answered'; status: number; text: string; bytesSent: number }
+  | { kind: 'dropped'; code: number }
+  | { kind: 'unsent'; code: number };
+
+async function send(job: CarriedJob): Promise<CarriedEnd> {
+  let file: File;
+  try {
+    file = await readPhoto(job.path);
+  } catch (e) {
+    // a file that is not there is never sent; a file system that failed may work later
+    return { kind: (e as { name?: string })?.name === 'NotFoundError' ? 'dropped' : 'unsent', code: 1 };
+  }
+  const form = new FormData();
+  form.append('file', new Blob([file], { type: 'image/jpeg' }), job.fileName);
+  try {
+    const res = await fetch(job.target, { method: 'POST', body: form });
+    // the answer's start is enough to tell the server's reply from a web page
+    return { kind: 'answered', status: res.status, text: (await res.text()).slice(0, 200), bytesSent: file.size };
+  } catch {
+    return { kind: 'unsent', code: 3 };
+  }
+}
+
+async function carry(job: CarriedJob): Promise<void> {
+  const end = await send(job);
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(CARRIED, { create: true });
+    const out = await (await dir.getFileHandle(job.id, { create: true })).createWritable();
+    await out.write(JSON.stringify(end));
+    await out.close();
+  } catch {
+    // Not kept: the entry stays in the journal and a later page sends it again, which is harmless.
+  }
+  for (const c of await sw.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+    c.postMessage({ type: 'varunda-carried', id: job.id });
+}
+
+sw.addEventListener('message', (event) => {
+  const m = event.data;
+  if (isJob(m)) {
+    // an entry already under way is not sent a second time
+    let run = carrying.get(m.id);
+    if (!run) {
+      run = carry(m).finally(() => carrying.delete(m.id));
+      carrying.set(m.id, run);
+    }
+    event.waitUntil(run);
+    event.ports[0]?.postMessage(true);
+  } else if ((m as { type?: unknown })?.type === 'varunda-carrying') {
+    event.ports[0]?.postMessage([...carrying.keys()]);
+  }
 });

@@ -6,6 +6,7 @@
 import { limitedSend } from '../time-limit.ts';
 import { FileErrorCode, type FileSystem, type SqlOpener, UploadErrorCode } from '../types.ts';
 import { sqlJournalStore, UploadJournal, type UploadTransport, uploadProgress } from '../upload-journal.ts';
+import { serviceWorkerCarrier } from './carrier.ts';
 import { opfsJournalMarker } from './journal-marker.ts';
 
 /** The browser's uploads: the journal itself, which also sends again what earlier pages left. */
@@ -77,5 +78,6 @@ export function browserUploader(
     after: timer,
     log,
     marker: opfsJournalMarker(),
+    carrier: serviceWorkerCarrier(),
   });
 }
