@@ -117,6 +117,7 @@ interface CarriedJob {
 /** The folder of the answers kept for the next page, one file per entry (named by its id). */
 const CARRIED = 'varunda-carried';
 const carrying = new Map<string, Promise<void>>();
+const CARRY_LIMIT_MS = 270_000;
 
 function isJob(m: unknown): m is CarriedJob {
   const j = m as CarriedJob;
@@ -155,7 +156,8 @@ async function send(job: CarriedJob): Promise<CarriedEnd> {
   const form = new FormData();
   form.append('file', new Blob([file], { type: 'image/jpeg' }), job.fileName);
   try {
-    const res = await fetch(job.target, { method: 'POST', body: form });
+    // the browser ends a message's work after about five minutes: an upload cut then is sent again by a later page
+    const res = await fetch(job.target, { method: 'POST', body: form, signal: AbortSignal.timeout(CARRY_LIMIT_MS) });
     // the answer's start is enough to tell the server's reply from a web page
     return { kind: 'answered', status: res.status, text: (await res.text()).slice(0, 200), bytesSent: file.size };
   } catch {
