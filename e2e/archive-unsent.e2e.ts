@@ -69,7 +69,8 @@ describe('archive deletes of records whose photos are still to send', () => {
       const two = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     });
-    await page.route(UPLOADS, (route) => route.abort('connectionreset'));
+    // the whole phone's uploads, the service worker's too
+    await context.route(UPLOADS, (route) => route.abort('connectionreset'));
     const single = await jobSentWithoutPhotos(page, today, 'Jl. Hapus Satu');
     const period = await jobSentWithoutPhotos(page, today, 'Jl. Hapus Periode');
     const all = [...single, ...period];
@@ -103,7 +104,7 @@ describe('archive deletes of records whose photos are still to send', () => {
     for (const a of all) expect(await phoneFile(page, a), a).not.toBeNull();
 
     // the network carries the uploads again: the next pages send every photo, then remove the files
-    await page.unroute(UPLOADS);
+    await context.unroute(UPLOADS);
     await page.goto(`${app.server.url}menu.html`);
     for (const a of all)
       await expect

@@ -76,7 +76,8 @@ describe('a phone that dies during an online save with a photo', () => {
     const { page } = own;
     await openForm(page);
     const { address, bytes } = await takePicture(page);
-    await page.route(UPLOAD, (route) => route.abort('connectionreset'));
+    // the whole phone's uploads, the service worker's too
+    await page.context().route(UPLOAD, (route) => route.abort('connectionreset'));
     const sent = page.waitForRequest((r) => r.url().endsWith('save_inspeksigardu.php'));
     await Promise.all([page.waitForURL(/\/inspeksigardu\.html$/), page.click('#btnsimpan')]);
     const foto1 = new URLSearchParams((await sent).postData() ?? '').get('foto1') ?? '';
