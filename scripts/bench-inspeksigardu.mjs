@@ -15,6 +15,15 @@
 //    complete (from a trace of the browser), with 10,000 pending rows, and
 //    with 50,000 server records; with the time from a tap on back, once the
 //    first entries of the 50,000 show, until the next page has its address;
+//  - `server_list_50k_scroll_longest_frame_ms`: the longest frame (between
+//    two animation frames of the page) while the complete list of 50,000
+//    server records is scrolled from top to bottom, a jump of 1/200 of its
+//    height per frame, then 100 frames of 400 pixels each from its middle;
+//  - `pending_shown_5k_vs_empty`: from a tap on the sub-menu's tile until the
+//    list's pending row is painted (a frame after it is in the page), with
+//    5,000 server records of the unit on the stand-in (its reply listing all
+//    of them) against none, one pending row on the phone in both, the two
+//    taken in turn on a phone of their own;
 //  - `pending_query_50k_vs_empty`: the list's pending query (the statement the
 //    list runs, run again through the page's database once the list is
 //    complete) on a phone whose table holds 50,000 sent rows of the unit
@@ -72,6 +81,8 @@ const UNITS = {
   pending10k: '18114',
   server50k: '18115',
   query: '18116',
+  shown5k: '18117',
+  shownEmpty: '18118',
 };
 
 /**
@@ -101,7 +112,10 @@ function listMarks({ list, appended, painted, measure, endpoint }) {
     replyArrived: reply?.responseEnd,
     appended: of(appended),
     painted: of(painted),
-    entries: el ? el.children.length : 0,
+    // every entry of the list, in the page or not (a long list has only those near the screen there,
+    // its pieces' marks count them all)
+    entries: Math.max(el ? el.children.length : 0, ...of(appended).map((m) => m.entries)),
+    inPage: el ? el.children.length : 0,
   };
 }
 const MARKS = {
@@ -152,6 +166,7 @@ export default async function benchInspeksigardu() {
       for (const [unit, n] of [
         [UNITS.full, 1000],
         [UNITS.server50k, 50000],
+        [UNITS.shown5k, 5000],
       ]) {
         for (let i = 0; i < n; i++) {
           insertRecord(db, INSPEKSIGARDU_KIND, {
@@ -228,6 +243,22 @@ export default async function benchInspeksigardu() {
   await writePending(main, UNITS.pending10k, 10000);
   const emptyTable = await phone();
   const sentTable = await phone();
+  // the tap to the pending row: a phone whose pages note when the list's first pending row was painted
+  const tapPhone = await phone();
+  await tapPhone.context.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('#listinspeksigardu .ui-li-offline')) return;
+      seen.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          globalThis.__pendingShownAt = performance.timeOrigin + performance.now();
+        }),
+      );
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await writePending(tapPhone, UNITS.shown5k, 1);
+  await writePending(tapPhone, UNITS.shownEmpty, 1);
   // 50,000 sent rows as a year of field work leaves them: every column filled, 16 photo names each.
   const sentValue = (c) => {
     if (c === 'kd_unit') return `'${UNITS.query}'`;
@@ -253,7 +284,11 @@ export default async function benchInspeksigardu() {
    * `leave`, back is tapped once the first entries show and the load ends
    * when the next page has its address.
    */
-  async function load(p, unit, { trace = false, leave = false, leaveAfter = false, query = false } = {}) {
+  async function load(
+    p,
+    unit,
+    { trace = false, leave = false, leaveAfter = false, query = false, scroll = false } = {},
+  ) {
     const { page } = p;
     await page.evaluate((u) => localStorage.setItem('kd_unit', u), unit);
     await page.goto('about:blank');
@@ -279,6 +314,28 @@ export default async function benchInspeksigardu() {
     if (!r.path.endsWith('/inspeksigardu.html')) throw new Error(`the list moved on to ${r.path}`);
     const done = r.painted.filter((m) => m.complete).map((m) => m.at);
     const out = { ...r, complete: Math.max(...done), firstPainted: r.painted[0]?.at, longest };
+    if (scroll) {
+      // The complete list from top to bottom, a jump a frame; then a finger's pace from its middle.
+      out.frames = await page.evaluate(async () => {
+        const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+        const frames = [];
+        await frame();
+        let last = performance.now();
+        const step = async (y) => {
+          window.scrollTo(0, y);
+          await frame();
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+        };
+        const height = () => document.documentElement.scrollHeight - window.innerHeight;
+        for (let i = 1; i <= 200; i++) await step((height() * i) / 200);
+        const middle = height() / 2;
+        for (let i = 1; i <= 100; i++) await step(middle + i * 400);
+        window.scrollTo(0, 0);
+        return frames;
+      });
+    }
     if (query) {
       // The list's pending query again, in the quiet page: the statement's own time.
       out.queryRunsMs = await page.evaluate(
@@ -328,10 +385,44 @@ export default async function benchInspeksigardu() {
   const long = { pending10k: [], server50k: [], leave50k: [] };
   for (let round = 0; round < LONG_LOADS; round++) {
     long.pending10k.push(await load(main, UNITS.pending10k, { trace: true }));
-    const r = await load(main, UNITS.server50k, { trace: true, leaveAfter: true });
+    const r = await load(main, UNITS.server50k, { trace: true, leaveAfter: true, scroll: true });
     if (r.entries !== 50001) throw new Error(`50,000 server records: ${r.entries} entries`);
     long.server50k.push(r);
     long.leave50k.push(await load(main, UNITS.server50k, { leave: true }));
+  }
+
+  console.log(`Measuring the tap to the pending row (${LOADS} taps per case) ...`);
+  /** From a tap on the sub-menu's tile until the list's pending row is painted. */
+  async function tapToPending(unit) {
+    const { page } = tapPhone;
+    await page.evaluate((u) => localStorage.setItem('kd_unit', u), unit);
+    await page.goto('about:blank');
+    await page.goto(`${server.url}inspeksinew.html`);
+    await page.waitForSelector('#inspeksigardu');
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (e) => sessionStorage.setItem('bench-tapped', String(performance.timeOrigin + e.timeStamp)),
+        { capture: true },
+      ),
+    );
+    await Promise.all([page.waitForURL(/inspeksigardu\.html$/), page.click('#inspeksigardu')]);
+    await page.waitForFunction(() => globalThis.__pendingShownAt !== undefined, null, { timeout: 120000, polling: 20 });
+    const { tapped, shown } = await page.evaluate(() => ({
+      tapped: Number(sessionStorage.getItem('bench-tapped')),
+      shown: globalThis.__pendingShownAt,
+    }));
+    // the list's other block is let finish before the next tap
+    await page.waitForFunction(listComplete, MARKS, { timeout: 180000, polling: 50 });
+    return shown - tapped;
+  }
+  const shown = { shown5k: [], shownEmpty: [] };
+  for (let round = 0; round < WARMUP + LOADS; round++) {
+    for (const key of ['shown5k', 'shownEmpty']) {
+      const t = await tapToPending(UNITS[key]);
+      if (round >= WARMUP) shown[key].push(t);
+    }
   }
 
   console.log(`Measuring the pending query (${LOADS} loads per phone) ...`);
@@ -352,7 +443,7 @@ export default async function benchInspeksigardu() {
   }
 
   const chromiumVersion = browser.version();
-  for (const p of [main, emptyTable, sentTable]) await p.context.close();
+  for (const p of [main, emptyTable, sentTable, tapPhone]) await p.context.close();
   await browser.close();
   await server.close();
 
@@ -382,6 +473,8 @@ export default async function benchInspeksigardu() {
     list_10k_vs_1k: extra('pending10k') / extra('pending1k'),
     list_10k_longest_task_ms: longest(long.pending10k),
     server_list_50k_longest_task_ms: longest(long.server50k),
+    server_list_50k_scroll_longest_frame_ms: median(long.server50k.map((r) => Math.max(...r.frames))),
+    pending_shown_5k_vs_empty: median(shown.shown5k) / median(shown.shownEmpty),
     pending_query_50k_vs_empty: median(query.sent50k) / median(query.empty),
   };
 
@@ -440,6 +533,12 @@ export default async function benchInspeksigardu() {
   );
   console.log('');
   console.log(
+    `scrolling the complete 50,000: longest frame ${ms(median(long.server50k.map((r) => Math.max(...r.frames))))}, median frame ${ms(median(long.server50k.flatMap((r) => r.frames)))}; entries in the page once complete ${med(long.server50k, (r) => r.inPage)}`,
+  );
+  console.log(
+    `tap to the pending row painted: ${ms(median(shown.shown5k))} with 5,000 server records, ${ms(median(shown.shownEmpty))} with none`,
+  );
+  console.log(
     `pending query (run again in the quiet page): ${ms(median(query.empty))} on the empty table, ${ms(median(query.sent50k))} with ${sentRows} sent rows (${(sentBytes / 1048576).toFixed(1)} MiB database); as the loading page measured it: ${ms(median(queryInLoad.empty))} and ${ms(median(queryInLoad.sent50k))}`,
   );
   const figures = {
@@ -458,9 +557,12 @@ export default async function benchInspeksigardu() {
         complete: r.complete,
         longestTaskMs: r.longest,
         backOnceCompleteMs: r.backMs,
+        scrollLongestFrameMs: Math.max(...r.frames),
+        scrollMedianFrameMs: median(r.frames),
       })),
       leave50k: long.leave50k,
     },
+    pendingShown: { server5kMs: summary(shown.shown5k), emptyMs: summary(shown.shownEmpty) },
     pendingQuery: {
       emptyMs: summary(query.empty),
       sent50kMs: summary(query.sent50k),

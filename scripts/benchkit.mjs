@@ -34,7 +34,9 @@ export const TARGETS = {
   list_vs_empty: 1.5,
   list_10k_vs_1k: 12,
   list_10k_longest_task_ms: 150,
-  server_list_50k_longest_task_ms: 200,
+  server_list_50k_longest_task_ms: 100,
+  server_list_50k_scroll_longest_frame_ms: 50,
+  pending_shown_5k_vs_empty: 1.3,
   pending_query_50k_vs_empty: 1.5,
   camera_vs_bare: 1.1,
 };

@@ -36,7 +36,7 @@ export function parseStatus(text: string): string | null {
 }
 
 /** A reply shorter than this is read in one step. */
-const LONG_REPLY_CHARS = 200_000;
+export const LONG_REPLY_CHARS = 200_000;
 /** How long one step of reading a long reply may take. */
 const READ_STEP_MS = 8;
 

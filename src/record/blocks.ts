@@ -1,12 +1,13 @@
 // The blocks of one run of a record list (the merged list's pending rows and
-// server records, an archive list's rows), put into the list in the order
-// their sources answered. A block is built off the page and attached in one
+// server records, an archive list's rows), each in its place in the list
+// (the phone's rows above the server's) and put in as soon as its source has
+// answered, whichever answers first. A block is built off the page and attached in one
 // step; a long block is attached in pieces, the entries on screen first, the
 // page's other work taking its turn between the pieces (taps, the back and
 // header buttons, the database's worker, which starts only with turns of the
 // page), so that no length of list holds the page.
 import type { ScreenContext } from '../runtime/screen.ts';
-import type { ListEntry, ListView } from '../ui/list.ts';
+import type { ListBlock, ListEntry, ListView } from '../ui/list.ts';
 
 /** A block of up to this many entries is built and attached in one step. */
 export const ONE_STEP_ENTRIES = 200;
@@ -23,11 +24,11 @@ const PIECE_MS = 8;
 const PIECE_MAX_MS = 30;
 const PIECE_ENTRIES = 2000;
 
-/** A block's place in the order of a run, taken when its source answers. */
+/** A block's place in the order of a run, taken before its source answers. */
 export interface BlockSlot {
   /** The block's entries: its head (a divider) and one entry per item, made as the pieces are built. */
   fill<T>(head: readonly ListEntry[], items: readonly T[], entry: (item: T) => ListEntry): void;
-  /** The source gave nothing to show (an unreadable reply): the blocks behind it come. */
+  /** The source gave nothing to show (a failed query or request, an unreadable reply). */
   drop(): void;
 }
 
@@ -37,42 +38,38 @@ export function entriesOnScreen(ctx: ScreenContext): number {
 }
 
 /**
- * The blocks of one run of `list`; `current` tells whether the run still
- * stands (a newer search replaces it): a replaced run's blocks stop where
- * they are. `onIdle` runs each time every block whose place was taken has
- * been attached or dropped.
+ * The blocks of one run of `list`, in the order their places are taken
+ * (`reserve`), whichever source answers first: a block is put in as soon as
+ * its source has answered, above the blocks reserved after it. `current`
+ * tells whether the run still stands (a newer search replaces it): a
+ * replaced run's blocks stop where they are. `onIdle` runs each time every
+ * block whose place was taken has been attached or dropped.
  */
 export function blockQueue(ctx: ScreenContext, list: ListView, current: () => boolean, onIdle?: () => void) {
-  const waiting: { run: ((done: () => void) => void) | null; dropped: boolean }[] = [];
-  let busy = false;
-  const next = (): void => {
-    while (!busy && waiting.length > 0) {
-      const head = waiting[0];
-      if (!head.dropped && !head.run) return;
-      waiting.shift();
-      if (head.run) {
-        busy = true;
-        head.run(() => {
-          busy = false;
-          next();
-        });
-      }
-    }
-    if (!busy && waiting.length === 0) onIdle?.();
+  let open = 0;
+  const ended = (): void => {
+    open--;
+    if (open === 0) onIdle?.();
   };
   return {
-    /** Takes the next place in the order: the block's source has answered. */
+    /** Takes the next place in the order. */
     reserve(): BlockSlot {
-      const block: (typeof waiting)[number] = { run: null, dropped: false };
-      waiting.push(block);
+      open++;
+      const block = list.block();
+      let settled = false;
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        return true;
+      };
       return {
         fill(head, items, entry) {
-          block.run = (done) => attachBlock(ctx, list, head, items, entry, current, done);
-          next();
+          if (settle()) attachBlock(ctx, block, head, items, entry, current, ended);
         },
         drop() {
-          block.dropped = true;
-          next();
+          if (!settle()) return;
+          block.discard();
+          ended();
         },
       };
     },
@@ -81,14 +78,13 @@ export function blockQueue(ctx: ScreenContext, list: ListView, current: () => bo
 
 function attachBlock<T>(
   ctx: ScreenContext,
-  list: ListView,
+  block: ListBlock,
   head: readonly ListEntry[],
   items: readonly T[],
   entry: (item: T) => ListEntry,
   current: () => boolean,
   done: () => void,
 ): void {
-  const block = list.block();
   for (const e of head) block.add(e);
   let i = 0;
   let attachedAt = 0;

@@ -245,6 +245,23 @@ export function entryBody(ctx: ScreenContext, view: EntryView, source: RecordSou
   return body;
 }
 
+/** The text an entry body holds, as the page would have it: what the list's search filter looks in. */
+function bodyText(view: EntryView, source: RecordSource, badge: boolean): string {
+  let text = typeof view.lead === 'object' ? shownText(view.lead.text) : '';
+  if (badge) text += BADGE[source];
+  for (const line of view.lines) {
+    if ('row' in line) text += `${line.row[0]}: ${shownText(line.row[1])}`;
+    else if ('heading' in line) text += shownText(line.heading);
+    else
+      for (const r of line.grid)
+        for (const cell of r) {
+          const c = typeof cell === 'string' ? { text: cell } : cell;
+          if (c.image === undefined) text += shownText(c.text ?? '');
+        }
+  }
+  return text;
+}
+
 /** How a list's entries behave: the taps, the photo strip, the side button, the badge. */
 export interface EntryBehaviour {
   tap?: Tap;
@@ -264,7 +281,11 @@ export function recordEntry(ctx: ScreenContext, b: EntryBehaviour, view: EntryVi
   return {
     item: {
       lines: [],
-      lead: entryBody(ctx, view, e.source, b.badge ?? true),
+      // built when the entry is put into the page: a long list has only the entries near the screen there
+      lead: {
+        build: () => entryBody(ctx, view, e.source, b.badge ?? true),
+        text: () => bodyText(view, e.source, b.badge ?? true),
+      },
       count: view.count,
       onTap: tap ? () => runTap(ctx, tap, e) : undefined,
       side: side ? { label: side.label, icon: side.icon, onTap: () => runTap(ctx, side, e) } : undefined,

@@ -8,12 +8,13 @@
 import './record.css';
 import { type DatabaseChoice, openDatabase } from '../base/database.ts';
 import { type EndpointRef, postTo, type RequestBody } from '../base/endpoint.ts';
-import { parseRecord, parseRecordArrayInSteps, type ReplyRecord } from '../base/reply.ts';
+import { LONG_REPLY_CHARS, parseRecord, parseRecordArrayInSteps, type ReplyRecord } from '../base/reply.ts';
 import type { RecordTableName } from '../base/schema.ts';
 import { ALL, canEdit, effectiveUnit, type Role } from '../base/session.ts';
 import { asText } from '../base/text.ts';
 import type { KeyValueStore, SqlDatabase, SqlValue } from '../platform/types.ts';
 import { defineScreen, type Screen, type ScreenContext } from '../runtime/screen.ts';
+import type { ListEntry } from '../ui/list.ts';
 import { LOADING, type LoadingOptions } from '../ui/loading.ts';
 import type { BarButton } from '../ui/page.ts';
 import { storageMissingEntry } from '../ui/storagenotice.ts';
@@ -161,6 +162,9 @@ function queryPendingRows(
     return Array.isArray(rows) ? (rows as Row[]) : byRow();
   }, byRow);
 }
+
+/** How long a long server reply waits for the phone's rows before it is read all the same. */
+const LOCAL_FIRST_MS = 1000;
 
 const defaultRequest = (c: ListContext): RequestBody => [
   ['kd_unit', c.unit],
@@ -331,74 +335,85 @@ export function startMergedList(ctx: ScreenContext, def: MergedListDefinition): 
     const c: ListContext = { kv, unit, akses, search: text };
     // Once every source has answered and its block is in, a list with no entry says so; where the
     // server gave nothing, the notice above the list says why instead.
-    let unanswered = 0;
     let serverFailed = false;
-    const settled = () => {
-      if (unanswered === 0 && !serverFailed && current()) list.sayWhenEmpty();
-    };
-    const blocks = blockQueue(ctx, list, current, settled);
-    const answered = () => {
-      unanswered--;
-      settled();
-    };
+    const blocks = blockQueue(ctx, list, current, () => {
+      if (!serverFailed && current()) list.sayWhenEmpty();
+    });
 
     // The local block: the divider and the pending rows, appended together
     // (the divider also when no row matches); a failed query adds nothing.
+    // Its place is above the server's block, which does not wait for it.
     // A page that cannot keep data on the phone says that its rows cannot be shown.
     const local = def.local;
+    // settled once the phone's block is in (or will not come)
+    let localSettled = (): void => undefined;
+    const localIn = new Promise<void>((resolve) => {
+      localSettled = resolve;
+    });
+    const localHead = (): ListEntry[] => (local?.divider !== undefined ? [{ divider: local.divider }] : []);
     if (local && db && ctx.storage.missing() !== null) {
-      blocks
-        .reserve()
-        .fill(local.divider !== undefined ? [{ divider: local.divider }] : [], [null], storageMissingEntry);
+      blocks.reserve().fill(localHead(), [null], storageMissingEntry);
+      localSettled();
     } else if (local && db) {
-      unanswered++;
+      const slot = blocks.reserve();
       const cond = (local.query ?? pendingRows)(c);
       const keyColumn = sendKeyOf(local.store).column;
-      queryPendingRows(db, local.store, cond, local.columns).then((rows) => {
-        if (!current()) return;
-        unanswered--;
-        blocks.reserve().fill(local.divider !== undefined ? [{ divider: local.divider }] : [], rows, (row) =>
-          recordEntry(ctx, def, local.entry(row), {
-            id: asText(row.id),
-            key: asText(row[keyColumn]),
-            source: 'offline',
-            data: row,
-          }),
-        );
-      }, answered);
-    }
+      queryPendingRows(db, local.store, cond, local.columns).then(
+        (rows) => {
+          if (!current()) return;
+          slot.fill(localHead(), rows, (row) =>
+            recordEntry(ctx, def, local.entry(row), {
+              id: asText(row.id),
+              key: asText(row[keyColumn]),
+              source: 'offline',
+              data: row,
+            }),
+          );
+          localSettled();
+        },
+        () => {
+          slot.drop();
+          localSettled();
+        },
+      );
+    } else localSettled();
 
     // The server block, sent at once without waiting for the query.
     const server = def.server;
     if (server && (server.when?.(c) ?? true)) {
-      unanswered++;
+      const slot = blocks.reserve();
       postTo(ctx, server.endpoint, serverListRequest(server, c)).then(
         ({ text }) => {
           if (!current()) return;
-          unanswered--;
-          // The block's place is taken as the reply arrives; a long reply is read in steps.
-          const slot = blocks.reserve();
-          void parseRecordArrayInSteps(text, ctx.clock).then((records) => {
-            if (!records || !current()) {
-              slot.drop();
-              return;
-            }
-            slot.fill(server.divider !== undefined ? [{ divider: server.divider }] : [], records, (rec) =>
-              recordEntry(ctx, def, serverEntryView(ctx.settings, server.entry(rec)), {
-                id: asText(rec[server.id ?? 'id']),
-                key: '',
-                source: 'online',
-                data: rec,
-              }),
-            );
-          });
+          // A long reply is read in steps once the phone's rows are in (after a moment at most):
+          // its steps would hold up the database's start, which takes turns of the page.
+          const turn =
+            text.length >= LONG_REPLY_CHARS
+              ? Promise.race([localIn, new Promise<void>((resolve) => ctx.clock.after(LOCAL_FIRST_MS, resolve))])
+              : Promise.resolve();
+          void turn
+            .then(() => parseRecordArrayInSteps(text, ctx.clock))
+            .then((records) => {
+              if (!records || !current()) {
+                slot.drop();
+                return;
+              }
+              slot.fill(server.divider !== undefined ? [{ divider: server.divider }] : [], records, (rec) =>
+                recordEntry(ctx, def, serverEntryView(ctx.settings, server.entry(rec)), {
+                  id: asText(rec[server.id ?? 'id']),
+                  key: '',
+                  source: 'online',
+                  data: rec,
+                }),
+              );
+            });
         },
         // No server block: the list says why, above the phone's own entries (and not that it has no data).
         (e) => {
           if (!current()) return;
           notice.failed(e);
           serverFailed = true;
-          answered();
+          slot.drop();
         },
       );
     }

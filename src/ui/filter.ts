@@ -1,6 +1,7 @@
 // A search box over a list view: typing narrows the shown items to those
 // whose text contains what was typed, regardless of case. Items appended
-// later are filtered as they arrive; a divider shows while an item under it does.
+// later are filtered as they arrive; a divider shows while an item under it
+// does. A list view filters its whole data (also the entries not in the page).
 import { el } from './dom.ts';
 import type { ListView } from './list.ts';
 
@@ -32,7 +33,12 @@ export function filterableList(doc: Document, list: ListView | HTMLElement, opts
   });
   const element = el(doc, 'div', { class: 'ui-filterable' }, el(doc, 'div', { class: 'ui-filter' }, input), target);
 
+  const view = 'element' in list ? list : null;
   function apply(): void {
+    if (view) {
+      view.filter(input.value);
+      return;
+    }
     const needle = fold(input.value);
     let divider: HTMLElement | null = null;
     let dividerHasItem = false;
@@ -57,13 +63,16 @@ export function filterableList(doc: Document, list: ListView | HTMLElement, opts
   input.addEventListener('input', apply);
   const Observer = doc.defaultView?.MutationObserver;
   // Entries put in while the box is empty all show: a long list put in piece by piece is not walked again each time.
-  if (Observer) new Observer(() => input.value !== '' && apply()).observe(target, { childList: true });
+  // (A list view filters its entries itself as they are put in.)
+  if (Observer && !view) new Observer(() => input.value !== '' && apply()).observe(target, { childList: true });
 
   return {
     element,
     input,
     apply,
     shown: () =>
-      [...target.children].filter((c) => !(c as HTMLElement).hidden).map((c) => (c.textContent ?? '').trim()),
+      view
+        ? view.shownTexts()
+        : [...target.children].filter((c) => !(c as HTMLElement).hidden).map((c) => (c.textContent ?? '').trim()),
   };
 }

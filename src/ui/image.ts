@@ -15,6 +15,9 @@ export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
     "<circle cx='19.5' cy='21' r='2'/><path d='M14 31l6-6 5 5 3-3 6 5'/></g></svg>",
 )}`;
 
+/** How many missing pictures wait for their uploads before those no longer in the page are let go. */
+const PRUNE_AT = 256;
+
 /** The file name a server address ends with (its last segment, decoded, without a query). */
 function serverFileName(address: string): string {
   const path = address.split(/[?#]/, 1)[0] ?? '';
@@ -56,6 +59,8 @@ export function imageSetter(
       img.classList.add(PICTURE_MISSING);
       img.src = MISSING_PICTURE;
       if (local || !uploads) return;
+      // a long list builds its entries again as it scrolls: the pictures it has let go of wait no longer
+      if (awaiting.size >= PRUNE_AT) for (const i of awaiting) if (!i.isConnected) awaiting.delete(i);
       awaiting.add(img);
       if (!listening) {
         listening = true;

@@ -1,5 +1,9 @@
 // List views: dividers, tappable items with text lines, count bubbles and
-// thumbnails, appended a block at a time (a long block in pieces).
+// thumbnails, appended a block at a time (a long block in pieces). The list
+// keeps its entries as data: a short list has every entry in the page, a
+// long one only those near the screen (built as the user scrolls, their
+// thumbnails asked for then), the height of the others held by the list's
+// padding, measured where they were rendered and estimated elsewhere.
 import { type Child, clear, el } from './dom.ts';
 import { ICON_ONLY, longPressLabels } from './hint.ts';
 import { shownText } from './text.ts';
@@ -19,9 +23,19 @@ export interface ListItem {
   thumbs?: { src: string; onTap?: () => void }[];
   /** A split button at the item's right; with an icon it shows the icon alone and carries the label as its title. */
   side?: { label: string; icon?: string; onTap: () => void };
-  /** An element put before the lines (e.g. an image). */
-  lead?: Child;
+  /** An element put before the lines (e.g. an image), or one built only when the entry is put into the page. */
+  lead?: Child | LazyLead;
   id?: string;
+}
+
+/** A lead built only when its entry is put into the page; `text` is the text it will hold (what the search filter looks in). */
+export interface LazyLead {
+  build(): Node;
+  text(): string;
+}
+
+function isLazyLead(lead: ListItem['lead']): lead is LazyLead {
+  return typeof lead === 'object' && lead !== null && typeof (lead as Partial<LazyLead>).build === 'function';
 }
 
 export interface ListEntry {
@@ -32,11 +46,11 @@ export interface ListEntry {
   note?: string;
 }
 
-/** A block put into a list in pieces: each piece built off the page, then attached in one step. */
+/** A block put into a list in pieces: each piece gathered, then attached in one step. */
 export interface ListBlock {
-  /** Builds an entry of the next piece, off the page. */
+  /** Takes an entry of the next piece. */
   add(entry: ListEntry): void;
-  /** Attaches the entries built since the last piece in one step, after those of the block before; `last` when the block is complete. */
+  /** Attaches the entries taken since the last piece in one step, in the block's place (after the blocks started before it, before those started after); `last` when the block is complete. */
   attach(last: boolean): void;
   /** Takes the block's attached entries out of the list again and drops those not attached. */
   discard(): void;
@@ -49,14 +63,29 @@ export interface ListView {
   readonly element: HTMLUListElement;
   /** Appends one block of entries in a single step. */
   append(entries: ListEntry[]): void;
-  /** Starts a block appended in pieces. */
+  /** Starts a block appended in pieces; its place is after the blocks started before it, whenever they are attached. */
   block(): ListBlock;
   /** Once every block is in: when the list holds no entry, a note under each divider says that there is no data yet. */
   sayWhenEmpty(): void;
   clear(): void;
+  /** Shows only the entries holding `text`, whatever the case (and the dividers over them); "" shows all. */
+  filter(text: string): void;
+  /** How many entries the list holds, in the page or not. */
+  count(): number;
   /** Texts of every entry in order, for tests and logs. */
   texts(): string[];
+  /** Texts of the entries the filter lets show, in order. */
+  shownTexts(): string[];
 }
+
+/** A list of up to this many entries has every entry in the page; a longer one only those near the screen. */
+export const FULL_ENTRIES = 100;
+/** The height an entry is taken to have until entries of the list have been measured, in CSS pixels. */
+const ESTIMATE_PX = 100;
+/** How many screens of entries a long list holds in the page above and below the one shown. */
+const OVERSCAN_SCREENS = 1;
+/** How far the measured heights of a shape may drift from those it was laid out with before the list is laid out again. */
+const RELAYOUT_SHARE = 0.2;
 
 export type ImageSetter = (img: HTMLImageElement, address: string) => void;
 
@@ -69,11 +98,11 @@ export const LIST_APPENDED_MARK = 'varunda:list-appended';
 export const LIST_PAINTED_MARK = 'varunda:list-painted';
 
 /** Notes a piece appended to `list` in the page's performance timeline, where the page has one. */
-function markAppended(doc: Document, list: HTMLElement, complete: boolean): void {
+function markAppended(doc: Document, list: HTMLElement, entries: number, complete: boolean): void {
   const win = doc.defaultView;
   const perf = win?.performance;
   if (!win || typeof perf?.mark !== 'function') return;
-  const detail = { list: list.id, entries: list.children.length, complete };
+  const detail = { list: list.id, entries, complete };
   perf.mark(LIST_APPENDED_MARK, { detail });
   // A task queued from a frame callback runs once that frame has been painted.
   win.requestAnimationFrame?.(() => win.setTimeout(() => perf.mark(LIST_PAINTED_MARK, { detail })));
@@ -148,10 +177,6 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     return li;
   };
   const frames = new Map<string, HTMLLIElement>();
-  // A page being left lets go of a long list entry by entry, the last first:
-  // torn down with the page in one step, 50,000 entries would hold the next
-  // page for a minute.
-  doc.defaultView?.addEventListener('pagehide', () => clear(element));
 
   const render = (e: ListEntry): HTMLLIElement => {
     if (e.note !== undefined) return noteItem(doc, e.note);
@@ -194,8 +219,10 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
         bubble = (bubble as HTMLElement).nextElementSibling;
       }
     }
-    if (it.lead !== null && it.lead !== undefined && it.lead !== false) {
-      body.insertBefore(typeof it.lead === 'object' ? it.lead : doc.createTextNode(String(it.lead)), body.firstChild);
+    const lead = it.lead;
+    if (isLazyLead(lead)) body.insertBefore(lead.build(), body.firstChild);
+    else if (lead !== null && lead !== undefined && lead !== false) {
+      body.insertBefore(typeof lead === 'object' ? lead : doc.createTextNode(String(lead)), body.firstChild);
     }
     if (it.onTap) {
       const tap = it.onTap;
@@ -237,27 +264,336 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
   };
   // Whether a block was attached since the list was last emptied, even one of no entries (a source that answered).
   let filled = false;
+
+  // --- the entries: every one kept as data, only those near the screen in the page ---
+  /** What the entries of one shape measured: their heights' sum and how many. */
+  interface Measured {
+    sum: number;
+    n: number;
+    /** Its place in `stats`. */
+    id: number;
+  }
+  interface Slot {
+    readonly entry: ListEntry;
+    readonly stat: Measured;
+    li: HTMLLIElement | null;
+    /** The height the entry took in the page when last rendered (0: not yet measured). */
+    height: number;
+    text: string | null;
+    shown: boolean;
+    /** Its place among the shown entries. */
+    pos: number;
+  }
+  interface Segment {
+    slots: Slot[];
+    live: boolean;
+  }
+  let segments: Segment[] = [];
+  let needle = '';
+  let windowed = false;
+  let scheduled = false;
+  const win = doc.defaultView;
+  const measured = new Map<string, Measured>();
+  const stats: Measured[] = [];
+  const any: Measured = { sum: 0, n: 0, id: -1 };
+  /** The shown entries in order, made again when entries come, go or are filtered. */
+  let order: Slot[] | null = null;
+  const rendered = new Set<Slot>();
+  const slotOf = new WeakMap<Element, Slot>();
+  // The shown entries' heights as a long list is laid out (`est`, measured or
+  // estimated) and their running sums (`prefix`), made again when the entries
+  // change or the heights of a shape turn out far from what was taken for it.
+  let est = new Float64Array(0);
+  let prefix = new Float64Array(1);
+  let laidOut: Slot[] | null = null;
+  let stale = false;
+  const taken = new Map<Measured, number>();
+
+  const slot = (entry: ListEntry): Slot => {
+    const shape =
+      entry.note !== undefined ? 'note' : entry.divider !== undefined ? 'divider' : itemShape(entry.item as ListItem);
+    let stat = measured.get(shape);
+    if (!stat) {
+      stat = { sum: 0, n: 0, id: stats.length };
+      stats.push(stat);
+      measured.set(shape, stat);
+    }
+    return { entry, stat, li: null, height: 0, text: null, shown: true, pos: 0 };
+  };
+  const slotText = (s: Slot): string => {
+    if (s.text === null) s.text = entryText(s.entry);
+    return s.text;
+  };
+  const all = (): Slot[] => (segments.length === 1 ? segments[0].slots : segments.flatMap((g) => g.slots));
+  // Of each shown entry, in plain arrays a long list is laid out from quickly:
+  // the shape it was measured with and its height (0: not measured yet).
+  let shapeAt = new Uint16Array(0);
+  let heightAt = new Float64Array(0);
+  const shownSlots = (): Slot[] => {
+    if (order) return order;
+    const list: Slot[] = [];
+    for (const g of segments) for (const s of g.slots) if (s.shown) list.push(s);
+    shapeAt = new Uint16Array(list.length);
+    heightAt = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
+      s.pos = i;
+      shapeAt[i] = s.stat.id;
+      heightAt[i] = s.height;
+    }
+    order = list;
+    return list;
+  };
+
+  /** Which entries the search text lets show: the items and notes holding it, and a divider while an item under it shows. */
+  const applyFilter = (slots: readonly Slot[]): void => {
+    order = null;
+    let divider: Slot | null = null;
+    let dividerHasItem = false;
+    const close = () => {
+      if (divider) divider.shown = needle === '' || dividerHasItem;
+    };
+    for (const s of slots) {
+      if (s.entry.divider !== undefined && s.entry.note === undefined) {
+        close();
+        divider = s;
+        dividerHasItem = false;
+        continue;
+      }
+      s.shown = needle === '' || fold(slotText(s)).includes(needle);
+      if (s.shown) dividerHasItem = true;
+    }
+    close();
+  };
+
+  /** The height an entry not measured yet is taken to have: that of measured entries of its shape, else of any. */
+  const estimate = (s: Slot): number => {
+    if (s.height > 0) return s.height;
+    const m = s.stat;
+    if (m.n > 0) return m.sum / m.n;
+    return any.n > 0 ? any.sum / any.n : ESTIMATE_PX;
+  };
+  const average = (m: Measured): number => (m.n > 0 ? m.sum / m.n : any.n > 0 ? any.sum / any.n : ESTIMATE_PX);
+  const layOut = (shown: Slot[]): void => {
+    if (laidOut === shown && !stale) return;
+    const n = shown.length;
+    est = new Float64Array(n);
+    prefix = new Float64Array(n + 1);
+    const averages = new Float64Array(stats.length);
+    for (const m of stats) {
+      averages[m.id] = average(m);
+      taken.set(m, averages[m.id]);
+    }
+    let sum = 0;
+    for (let i = 0; i < n; i++) {
+      const h = heightAt[i] > 0 ? heightAt[i] : averages[shapeAt[i]];
+      est[i] = h;
+      sum += h;
+      prefix[i + 1] = sum;
+    }
+    laidOut = shown;
+    stale = false;
+  };
+  /** Measures a shown entry just put into the page; whether it measured otherwise than it was taken to be. */
+  const measureShown = (s: Slot): boolean => {
+    const changed = measure(s);
+    heightAt[s.pos] = s.height;
+    if (!changed) return false;
+    const delta = s.height - est[s.pos];
+    if (delta !== 0) {
+      est[s.pos] = s.height;
+      for (let j = s.pos + 1; j < prefix.length; j++) prefix[j] += delta;
+    }
+    const was = taken.get(s.stat);
+    if (was === undefined || Math.abs(average(s.stat) - was) > was * RELAYOUT_SHARE) stale = true;
+    return true;
+  };
+  /** Whether the entry measured otherwise than it was taken to be. */
+  const measure = (s: Slot): boolean => {
+    const h = (s.li as HTMLLIElement).getBoundingClientRect().height;
+    if (!(h > 0) || h === s.height) return false;
+    const was = estimate(s);
+    const m = s.stat;
+    if (s.height > 0) {
+      m.sum -= s.height;
+      any.sum -= s.height;
+    } else {
+      m.n++;
+      any.n++;
+    }
+    m.sum += h;
+    any.sum += h;
+    s.height = h;
+    return h !== was;
+  };
+
+  const put = (s: Slot, before: Node | null): void => {
+    const li = render(s.entry);
+    s.li = li;
+    slotOf.set(li, s);
+    rendered.add(s);
+    element.insertBefore(li, before);
+  };
+  const drop = (s: Slot): void => {
+    s.li?.remove();
+    s.li = null;
+    rendered.delete(s);
+  };
+
+  /** Every entry in the page, in order, hidden as the filter says (a short list). */
+  const renderAll = (slots: readonly Slot[]): void => {
+    let at: Node | null = element.firstChild;
+    for (const s of slots) {
+      if (s.li) at = s.li.nextSibling;
+      else put(s, at);
+      (s.li as HTMLLIElement).hidden = !s.shown;
+    }
+  };
+
+  /** The shown entries near the screen in the page, the others' height held by the list's padding. */
+  const renderWindow = (): void => {
+    const shown = shownSlots();
+    for (const s of [...rendered]) if (!s.shown) drop(s);
+    if (shown.length === 0) {
+      element.style.paddingTop = '0px';
+      element.style.paddingBottom = '0px';
+      return;
+    }
+    const view = win?.innerHeight || 640;
+    // The entry at the top of the screen (the first in the page that reaches
+    // into it, else the one the estimates put there) and where it is: the
+    // entries are laid out around it, and it stays where it is, whatever the
+    // entries above it turn out to measure.
+    const listTop = element.getBoundingClientRect().top;
+    let anchor = -1;
+    let anchorTop = 0;
+    for (const li of element.children) {
+      const s = slotOf.get(li);
+      if (!s?.shown) continue;
+      const r = li.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < view) {
+        anchor = s.pos;
+        anchorTop = r.top;
+        break;
+      }
+    }
+    layOut(shown);
+    if (anchor < 0) {
+      // the last entry starting above the screen's top, found in the running sums
+      let lo = 0;
+      let hi = shown.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (listTop + prefix[mid] <= 0) lo = mid;
+        else hi = mid - 1;
+      }
+      anchor = lo;
+      anchorTop = listTop + prefix[anchor];
+    }
+    // Laid out from the estimates, then again while the entries put in measure otherwise (a few passes at most).
+    let first = anchor;
+    let last = anchor;
+    for (let pass = 0; pass < 3; pass++) {
+      layOut(shown);
+      first = anchor;
+      for (let y = anchorTop; first > 0 && y > -view * OVERSCAN_SCREENS; ) y -= est[--first];
+      last = anchor;
+      for (let y = anchorTop + est[anchor]; last < shown.length - 1 && y < view * (1 + OVERSCAN_SCREENS); )
+        y += est[++last];
+      for (const s of [...rendered]) if (s.pos < first || s.pos > last) drop(s);
+      let at: Node | null = element.firstChild;
+      const fresh: Slot[] = [];
+      for (let i = first; i <= last; i++) {
+        const s = shown[i];
+        if (s.li) at = s.li.nextSibling;
+        else {
+          put(s, at);
+          fresh.push(s);
+        }
+      }
+      let changed = false;
+      for (const s of fresh) if (measureShown(s)) changed = true;
+      if (!changed) break;
+    }
+    layOut(shown);
+    const above = prefix[first];
+    const below = prefix[shown.length] - prefix[last + 1];
+    element.style.paddingTop = `${above}px`;
+    element.style.paddingBottom = `${below}px`;
+    // At the very top the page stays at the top: what is put in above shows (the phone's rows over the server's).
+    if ((win?.scrollY ?? 0) > 0) {
+      // where the anchor now is: under the padding and the entries before it (the list itself has not moved)
+      const moved = listTop + prefix[anchor] - anchorTop;
+      if (moved !== 0) win?.scrollBy(0, moved);
+    }
+  };
+
+  const update = (): void => {
+    const slots = all();
+    if (!windowed && slots.length > FULL_ENTRIES) {
+      windowed = true;
+      element.classList.add('ui-windowed');
+    }
+    if (windowed) renderWindow();
+    else renderAll(slots);
+  };
+  const onScroll = (): void => {
+    if (!windowed || scheduled) return;
+    scheduled = true;
+    const run = () => {
+      scheduled = false;
+      if (windowed) renderWindow();
+    };
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(run);
+    else run();
+  };
+  // The page scrolls as a whole, or a box around the list does: either way the window follows.
+  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  win?.addEventListener('resize', onScroll, { passive: true });
+
   const block = (): ListBlock => {
-    let frag = doc.createDocumentFragment();
-    const attached: HTMLLIElement[] = [];
+    const segment: Segment = { slots: [], live: true };
+    segments.push(segment);
+    let pending: Slot[] = [];
     return {
       add(e) {
-        frag.appendChild(render(e));
+        pending.push(slot(e));
       },
       attach(last) {
-        for (let n = frag.firstChild; n; n = n.nextSibling) attached.push(n as HTMLLIElement);
-        element.appendChild(frag);
-        frag = doc.createDocumentFragment();
-        filled = true;
-        markAppended(doc, element, last);
+        if (segment.live) {
+          for (const p of pending) segment.slots.push(p);
+          order = null;
+          if (needle !== '') applyFilter(all());
+          filled = true;
+          update();
+        }
+        pending = [];
+        markAppended(doc, element, all().length, last);
       },
       discard() {
-        for (let i = attached.length - 1; i >= 0; i--) attached[i].remove();
-        attached.length = 0;
-        frag = doc.createDocumentFragment();
+        for (const s of segment.slots) drop(s);
+        segment.slots = [];
+        order = null;
+        pending = [];
+        if (segment.live) update();
       },
     };
   };
+  const reset = (): void => {
+    for (const g of segments) g.live = false;
+    segments = [];
+    order = null;
+    rendered.clear();
+    windowed = false;
+    element.classList.remove('ui-windowed');
+    element.style.removeProperty('padding-top');
+    element.style.removeProperty('padding-bottom');
+  };
+  // A page being left lets go of a long list entry by entry, the last first.
+  win?.addEventListener('pagehide', () => {
+    reset();
+    clear(element);
+  });
   return {
     element,
     append(entries) {
@@ -267,27 +603,67 @@ export function listView(doc: Document, opts: { id?: string; inset?: boolean; se
     },
     block,
     sayWhenEmpty() {
-      const children = [...element.children];
-      if (children.some((c) => c.classList.contains('ui-li'))) return;
+      if (segments.some((g) => g.slots.some((s) => s.entry.item !== undefined))) return;
       // a list without dividers says it once where a source answered (a failed one leaves no block)
-      if (!children.some((c) => c.classList.contains('ui-li-divider'))) {
-        if (filled && !children.some((c) => c.classList.contains('ui-li-note')))
-          element.append(noteItem(doc, EMPTY_LIST));
-        return;
-      }
-      for (const child of children) {
-        const next = child.nextElementSibling;
-        if (child.classList.contains('ui-li-divider') && !next?.classList.contains('ui-li-note')) {
-          child.after(noteItem(doc, EMPTY_LIST));
+      if (!segments.some((g) => g.slots.some((s) => s.entry.divider !== undefined))) {
+        const last = segments[segments.length - 1];
+        if (filled && last && !segments.some((g) => g.slots.some((s) => s.entry.note !== undefined)))
+          last.slots.push(slot({ note: EMPTY_LIST }));
+      } else {
+        for (const g of segments) {
+          const slots: Slot[] = [];
+          g.slots.forEach((s, i) => {
+            slots.push(s);
+            const next = g.slots[i + 1];
+            if (s.entry.divider !== undefined && next?.entry.note === undefined) {
+              const note: ListEntry = { note: EMPTY_LIST };
+              slots.push(slot(note));
+            }
+          });
+          g.slots = slots;
         }
       }
+      order = null;
+      if (needle !== '') applyFilter(all());
+      update();
     },
     clear() {
       filled = false;
+      reset();
       clear(element);
     },
-    texts() {
-      return [...element.children].map((c) => (c.textContent ?? '').trim());
+    filter(text) {
+      needle = fold(text);
+      const slots = all();
+      applyFilter(slots);
+      // other entries: the screen shows what the scroll position comes to, not the entry it showed
+      if (windowed) for (const s of slots) drop(s);
+      update();
     },
+    count: () => all().length,
+    texts: () => all().map(slotText),
+    shownTexts: () =>
+      all()
+        .filter((s) => s.shown)
+        .map(slotText),
   };
+}
+
+const fold = (s: string) => s.toLowerCase();
+
+/** The text an entry shows, as the page would hold it (trimmed): what the search filter looks in. */
+function entryText(e: ListEntry): string {
+  if (e.note !== undefined) return e.note.trim();
+  if (e.divider !== undefined) return `${e.divider}${e.dividerCount ?? ''}`.trim();
+  const it = e.item as ListItem;
+  let text = '';
+  const lead = it.lead;
+  if (isLazyLead(lead)) text += lead.text();
+  else if (typeof lead === 'object' && lead !== null) text += lead.textContent ?? '';
+  else if (lead !== null && lead !== undefined && lead !== false) text += String(lead);
+  for (const l of it.lines) text += shownText(typeof l === 'string' ? l : l.text);
+  if (typeof it.count === 'string') text += it.count;
+  else if (it.count !== undefined) for (const c of it.count) text += shownText(c);
+  if (it.side) text += it.side.icon ?? it.side.label;
+  return text.trim();
 }

@@ -147,7 +147,7 @@ describe('substation inspection list', () => {
     expect(page.loadingVisible()).toBe(false);
   });
 
-  it('puts the server block first when the server answers before the phone database', async () => {
+  it('puts the phone block above the server block when the server answers before the phone database', async () => {
     const phone = await inspectionPhone();
     await insertPending(phone, { gardu: 'pending' });
     serverRecord(phone, { gardu: 'server' });
@@ -157,7 +157,7 @@ describe('substation inspection list', () => {
     expect(listed(page)[0]).toContain('server');
     db.open();
     await phone.settle();
-    expect(listed(page).map((l) => l.split(' | ').pop())).toEqual(['server', '# DATA INSPEKSI GARDU', 'pending']);
+    expect(listed(page).map((l) => l.split(' | ').pop())).toEqual(['# DATA INSPEKSI GARDU', 'pending', 'server']);
   });
 
   it('adds no local block, not even the divider, when the query fails, and no server block for a bad reply', async () => {

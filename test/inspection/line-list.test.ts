@@ -206,7 +206,7 @@ describe.each(LINES)('$name pole inspection list', (l) => {
     expect(postedCount(phone, l.listEndpoint)).toBe(3);
   });
 
-  it('puts the server block first when the server answers before the phone database, and the divider alone when nothing is pending', async () => {
+  it('puts the divider alone above the server block when nothing is pending, also when the server answers before the phone database', async () => {
     const phone = await linePhone();
     lineServerRecord(phone, l, { lokasi: 'server' });
     const db = gate();
@@ -214,7 +214,7 @@ describe.each(LINES)('$name pole inspection list', (l) => {
     await until(() => listed(page, l).length === 1);
     db.open();
     await phone.settle();
-    expect(places(page, l)).toEqual(['server', '#']);
+    expect(places(page, l)).toEqual(['#', 'server']);
   });
 
   it('adds no block for a failed query or an unreadable reply, and says nothing', async () => {

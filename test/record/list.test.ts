@@ -3,6 +3,7 @@ import type { EndpointTable } from '../../server/endpoints/types.ts';
 import { asText } from '../../src/base/text.ts';
 import { type MergedListDefinition, mergedListScreen, pendingRows } from '../../src/record/list.ts';
 import { MISSING_PICTURE } from '../../src/ui/image.ts';
+import { FULL_ENTRIES } from '../../src/ui/list.ts';
 import type { PageDriver, Phone } from '../harness/phone.ts';
 import { gate, openWithSlowDatabase, posted, postedCount, setupDb, until } from '../harness/support.ts';
 import { listed, summary } from './entries.ts';
@@ -368,7 +369,7 @@ line', '€ 中 😀', ''`,
 });
 
 describe('merged list: long blocks', () => {
-  it('puts a long block in pieces between turns of the page, the entries on screen first, each block in the order its source answered', async () => {
+  it('puts a long block in pieces between turns of the page, the entries on screen first, and the phone block above it as soon as its query answers', async () => {
     const records = Array.from({ length: 450 }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
     const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
     await pendingJob(phone, { lokasi: 'Jl. Mawar' });
@@ -385,50 +386,82 @@ describe('merged list: long blocks', () => {
     const page = await openWithSlowDatabase(phone, 'row', db.opened, { screen: mergedListScreen(JOB_LIST), clock });
     const items = () => page.doc.querySelectorAll('#listrow > li');
     const places = (entries: string[]) => entries.map((e) => /Lokasi: [^|]*/.exec(e)?.[0].trim());
-    // the entries each step of appending put into the list
-    const appended: number[] = [];
-    const ul = page.doc.getElementById('listrow') as HTMLElement;
-    const appendChild = ul.appendChild.bind(ul);
-    let inside = false;
-    ul.appendChild = <T extends Node>(node: T): T => {
-      if (inside) return appendChild(node);
-      appended.push(node.nodeType === 11 ? node.childNodes.length : 1);
-      inside = true;
-      try {
-        return appendChild(node);
-      } finally {
-        inside = false;
-      }
-    };
 
     // the server's block answered first: the entries that fill the screen are in, the rest waits for a turn
     await until(() => turns.length > 0);
     const onScreen = items().length;
-    // a 640-pixel screen holds at most 14 entries of the toolkit's 48-pixel tap height
-    expect(onScreen).toBeGreaterThanOrEqual(14);
-    expect(onScreen).toBeLessThan(40);
+    // a 640-pixel screen holds at most 16 entries of 40 pixels
+    expect(onScreen).toBe(16);
     expect(places(listed(page, 'listrow'))).toEqual(records.slice(0, onScreen).map((r) => `Lokasi: ${r.lokasi}`));
+    // the phone's row comes before the server's block has been put in whole, and goes above it
     db.open();
-    await phone.settle();
-    // the phone's row came second: its block waits behind the server's
-    expect(items()).toHaveLength(onScreen);
+    await until(() => items().length > onScreen);
+    expect(turns.length).toBeGreaterThan(0);
+    expect(listed(page, 'listrow')[0]).toContain(
+      'STATUS : OFFLINE | Tanggal: 2027-01-15 | Penyulang:  | Lokasi: Jl. Mawar',
+    );
     while (turns.length > 0) (turns.shift() as () => void)();
     await phone.settle();
+    // a long list: the page holds the entries near the screen, the phone's row first, then the server's in order
     const shown = listed(page, 'listrow');
-    expect(shown).toHaveLength(451);
-    expect(shown.slice(0, 450).every((e) => e.startsWith('[img/pohon.png] | STATUS : ONLINE'))).toBe(true);
-    expect(places(shown.slice(0, 450))).toEqual(records.map((r) => `Lokasi: ${r.lokasi}`));
-    expect(shown[450]).toContain('STATUS : OFFLINE | Tanggal: 2027-01-15 | Penyulang:  | Lokasi: Jl. Mawar');
-    // the server's block in two pieces, then the phone's block of one entry in one step
-    expect(appended).toEqual([onScreen, 450 - onScreen, 1]);
+    expect(shown.length).toBeLessThan(451);
+    expect(shown[0]).toContain('STATUS : OFFLINE');
+    expect(places(shown.slice(1))).toEqual(records.slice(0, shown.length - 1).map((r) => `Lokasi: ${r.lokasi}`));
+    expect(Number.parseFloat((page.doc.getElementById('listrow') as HTMLElement).style.paddingBottom)).toBeGreaterThan(
+      0,
+    );
   });
 
-  it('a short block of many entries is still put in at once', async () => {
-    const records = Array.from({ length: 150 }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
+  it.each([
+    ['once the phone block is in', true],
+    ['after a moment when the phone database does not answer', false],
+  ])('reads a long server reply %s', async (_when, answers) => {
+    // a reply of more than 200,000 characters
+    const records = Array.from({ length: 2000 }, (_, i) => ({
+      ...JOB_ON_SERVER,
+      idnya: String(i),
+      lokasi: `Jl. ${i}`,
+    }));
+    const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
+    await pendingJob(phone, { lokasi: 'Jl. Mawar' });
+    const db = gate();
+    const turns: (() => void)[] = [];
+    const clock = {
+      now: () => 0,
+      after: (_ms: number, fn: () => void) => {
+        turns.push(fn);
+        return () => undefined;
+      },
+    };
+    const page = await openWithSlowDatabase(phone, 'row', db.opened, { screen: mergedListScreen(JOB_LIST), clock });
+    const online = () => page.doc.querySelectorAll('#listrow .ui-li-online').length;
+    // the reply has come: it waits, its reading taking no turn of the page
+    await until(() => turns.length > 0);
+    await phone.settle();
+    expect(turns).toHaveLength(1);
+    expect(online()).toBe(0);
+    // the phone's rows, or the moment's end
+    if (answers) db.open();
+    else (turns.shift() as () => void)();
+    await phone.settle();
+    for (let i = 0; i < 1000 && turns.length > 0; i++) {
+      (turns.shift() as () => void)();
+      await phone.settle();
+    }
+    expect(online()).toBeGreaterThan(0);
+    if (answers) expect(listed(page, 'listrow')[0]).toContain('STATUS : OFFLINE');
+  });
+
+  it.each([
+    [FULL_ENTRIES, FULL_ENTRIES],
+    [150, 13],
+  ])('a block of %i entries is put in at once, with %i of them in the page', async (n, inPage) => {
+    const records = Array.from({ length: n }, (_, i) => ({ ...JOB_ON_SERVER, idnya: String(i), lokasi: `Jl. ${i}` }));
     const phone = await kindPhone({ endpoints: { 'getrow.php': reply(records) } });
     const page = await openKind(phone, 'row', { settle: false });
     await until(() => page.doc.querySelectorAll('#listrow > li').length > 0);
-    expect(page.doc.querySelectorAll('#listrow > li')).toHaveLength(150);
+    expect(page.doc.querySelectorAll('#listrow > li')).toHaveLength(inPage);
+    expect(page.doc.querySelectorAll('#listrow > li:first-child .ui-li-online')).toHaveLength(1);
   });
 
   const LONG = Array.from({ length: 2500 }, (_, i) => ({ ...JOB_ON_SERVER, id: String(i + 1), lokasi: `Jl. ${i}` }));
