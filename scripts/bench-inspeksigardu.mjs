@@ -3,11 +3,8 @@
 // the page's database). Every figure is a median of loads of the same run:
 //  - `list_vs_empty`: the list complete and painted (every block attached and
 //    the next frame painted) with 1,000 pending rows and 1,000 server records,
-//    against the same page for a unit with an empty list; from navigation
-//    start, with each load's database start (its first transaction, from its
-//    request until its end) taken out, so that neither side is mostly the
-//    database's start, which grows more than the rest when the machine is
-//    loaded;
+//    against the same page for a unit with an empty list; both from
+//    navigation start, nothing taken out;
 //  - `list_10k_vs_1k`: the extra time over the empty list (from navigation
 //    start until complete) of 10,000 pending rows against that of 1,000;
 //  - `list_10k_longest_task_ms`, `server_list_50k_longest_task_ms`: the
@@ -469,7 +466,7 @@ export default async function benchInspeksigardu() {
   const extra = (k) => by[k].complete.medianMs - by.empty.complete.medianMs;
   const longest = (xs) => median(xs.map((r) => r.longest));
   const ratios = {
-    list_vs_empty: by.full.withoutDbStart.medianMs / by.empty.withoutDbStart.medianMs,
+    list_vs_empty: by.full.complete.medianMs / by.empty.complete.medianMs,
     list_10k_vs_1k: extra('pending10k') / extra('pending1k'),
     list_10k_longest_task_ms: longest(long.pending10k),
     server_list_50k_longest_task_ms: longest(long.server50k),
@@ -570,8 +567,8 @@ export default async function benchInspeksigardu() {
       sentRows,
       sentBytes,
     },
-    /** Both lists from navigation start, the database's start included (the earlier figure). */
-    listVsEmptyWithDbStart: by.full.complete.medianMs / by.empty.complete.medianMs,
+    /** Both lists with each load's database start (its first transaction, request to end) taken out. */
+    listVsEmptyWithoutDbStart: by.full.withoutDbStart.medianMs / by.empty.withoutDbStart.medianMs,
     ratios,
   };
   writeFileSync(join(CACHE, 'bench-inspeksigardu.json'), `${JSON.stringify(figures, null, 2)}\n`);

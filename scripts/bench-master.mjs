@@ -14,7 +14,8 @@
 //
 // Per round and size, each page from about:blank:
 //  - the menu after every text was stored again (as a download stores it):
-//    the copy runs in full;
+//    the copy runs in full (and its longest transaction at the largest size
+//    is master_copy_longest_piece_ms, the median over the rounds);
 //  - at the largest size, the menu again with nothing stored since: what the
 //    copy does for lists it has already copied (master_copy_unchanged_ms);
 //  - the loop page (scripts/bench-pages/bench-loop.*): a worker of its own on
@@ -361,6 +362,8 @@ export default async function run() {
     for (const f of figures) ratios[`master_copy_vs_worker_loop_${f.size}`] = f.copy.medianMs / f.loop.medianMs;
     const big = figures.find((f) => f.size === '100x');
     ratios.master_copy_unchanged_ms = big.unchanged.medianMs;
+    // The longest transaction of each full copy at the largest size, median over the rounds.
+    ratios.master_copy_longest_piece_ms = median(rounds.get('100x').map((r) => r.changed.longestPieceMs));
 
     console.log('');
     console.log(

@@ -3,10 +3,14 @@
 // .cache/bench-dist, serves it with the stand-in server on loopback and
 // measures in headless Chromium, from navigation start:
 //  - when the start handler has run (the mark "varunda:screen-started") on
-//    the login page, the menu and the empty page (the baseline);
+//    the login page, the menu, the empty page and the module page (the login
+//    page's document with one small module and the application's CSS, the
+//    baseline of index_start_vs_module; index_start_* are against the empty
+//    page);
 //  - when the menu's first database transaction ended (the measures its
-//    database layer records) against the floor page, which only gets a
-//    database as fast as a page can (its mark "varunda:floor-ready").
+//    database layer records) against the floor page, which gets the
+//    application's own pool and database and runs one SELECT as fast as a
+//    page can (its mark "varunda:floor-ready").
 // Under three conditions, the pages taken in turn, medians of BENCH_LOADS
 // loads each: cold (a new browser context per load: empty HTTP cache and
 // storage, no service worker), warm (one context per phone, HTTP cache warm,
@@ -37,6 +41,7 @@ import {
   FLOOR_MARK,
   kb,
   MARK,
+  MODULE,
   median,
   ms,
   ratio,
@@ -201,14 +206,15 @@ async function coldLoad(subject, storageState, { traffic = false } = {}) {
 
 const SUBJECTS = {
   empty: { label: 'empty page (baseline)', file: EMPTY, session: false },
+  module: { label: 'one small module and the CSS', file: MODULE, session: false },
   index: { label: 'index', file: 'index.html', session: false },
   menu: { label: 'menu (database)', file: 'menu.html', session: true, db: true },
   floor: { label: 'floor page (database)', file: FLOOR, session: true, db: true },
 };
 const CONDITIONS = [
-  { name: 'cold', subjects: ['empty', 'index', 'menu'] },
-  { name: 'warm', sw: false, subjects: ['empty', 'index', 'menu', 'floor'] },
-  { name: 'sw', sw: true, subjects: ['empty', 'index', 'menu', 'floor'] },
+  { name: 'cold', subjects: ['empty', 'module', 'index', 'menu'] },
+  { name: 'warm', sw: false, subjects: ['empty', 'module', 'index', 'menu', 'floor'] },
+  { name: 'sw', sw: true, subjects: ['empty', 'module', 'index', 'menu', 'floor'] },
 ];
 
 console.log('Preparing the phones (logins, service workers) ...');
@@ -304,6 +310,9 @@ const ratios = {
   index_start_sw: paired('sw', 'index', 'empty', (r) => r.started),
   index_start_cold: paired('cold', 'index', 'empty', (r) => r.started),
   index_start_warm: paired('warm', 'index', 'empty', (r) => r.started),
+  index_start_vs_module: paired('sw', 'index', 'module', (r) => r.started),
+  index_start_vs_module_cold: paired('cold', 'index', 'module', (r) => r.started),
+  index_start_vs_module_warm: paired('warm', 'index', 'module', (r) => r.started),
   db_ready_vs_floor: paired('sw', 'menu', 'floor', (r) => r.dbReady),
   db_ready_vs_floor_warm: paired('warm', 'menu', 'floor', (r) => r.dbReady),
 };

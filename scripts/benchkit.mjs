@@ -17,6 +17,8 @@ export const EMPTY = 'bench-empty.html';
 /** The floor of a database page (scripts/bench-pages/), and the mark it sets once its database answered. */
 export const FLOOR = 'bench-floor.html';
 export const FLOOR_MARK = 'varunda:floor-ready';
+/** The login page's document with one small module that only sets the start mark, and the application's CSS. */
+export const MODULE = 'bench-module.html';
 // What the pages record themselves: one measure per database transaction,
 // and a mark per block a list appended, then another once it was painted.
 export { COPY_MEASURE, TRANSACTION_MEASURE } from '../src/platform/browser/sql.ts';
@@ -24,14 +26,15 @@ export { LIST_APPENDED_MARK, LIST_PAINTED_MARK } from '../src/ui/list.ts';
 
 /** What each ratio of bench.json should reach (at most); keys ending in _ms are milliseconds. */
 export const TARGETS = {
-  index_start_sw: 1.15,
+  index_start_vs_module: 1.15,
   db_ready_vs_floor: 1.1,
-  master_copy_vs_worker_loop_demo: 1.5,
-  master_copy_vs_worker_loop_10x: 1.5,
-  master_copy_vs_worker_loop_100x: 1.5,
+  master_copy_vs_worker_loop_demo: 1.4,
+  master_copy_vs_worker_loop_10x: 1.4,
+  master_copy_vs_worker_loop_100x: 1.4,
+  master_copy_longest_piece_ms: 200,
   photo_send_vs_bare: 1.5,
   master_copy_unchanged_ms: 50,
-  list_vs_empty: 1.5,
+  list_vs_empty: 1.3,
   list_10k_vs_1k: 12,
   list_10k_longest_task_ms: 150,
   server_list_50k_longest_task_ms: 100,
