@@ -212,6 +212,13 @@ const MARK_COPIED = `UPDATE ${T} SET disalin = ?1 WHERE kunci = ?2`;
  * after the text, so a read of them from the table walks the whole text).
  */
 const COUNTERS_INDEX = `CREATE INDEX IF NOT EXISTS ${T}_VERSI ON ${T} (kunci, versi, disalin)`;
+/**
+ * How far a cut copy got with a list: the version of its text, the next
+ * element and the rows written, committed with those rows, so that the next
+ * copy of that version goes on from there.
+ */
+const PROGRESS = `${T}_PROGRESS`;
+const PROGRESS_TABLE = `CREATE TABLE IF NOT EXISTS ${PROGRESS} (kunci TEXT PRIMARY KEY, versi INTEGER, berikut INTEGER, ditulis INTEGER)`;
 
 /**
  * Copies those of `lists` that were downloaded since their last copy into
@@ -222,14 +229,18 @@ const COUNTERS_INDEX = `CREATE INDEX IF NOT EXISTS ${T}_VERSI ON ${T} (kunci, ve
  * is the one its table was last filled from is not read at all: the table
  * holds its rows, and a database that was lost or emptied has lost the mark
  * with them. A copy cut off leaves the lists it had not finished unmarked,
- * and the next copy does them again whole. With `wait`, the transactions
+ * and the next copy of the same `versi` goes on from the first row it had
+ * not committed. With `wait`, the transactions
  * requested after it run only once it has ended.
  */
 function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Console, wait = false): void {
   const keys = lists.map((l) => l.storageKey);
   db.copyJson({
     wait,
-    prepare: [{ sql: COUNTERS_INDEX, args: [] }],
+    prepare: [
+      { sql: COUNTERS_INDEX, args: [] },
+      { sql: PROGRESS_TABLE, args: [] },
+    ],
     // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index).
     due: {
       sql: `SELECT kunci AS key FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
@@ -237,6 +248,10 @@ function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Con
     },
     read: `SELECT teks AS text, versi AS version FROM ${T} WHERE kunci = ?`,
     done: MARK_COPIED,
+    progress: {
+      read: `SELECT versi AS version, berikut AS next, ditulis AS written FROM ${PROGRESS} WHERE kunci = ?`,
+      save: `INSERT OR REPLACE INTO ${PROGRESS} (kunci, versi, berikut, ditulis) VALUES (?, ?, ?, ?)`,
+    },
     items: lists.map((l) => ({
       key: l.storageKey,
       insert: insertSql(l.table, l.columns, 'INSERT OR REPLACE'),

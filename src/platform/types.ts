@@ -87,6 +87,14 @@ export interface JsonCopyRequest {
   /** Run with the version read and the key bound, in the transaction that writes the item's last row. */
   done: string;
   items: readonly { key: string; insert: string; columns: readonly string[] }[];
+  /**
+   * Where a copy records how far it got with an item: `save` is run with the
+   * key, the version, the index of the next element and the rows written so
+   * far, in every transaction that commits part of the item; `read` (the key
+   * bound) gives them as columns `version`, `next` and `written`. A copy of
+   * the same version goes on from there. Without it a cut item starts again.
+   */
+  progress?: { read: string; save: string };
   /** Whether the transactions requested after the copy wait for its end; by default they run between its writes. */
   wait?: boolean;
 }

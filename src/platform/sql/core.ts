@@ -67,6 +67,8 @@ export interface CopyRunner {
 export class SqliteCore {
   private readonly dbs = new Map<string, Database>();
   private readonly inTx = new Set<string>();
+  /** Transactions of its own (beginOwn) open, by database: each ends itself before another use. */
+  private readonly own = new Map<string, () => void>();
   /** Prepared statements by SQL text, per database, most recently used last. */
   private readonly prepared = new Map<Database, Map<string, Statement>>();
 
@@ -86,6 +88,7 @@ export class SqliteCore {
 
   /** Runs the statements (see SqlEngine.exec); a commit that fails throws its error. */
   exec(name: string, statements: SqlStatement[], commit = false): StatementOutcome[] {
+    this.yieldOwn(name);
     const db = this.db(name);
     const out: StatementOutcome[] = [];
     if (!this.inTx.has(name)) {
@@ -166,54 +169,96 @@ export class SqliteCore {
   }
 
   /**
-   * Runs `body` in a transaction of its own on `name` (which must have none
-   * open): committed when it returns, rolled back when it throws.
+   * Begins a transaction of its own on `name` (which must have none open)
+   * that stays open across tasks until its owner ends it (`endOwn`) or the
+   * next exec or finish on `name` needs the database: then `yielded` runs
+   * first, inside the transaction (it may still write), and the transaction
+   * is committed; where that fails it is rolled back and `lost` hears why,
+   * and the exec goes on. Gives what the owner may run inside it.
    */
-  inOwnTransaction<T>(name: string, body: (run: CopyRunner) => T): T {
-    if (this.inTx.has(name)) throw new Error(`a transaction of ${name} is open`);
+  beginOwn(name: string, yielded: (run: CopyRunner) => void, lost: (e: unknown) => void): CopyRunner {
+    if (this.inTx.has(name) || this.own.has(name)) throw new Error(`a transaction of ${name} is open`);
     const db = this.db(name);
     db.exec('BEGIN');
-    let out: T;
-    try {
-      out = body({
-        query: (st) => this.one(db, { sql: st.sql, args: [...st.args] }),
-        inserter: (sql) => {
-          let stmt: Statement;
-          try {
-            stmt = this.statement(db, sql);
-          } catch {
-            return null;
-          }
-          return (values) => {
-            try {
-              stmt.bind(values as SqlValue[]);
-              stmt.step();
-              return true;
-            } catch {
-              return false;
-            } finally {
-              try {
-                stmt.reset();
-              } catch {
-                // a statement that failed to step reports its error again on reset
-              }
-            }
-          };
-        },
-      });
-    } catch (e) {
+    const run = this.runner(db);
+    this.own.set(name, () => {
       try {
-        db.exec('ROLLBACK');
-      } catch {
-        // already ended
+        yielded(run);
+        this.endOwn(name, true);
+      } catch (e) {
+        this.endOwn(name, false);
+        lost(e);
       }
-      throw e;
+    });
+    return run;
+  }
+
+  /** Whether `name` has a transaction of its own open (`beginOwn`). */
+  hasOwn(name: string): boolean {
+    return this.own.has(name);
+  }
+
+  /** Commits (or rolls back) the transaction of its own on `name`, if one is open. */
+  endOwn(name: string, commit: boolean): void {
+    if (!this.own.delete(name)) return;
+    const db = this.db(name);
+    if (commit) {
+      try {
+        db.exec('COMMIT');
+        return;
+      } catch (e) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // the failed commit already ended the transaction
+        }
+        throw e;
+      }
     }
-    db.exec('COMMIT');
-    return out;
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // already ended
+    }
+  }
+
+  /** Ends the transaction of its own on `name`, if any, before another use of the database. */
+  private yieldOwn(name: string): void {
+    const end = this.own.get(name);
+    if (end) end();
+  }
+
+  private runner(db: Database): CopyRunner {
+    return {
+      query: (st) => this.one(db, { sql: st.sql, args: [...st.args] }),
+      inserter: (sql) => {
+        let stmt: Statement;
+        try {
+          stmt = this.statement(db, sql);
+        } catch {
+          return null;
+        }
+        return (values) => {
+          try {
+            stmt.bind(values as SqlValue[]);
+            stmt.step();
+            return true;
+          } catch {
+            return false;
+          } finally {
+            try {
+              stmt.reset();
+            } catch {
+              // a statement that failed to step reports its error again on reset
+            }
+          }
+        };
+      },
+    };
   }
 
   finish(name: string, commit: boolean): void {
+    this.yieldOwn(name);
     if (!this.inTx.has(name)) return;
     this.inTx.delete(name);
     const db = this.db(name);
@@ -237,5 +282,6 @@ export class SqliteCore {
     for (const db of this.dbs.values()) db.close();
     this.dbs.clear();
     this.inTx.clear();
+    this.own.clear();
   }
 }

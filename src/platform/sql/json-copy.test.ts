@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../memory/device.ts';
-import type { JsonCopyRequest, SqlDatabase } from '../types.ts';
+import type { JsonCopyRequest, SqlDatabase, SqlValue } from '../types.ts';
 import { SqliteCore } from './core.ts';
 import { JsonCopier } from './json-copy.ts';
 
@@ -106,33 +106,69 @@ describe('a copy cut off', () => {
     return new SqliteCore(s, () => file);
   };
 
-  it('leaves its unfinished list unmarked with what it wrote; the next copy writes the list again whole', async () => {
-    const c = await core();
-    c.exec(
-      'db',
-      [
-        { sql: TEXTS, args: [] },
-        { sql: POLES, args: [] },
-      ],
-      true,
-    );
-    c.exec('db', [{ sql: "INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", args: [poles(300)] }], true);
-    // the engine ends after the first transaction (the page left, the phone died)
-    const cut = new JsonCopier(c, { pause: () => new Promise(() => undefined), budgetMs: 0 });
-    void cut.copy('db', REQUEST);
-    await new Promise((r) => setTimeout(r, 10));
-    const read = (sql: string) => {
-      const [o] = c.exec('db', [{ sql, args: [] }], true);
-      return o.ok ? o.result.rows[0] : o.error;
-    };
-    const written = read('SELECT count(*) AS n FROM POLES') as { n: number };
-    expect(written.n).toBeGreaterThan(0);
-    expect(written.n).toBeLessThan(300);
-    expect(read('SELECT disalin FROM TEXTS')).toEqual({ disalin: null });
+  const PROGRESS = 'CREATE TABLE PROGRESS (kunci TEXT PRIMARY KEY, versi INTEGER, berikut INTEGER, ditulis INTEGER)';
+  const RESUMING: JsonCopyRequest = {
+    ...REQUEST,
+    progress: {
+      read: 'SELECT versi AS version, berikut AS next, ditulis AS written FROM PROGRESS WHERE kunci = ?',
+      save: 'INSERT OR REPLACE INTO PROGRESS (kunci, versi, berikut, ditulis) VALUES (?, ?, ?, ?)',
+    },
+  };
+  // Every row the copies insert, counted by a trigger (a replace counts as an insert too).
+  const INSERTS = [
+    'CREATE TABLE INSERTS (n INTEGER)',
+    'INSERT INTO INSERTS VALUES (0)',
+    'CREATE TRIGGER COUNTED AFTER INSERT ON POLES BEGIN UPDATE INSERTS SET n = n + 1; END',
+  ];
 
-    const next = new JsonCopier(c, { pause: () => new Promise((r) => setTimeout(r, 0)) });
-    expect(await next.copy('db', REQUEST)).toEqual(expect.objectContaining({ rows: [300] }));
-    expect(read('SELECT count(*) AS n FROM POLES')).toEqual({ n: 300 });
-    expect(read('SELECT disalin FROM TEXTS')).toEqual({ disalin: 1 });
+  async function cutCopy(opts: { transactionMs: number }) {
+    const c = await core();
+    const sql = (text: string, args: SqlValue[] = []) => {
+      const [o] = c.exec('db', [{ sql: text, args }], true);
+      if (!o.ok) throw new Error(o.error.message);
+      return o.result.rows[0];
+    };
+    for (const st of [TEXTS, POLES, PROGRESS, ...INSERTS]) sql(st);
+    sql("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(300)]);
+    // the engine ends after the first step (the page left, the phone died): what it had not committed is lost
+    const cut = new JsonCopier(c, { pause: () => new Promise(() => undefined), budgetMs: 0, ...opts });
+    void cut.copy('db', RESUMING);
+    await new Promise((r) => setTimeout(r, 10));
+    c.endOwn('db', false);
+    return { c, sql };
+  }
+  const resume = (c: SqliteCore, request = RESUMING) =>
+    new JsonCopier(c, { pause: () => new Promise((r) => setTimeout(r, 0)) }).copy('db', request);
+
+  it('leaves its unfinished list unmarked; the next copy goes on after the rows committed, writing none again', async () => {
+    const { c, sql } = await cutCopy({ transactionMs: 0 });
+    const committed = sql('SELECT count(*) AS n FROM POLES') as { n: number };
+    expect(committed.n).toBeGreaterThan(0);
+    expect(committed.n).toBeLessThan(300);
+    expect(sql('SELECT disalin FROM TEXTS')).toEqual({ disalin: null });
+
+    expect(await resume(c)).toEqual(expect.objectContaining({ rows: [300] }));
+    expect(sql('SELECT count(*) AS n FROM POLES')).toEqual({ n: 300 });
+    expect(sql('SELECT n FROM INSERTS')).toEqual({ n: 300 });
+    expect(sql('SELECT disalin FROM TEXTS')).toEqual({ disalin: 1 });
+  });
+
+  it('a cut whose rows were never committed leaves nothing; the next copy writes the list whole', async () => {
+    const { c, sql } = await cutCopy({ transactionMs: 60000 });
+    expect(sql('SELECT count(*) AS n FROM POLES')).toEqual({ n: 0 });
+    expect(await resume(c)).toEqual(expect.objectContaining({ rows: [300] }));
+    expect(sql('SELECT n FROM INSERTS')).toEqual({ n: 300 });
+  });
+
+  it.each([
+    ['a text stored again since (a new version)', "UPDATE TEXTS SET versi = 2 WHERE kunci = 'tiang'", RESUMING],
+    ['a copy that keeps no record of how far it got', 'SELECT 1', REQUEST],
+  ])('%s is copied again from its first element', async (_name, change, request) => {
+    const { c, sql } = await cutCopy({ transactionMs: 0 });
+    const committed = (sql('SELECT n FROM INSERTS') as { n: number }).n;
+    sql(change);
+    expect(await resume(c, request)).toEqual(expect.objectContaining({ rows: [300] }));
+    expect(sql('SELECT n FROM INSERTS')).toEqual({ n: committed + 300 });
+    expect(sql('SELECT count(*) AS n FROM POLES')).toEqual({ n: 300 });
   });
 });
