@@ -241,9 +241,10 @@ function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Con
       { sql: COUNTERS_INDEX, args: [] },
       { sql: PROGRESS_TABLE, args: [] },
     ],
-    // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index).
+    // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index);
+    // the length of a due text is read from its row's header, its content is not.
     due: {
-      sql: `SELECT kunci AS key FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
+      sql: `SELECT kunci AS key, octet_length(teks) AS bytes FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
       args: keys,
     },
     read: `SELECT teks AS text, versi AS version FROM ${T} WHERE kunci = ?`,

@@ -56,9 +56,11 @@ export interface SqlDatabase {
   run(sql: string, args?: readonly unknown[]): Promise<SqlResult>;
   /**
    * Copies stored JSON array texts into tables inside the engine (see
-   * `JsonCopyRequest`). Queued like a transaction: in its turn it reads the
-   * due texts, ahead of every transaction requested after it; then it writes
-   * in short transactions of its own, between which those transactions run.
+   * `JsonCopyRequest`). Queued like a transaction: in its turn it finds the
+   * due items and reads the first due text, ahead of every transaction
+   * requested after it; then it reads the others as it comes to them and
+   * writes in short steps, between which those transactions run (each
+   * commits what the copy wrote so far first).
    * Rejects only when the engine is unavailable.
    */
   copyJson(request: JsonCopyRequest): Promise<JsonCopyResult>;
@@ -80,9 +82,13 @@ export interface SqlStatementText {
 export interface JsonCopyRequest {
   /** Run first; one that fails is passed over. */
   prepare: readonly SqlStatementText[];
-  /** Gives the keys of the items to copy now (column `key`); a failure copies nothing. */
+  /**
+   * Gives the keys of the items to copy now (column `key`), and where it can
+   * the length of each one's text in bytes (column `bytes`: a large text is
+   * read at the start of a step of its own); a failure copies nothing.
+   */
   due: SqlStatementText;
-  /** Of the key bound to its one parameter: the text (column `text`) and its version (column `version`). */
+  /** Of the key bound to its one parameter: the text (column `text`) and its version (column `version`), read as the copy comes to the item. */
   read: string;
   /** Run with the version read and the key bound, in the transaction that writes the item's last row. */
   done: string;

@@ -115,7 +115,7 @@ async function handle(msg: ToWorker): Promise<FromWorker | null> {
   try {
     if (msg.op === 'copy') {
       await prepare(msg.db);
-      // Its texts are read now; its writes go on between the requests that follow, and it answers at its end.
+      // Its due items are found now; it goes on between the requests that follow, and answers at its end.
       copier.copy(msg.db, msg.request).then(
         (copied) => scope.postMessage({ type: 'reply', id: msg.id, copied }),
         (e) => scope.postMessage({ type: 'reply', id: msg.id, error: asSqlError(e) }),

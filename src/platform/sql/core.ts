@@ -30,14 +30,14 @@ export interface SqlEngine {
   /** Commits or rolls back the open transaction of `db`, if any. */
   finish(db: string, commit: boolean): Promise<void>;
   /**
-   * Runs a copy of stored JSON texts (SqlDatabase.copyJson): it reads its
-   * texts before the engine takes its next request, then writes in
-   * transactions of its own between the other requests.
+   * Runs a copy of stored JSON texts (SqlDatabase.copyJson): it finds its
+   * due items before the engine takes its next request, then reads and
+   * writes in steps between the other requests.
    */
   copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome>;
 }
 
-/** A copy's result, with its transactions, the longest of them and the time their commits took (milliseconds). */
+/** A copy's result, with its transactions, its longest step and the time its own commits took (milliseconds). */
 export interface JsonCopyOutcome extends JsonCopyResult {
   pieces: number;
   longestPieceMs: number;

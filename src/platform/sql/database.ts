@@ -122,8 +122,8 @@ export class TransactionQueue {
 
   /**
    * Queues a copy of stored JSON texts behind the transactions requested
-   * before it. Its turn hands it to the engine, which reads the texts
-   * before anything requested later: the queue moves on at once, and the
+   * before it. Its turn hands it to the engine, which finds the due items
+   * (and reads the first text) before anything requested later: the queue moves on at once, and the
    * engine writes between the transactions that follow (or, with `wait`,
    * the queue moves on once the copy has ended).
    */

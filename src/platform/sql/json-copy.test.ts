@@ -130,8 +130,10 @@ describe('a copy cut off', () => {
     };
     for (const st of [TEXTS, POLES, PROGRESS, ...INSERTS]) sql(st);
     sql("INSERT INTO TEXTS (kunci, teks, versi) VALUES ('tiang', ?, 1)", [poles(300)]);
-    // the engine ends after the first step (the page left, the phone died): what it had not committed is lost
-    const cut = new JsonCopier(c, { pause: () => new Promise(() => undefined), budgetMs: 0, ...opts });
+    // the engine ends after three steps (the page left, the phone died): what it had not committed is lost
+    let steps = 0;
+    const pause = () => new Promise<void>((r) => (++steps < 3 ? setTimeout(r, 0) : undefined));
+    const cut = new JsonCopier(c, { pause, budgetMs: 0, ...opts });
     void cut.copy('db', RESUMING);
     await new Promise((r) => setTimeout(r, 10));
     c.endOwn('db', false);

@@ -1,17 +1,19 @@
 // Stored JSON array texts copied into tables by the engine itself, where the
 // texts are: in the browser inside the database's worker, so that neither a
 // text nor its rows cross to the page. A copy is one request for a set of
-// items; it reads every due text in its first step and then parses and
-// writes in steps of about STEP_MS each (a text's parse counts in the step
-// that makes it), between which the engine takes the page's other requests.
-// Its transaction stays open from step to step while the page asks nothing
-// of the database, up to about TRANSACTION_MS, so that an idle page pays few
-// commits; a request of the page for the database commits it first, and
-// runs. An item is marked as copied (its `done` statement) in the
-// transaction that writes its last row; every commit before that also
-// records how far the item got (`progress`), so a copy cut off (a crash, a
-// page left) leaves its unfinished items unmarked, and the next copy of the
-// same version of a text goes on from the first element not committed.
+// items; in its turn it finds which are due, then reads, parses and writes
+// in steps of about STEP_MS each (a text is read as the copy comes to it, a
+// large one at the start of a step, and its reading and parsing count in the
+// step), between which the engine takes the page's other requests. Its
+// transaction stays open from step to step while the page asks nothing of
+// the database, up to about TRANSACTION_MS of writing, and is committed in a
+// step of its own (a commit costs more the more its transaction wrote); a
+// request of the page for the database commits it first, and runs. An item
+// is marked as copied (its `done` statement) in the transaction that writes
+// its last row; every commit before that also records how far the item got
+// (`progress`), so a copy cut off (a crash, a page left) leaves its
+// unfinished items unmarked, and the next copy of the same version of a text
+// goes on from the first element not committed.
 //
 // What is written is exactly what a statement per element with bound values
 // writes: each object element of the array in order, its fields in the
@@ -40,18 +42,24 @@ function elementsOf(text: string | null): unknown[] {
   }
 }
 
-/** How long one step of a copy holds the engine, at most about (milliseconds): a text's parse, then rows. */
+/** How long one step of a copy holds the engine, at most about (milliseconds): reading a text, parsing it, rows. */
 export const STEP_MS = 100;
-/** How long a copy's transaction stays open while the page asks nothing of the database (milliseconds). */
-export const TRANSACTION_MS = 1000;
+/** How long a copy's transaction writes while the page asks nothing of the database (milliseconds). */
+export const TRANSACTION_MS = 400;
 /** Rows written between two looks at the clock. */
 const ROWS_PER_LOOK = 64;
+/** A text this long (bytes, where the due query tells) is read at the start of a step. */
+const LARGE_TEXT = 256 * 1024;
 
 interface Item {
   index: number;
   key: string;
   insert: string;
   columns: readonly string[];
+  /** The text's length in bytes, where the due query gave it. */
+  bytes: number | null;
+  /** Whether the text has been read (`text`, `version`, and where an earlier copy stopped). */
+  read: boolean;
   text: string | null;
   version: SqlValue;
   elements: unknown[] | null;
@@ -63,12 +71,14 @@ interface Job {
   db: string;
   request: JsonCopyRequest;
   rows: (number | null)[];
-  /** The due items not yet finished, in order; null until the texts are read. */
+  /** The due items not yet finished, in order; null until the due query has run. */
   items: Item[] | null;
   /** The copy's open transaction, or null. */
   run: CopyRunner | null;
   /** When the open transaction began. */
   began: number;
+  /** Whether every row is written (the open transaction then commits in the next step). */
+  written: boolean;
   /** Why the open transaction was lost (its commit failed), if it was. */
   lost: unknown;
   pieces: number;
@@ -84,7 +94,7 @@ export interface JsonCopierOptions {
   now?: () => number;
   /** The length of a step (STEP_MS). */
   budgetMs?: number;
-  /** How long a transaction stays open while nothing else asks for the database (TRANSACTION_MS). */
+  /** How long a transaction writes while nothing else asks for the database (TRANSACTION_MS). */
   transactionMs?: number;
 }
 
@@ -103,8 +113,9 @@ export class JsonCopier {
 
   /**
    * Queues a copy. When no other copy is under way and the database has no
-   * transaction open, its texts are read (and its first rows written) before
-   * this call returns, ahead of any request the engine takes after it.
+   * transaction open, it finds its due items (and reads the first text and
+   * writes its first rows) before this call returns, ahead of any request
+   * the engine takes after it.
    */
   copy(db: string, request: JsonCopyRequest): Promise<JsonCopyOutcome> {
     return new Promise((resolve, reject) => {
@@ -115,6 +126,7 @@ export class JsonCopier {
         items: null,
         run: null,
         began: 0,
+        written: false,
         lost: undefined,
         pieces: 0,
         longest: 0,
@@ -156,18 +168,33 @@ export class JsonCopier {
           this.jobs.shift();
           job.resolve({ rows: job.rows, pieces: job.pieces, longestPieceMs: job.longest, commitMs: job.commitMs });
         }
-        if (this.jobs.length > 0) await this.opts.pause();
+        // The next step (or job) in a later task, after the requests that came meanwhile.
+        await this.opts.pause();
       }
     } finally {
       this.running = false;
     }
   }
 
-  /** One step of the job, in its open transaction (begun where none is); true when the job has ended. */
+  /**
+   * One step of the job: a commit, or reading and writing in its open
+   * transaction (begun where none is); true when the job has ended.
+   */
   private step(job: Job): boolean {
     const start = this.now();
-    const deadline = start + (this.opts.budgetMs ?? STEP_MS);
-    if (job.run === null || !this.core.hasOwn(job.db)) {
+    // A request of the page committed the transaction meanwhile.
+    if (job.run !== null && !this.core.hasOwn(job.db)) job.run = null;
+    if (job.run !== null && (job.written || start - job.began >= (this.opts.transactionMs ?? TRANSACTION_MS))) {
+      if (!job.written) this.saveProgress(job, job.run);
+      job.run = null;
+      this.core.endOwn(job.db, true);
+      const end = this.now();
+      job.commitMs += end - start;
+      job.longest = Math.max(job.longest, end - start);
+      return job.written;
+    }
+    if (job.written) return true;
+    if (job.run === null) {
       job.run = this.core.beginOwn(
         job.db,
         (run) => {
@@ -183,17 +210,16 @@ export class JsonCopier {
       job.began = start;
       job.pieces++;
     }
-    const run = job.run;
-    const finished = this.fill(job, run, deadline);
-    if (finished || this.now() - job.began >= (this.opts.transactionMs ?? TRANSACTION_MS)) {
-      if (!finished) this.saveProgress(job, run);
+    job.written = this.fill(job, job.run, start, start + (this.opts.budgetMs ?? STEP_MS));
+    // A short transaction is committed at once: its commit costs little.
+    if (job.written && this.now() - job.began < (this.opts.budgetMs ?? STEP_MS)) {
       const committing = this.now();
       job.run = null;
       this.core.endOwn(job.db, true);
       job.commitMs += this.now() - committing;
     }
     job.longest = Math.max(job.longest, this.now() - start);
-    return finished;
+    return job.written && job.run === null;
   }
 
   /** Records in the open transaction how far the item under way got, so that a later copy goes on from there. */
@@ -204,55 +230,79 @@ export class JsonCopier {
     run.query({ sql: progress.save, args: [item.key, item.version, item.next, item.written] });
   }
 
-  /** Reads the due texts (and how far an earlier copy got with each), in the job's first step. */
-  private read(job: Job, run: CopyRunner): Item[] {
+  /** The due items, in the job's first step. */
+  private due(job: Job, run: CopyRunner): Item[] {
     const items: Item[] = [];
     for (const st of job.request.prepare) run.query(st);
     const due = run.query(job.request.due);
     if (!due.ok) return items;
-    const dueKeys = new Set(due.result.rows.map((r) => r.key));
-    const progress = job.request.progress;
+    const bytes = new Map(due.result.rows.map((r) => [r.key, typeof r.bytes === 'number' ? r.bytes : null]));
     job.request.items.forEach((it, index) => {
-      if (!dueKeys.has(it.key)) return;
-      const read = run.query({ sql: job.request.read, args: [it.key] });
-      // A text that cannot be read is not copied, nor marked: the next copy tries again.
-      if (!read.ok) return;
-      const row = read.result.rows[0];
-      const text = row?.text;
-      const item: Item = {
+      if (!bytes.has(it.key)) return;
+      items.push({
         index,
         key: it.key,
         insert: it.insert,
         columns: it.columns,
-        text: text === null || text === undefined ? null : String(text),
-        version: row?.version ?? null,
+        bytes: bytes.get(it.key) ?? null,
+        read: false,
+        text: null,
+        version: null,
         elements: null,
         next: 0,
         written: 0,
-      };
-      const got = progress ? run.query({ sql: progress.read, args: [it.key] }) : null;
-      const at = got?.ok ? got.result.rows[0] : undefined;
-      // Only a record of this very version of the text says what is committed of it.
-      if (at && item.version !== null && at.version === item.version) {
-        item.next = Math.max(0, Number(at.next) || 0);
-        item.written = Math.max(0, Number(at.written) || 0);
-      }
-      items.push(item);
+      });
     });
     return items;
   }
 
-  /** What one step of the job does: the texts read first, then each text parsed and its rows written until the deadline; true once all are written. */
-  private fill(job: Job, run: CopyRunner, deadline: number): boolean {
-    job.items ??= this.read(job, run);
+  /** Reads the item's text and version, and how far an earlier copy of that version got; false when it cannot be read. */
+  private read(job: Job, run: CopyRunner, item: Item): boolean {
+    item.read = true;
+    const read = run.query({ sql: job.request.read, args: [item.key] });
+    if (!read.ok) return false;
+    const row = read.result.rows[0];
+    const text = row?.text;
+    item.text = text === null || text === undefined ? null : String(text);
+    item.version = row?.version ?? null;
+    const progress = job.request.progress;
+    const got = progress ? run.query({ sql: progress.read, args: [item.key] }) : null;
+    const at = got?.ok ? got.result.rows[0] : undefined;
+    // Only a record of this very version of the text says what is committed of it.
+    if (at && item.version !== null && at.version === item.version) {
+      item.next = Math.max(0, Number(at.next) || 0);
+      item.written = Math.max(0, Number(at.written) || 0);
+    }
+    return true;
+  }
+
+  /**
+   * What one step of the job does: the due items found first, then each text
+   * read and parsed as the copy comes to it and its rows written, until the
+   * deadline; true once all are written.
+   */
+  private fill(job: Job, run: CopyRunner, start: number, deadline: number): boolean {
+    job.items ??= this.due(job, run);
     const items = job.items;
+    let worked = false;
     while (items.length > 0) {
       const item = items[0];
+      if (!item.read) {
+        // A large text is read at the start of a step, not after a step's worth of rows.
+        const large = item.bytes === null || item.bytes >= LARGE_TEXT;
+        if (large && worked && this.now() - start >= (deadline - start) / 4) return false;
+        // A text that cannot be read is not copied, nor marked: the next copy tries again.
+        if (!this.read(job, run, item)) {
+          items.shift();
+          continue;
+        }
+      }
       if (item.elements === null) {
         item.elements = elementsOf(item.text);
         item.text = null;
       }
-      // At least one look's worth of rows per step, however long the parse took.
+      // At least one look's worth of rows per step, however long the reading and parsing took.
+      worked = true;
       if (!this.write(run, item, deadline)) return false;
       run.query({ sql: job.request.done, args: [item.version, item.key] });
       job.rows[item.index] = item.written;
