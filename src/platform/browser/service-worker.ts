@@ -51,7 +51,11 @@ const CACHE_PREFIX = 'varunda-precache-';
 const precache: Precache = sw.__VARUNDA_PRECACHE ?? { version: 'empty', files: [] };
 const CACHE = CACHE_PREFIX + precache.version;
 const SERVER_FOLDERS = ['sirvok/', 'android/', 'older/'];
-const MATCH = { ignoreSearch: true, ignoreVary: true };
+// A lookup that ignores the query walks every entry of the cache (each read
+// from disk): it serves only an address with a query, every other one is
+// looked up by its key alone.
+const EXACT = { ignoreVary: true };
+const IGNORING_QUERY = { ignoreSearch: true, ignoreVary: true };
 
 sw.addEventListener('install', (event) => {
   event.waitUntil(
@@ -89,13 +93,25 @@ function toServer(request: Request): boolean {
   return SERVER_FOLDERS.some((f) => url.pathname.startsWith(`/${f}`) || url.pathname.startsWith(scope + f));
 }
 
+/** The cache, opened once for every request of this worker (forgotten if opening it failed). */
+let opened: Promise<Cache> | null = null;
+function ownCache(): Promise<Cache> {
+  if (!opened) {
+    const opening = caches.open(CACHE);
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+  }
+  return opened;
+}
+
 async function fromCache(request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE);
+  const cache = await ownCache();
+  const url = new URL(request.url);
   const hit =
-    (await cache.match(request, MATCH)) ??
-    (new URL(request.url).pathname.endsWith('/')
-      ? await cache.match(new URL('index.html', request.url), MATCH)
-      : undefined);
+    (await cache.match(request, url.search === '' ? EXACT : IGNORING_QUERY)) ??
+    (url.pathname.endsWith('/') ? await cache.match(new URL('index.html', request.url), EXACT) : undefined);
   // A file the build did not list (or a cache the browser evicted): the network.
   return hit ?? fetch(request);
 }
