@@ -241,10 +241,11 @@ function copyStoredLists(db: SqlDatabase, lists: readonly MasterList[], log: Con
       { sql: COUNTERS_INDEX, args: [] },
       { sql: PROGRESS_TABLE, args: [] },
     ],
-    // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index);
-    // the length of a due text is read from its row's header, its content is not.
+    // "+kunci": not by the key's own index, whose rows hold no counters (a scan of the 13 entries of the counters' index,
+    // which a column of the table itself would turn into a walk of every text); the length of a due text is read
+    // from its row's header, its content is not.
     due: {
-      sql: `SELECT kunci AS key, octet_length(teks) AS bytes FROM ${T} WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
+      sql: `SELECT kunci AS key, (SELECT octet_length(t.teks) FROM ${T} AS t WHERE t.kunci = d.kunci) AS bytes FROM ${T} AS d WHERE +kunci IN (${keys.map(() => '?').join(', ')}) AND versi IS NOT disalin`,
       args: keys,
     },
     read: `SELECT teks AS text, versi AS version FROM ${T} WHERE kunci = ?`,
