@@ -32,7 +32,7 @@ export const TARGETS = {
   master_copy_vs_worker_loop_10x: 1.4,
   master_copy_vs_worker_loop_100x: 1.4,
   master_copy_longest_piece_ms: 200,
-  photo_send_vs_bare: 1.5,
+  photo_send_vs_bare: 1.3,
   master_copy_unchanged_ms: 50,
   list_vs_empty: 1.3,
   list_10k_vs_1k: 12,
