@@ -95,7 +95,13 @@ export class UploadJournal implements Uploader {
     };
     this.page.handled.add(entry.id);
     this.page.own.add(entry.id);
-    // The marker and the entry are on disk before anything is sent.
+    void this.journalled(entry).then((journalled) =>
+      this.attempt(entry, journalled, cb.progress).then(({ outcome }) => callBack(cb, outcome, failure)),
+    );
+  }
+
+  /** Writes the entry and the marker to disk before anything is sent; false: no journal (the upload still goes on). */
+  private journalled(entry: JournalEntry): Promise<boolean> {
     const written = this.queue.add(entry).then(
       () => true,
       (e) => {
@@ -105,18 +111,7 @@ export class UploadJournal implements Uploader {
       },
     );
     this.page.adds(written);
-    void written.then((journalled) =>
-      this.attempt(entry, journalled, cb.progress).then(({ outcome }) => {
-        if (isStored(outcome) && outcome.kind === 'answered') {
-          cb.success?.({ responseCode: outcome.status, response: outcome.text, bytesSent: outcome.bytesSent });
-        } else if (outcome.kind === 'answered') {
-          cb.failure?.(failure(UploadErrorCode.CONNECTION, outcome.status, outcome.text));
-        } else {
-          const f = failure(outcome.code);
-          cb.failure?.(outcome.kind === 'unsent' && outcome.timedOut ? { ...f, timedOut: true } : f);
-        }
-      }),
-    );
+    return written;
   }
 
   /**
@@ -134,26 +129,31 @@ export class UploadJournal implements Uploader {
     const found = await this.queue.due(this.page.handled);
     if (!found) return;
     for (const e of found.due) this.page.handled.add(e.id);
-    let own = found.due;
-    const carrier = this.opts.carrier;
-    if (carrier && found.due.length > 0) {
-      // what the carrier is sending already is not sent a second time
-      const busy = await carrier.carrying().catch(() => new Set<string>());
-      const taken = await Promise.all(
-        found.due.map((e) => (busy.has(e.id) ? true : carrier.carry(e).catch(() => false))),
-      );
-      own = found.due.filter((_e, i) => !taken[i]);
-    }
+    const own = await this.handOver(found.due);
     const sent = await Promise.all(own.map((e) => this.attempt(e, true)));
     await Promise.all(sent.map((s) => s.recorded));
     let wait = found.wait;
     sent.forEach(({ change }, i) => {
-      if (change?.kind !== 'retry') return;
-      // tried again on this page too, once its pause is over
-      this.page.handled.delete(own[i].id);
-      wait = Math.min(wait ?? Number.POSITIVE_INFINITY, retryPause(change.tries));
+      wait = this.againAfterPause(own[i].id, change, wait);
     });
     this.schedule(wait);
+  }
+
+  /** Hands the due entries to the carrier, if there is one; gives those the page sends itself. */
+  private async handOver(due: JournalEntry[]): Promise<JournalEntry[]> {
+    const carrier = this.opts.carrier;
+    if (!carrier || due.length === 0) return due;
+    // what the carrier is sending already is not sent a second time
+    const busy = await carrier.carrying().catch(() => new Set<string>());
+    const taken = await Promise.all(due.map((e) => (busy.has(e.id) ? true : carrier.carry(e).catch(() => false))));
+    return due.filter((_e, i) => !taken[i]);
+  }
+
+  /** An entry answered with an error is sent again by this page too, once its pause is over: the wait till the next round. */
+  private againAfterPause(id: string, change: JournalChange | null, wait: number | null): number | null {
+    if (change?.kind !== 'retry') return wait;
+    this.page.handled.delete(id);
+    return Math.min(wait ?? Number.POSITIVE_INFINITY, retryPause(change.tries));
   }
 
   /** A round of re-sends once `wait` is over, while the page stays. */
@@ -181,27 +181,32 @@ export class UploadJournal implements Uploader {
       } catch {
         return;
       }
-      const byId = new Map(entries.map((e) => [e.id, e]));
-      const changes: JournalChange[] = [];
-      let wait: number | null = null;
-      for (const end of ends) {
-        const e = byId.get(end.id);
-        if (!e) continue;
-        if (isStored(end.outcome)) this.tellArrived(e.fileName);
-        const change = this.queue.changeFor(e, end.outcome);
-        if (change) changes.push(change);
-        if (change?.kind === 'retry') {
-          // sent again by this page too, once its pause is over
-          this.page.handled.delete(e.id);
-          wait = Math.min(wait ?? Number.POSITIVE_INFINITY, retryPause(change.tries));
-        }
-      }
+      const { changes, wait } = this.changesOfEnds(ends, entries);
       if (changes.length > 0) await this.queue.write(changes);
       await carrier.forget(ends.map((e) => e.id)).catch(() => undefined);
       this.schedule(wait);
     });
     this.ending = run.catch(() => undefined);
     return run;
+  }
+
+  /** What the carrier's ends do to the entries still in the journal (an end of an entry gone is let go). */
+  private changesOfEnds(
+    ends: readonly { id: string; outcome: SendOutcome }[],
+    entries: readonly JournalEntry[],
+  ): { changes: JournalChange[]; wait: number | null } {
+    const byId = new Map(entries.map((e) => [e.id, e]));
+    const changes: JournalChange[] = [];
+    let wait: number | null = null;
+    for (const end of ends) {
+      const e = byId.get(end.id);
+      if (!e) continue;
+      if (isStored(end.outcome)) this.tellArrived(e.fileName);
+      const change = this.queue.changeFor(e, end.outcome);
+      if (change) changes.push(change);
+      wait = this.againAfterPause(e.id, change, wait);
+    }
+    return { changes, wait };
   }
 
   private tellArrived(fileName: string): void {
@@ -234,5 +239,21 @@ export class UploadJournal implements Uploader {
     if (isStored(outcome)) this.tellArrived(entry.fileName);
     const change = journalled ? this.queue.changeFor(entry, outcome) : null;
     return { outcome, change, recorded: this.page.record(change) };
+  }
+}
+
+/** Tells the caller of an upload how its send ended. */
+function callBack(
+  cb: UploadCallbacks,
+  outcome: SendOutcome,
+  failure: (code: number, httpStatus?: number | null, body?: string | null) => UploadFailure,
+): void {
+  if (isStored(outcome) && outcome.kind === 'answered') {
+    cb.success?.({ responseCode: outcome.status, response: outcome.text, bytesSent: outcome.bytesSent });
+  } else if (outcome.kind === 'answered') {
+    cb.failure?.(failure(UploadErrorCode.CONNECTION, outcome.status, outcome.text));
+  } else {
+    const f = failure(outcome.code);
+    cb.failure?.(outcome.kind === 'unsent' && outcome.timedOut ? { ...f, timedOut: true } : f);
   }
 }
