@@ -35,11 +35,13 @@
 // Two parts: the lasting queue (`UploadQueue`: the store, the marker, what
 // an answer means for an entry, the pauses, the photos to tell of) and the
 // tracking of one page's sends (`PageSends`: the page's journal writes, its
+// sends under way, its answers waiting to be written together).
 //
 // The parts live in ./journal/: the tables (schema.ts), the SQL store
-// (store.ts), what an answer means (answers.ts), the lasting queue
-// (queue.ts), one page's sends (page-sends.ts) and the uploader that joins
-// them (journal.ts).
+// (store.ts, its batched writes in batch.ts), what is sent (transport.ts),
+// what an answer means (answers.ts), what the journal is built from
+// (options.ts), the lasting queue (queue.ts), one page's sends
+// (page-sends.ts) and the uploader that joins them (journal.ts).
 export { isStored, RETRY_FIRST_MS, RETRY_MAX_MS, retryPause } from './journal/answers.ts';
 export { UploadJournal } from './journal/journal.ts';
 export type { JournalMarker, JournalTimer, UploadCarrier, UploadJournalOptions } from './journal/options.ts';

@@ -1,6 +1,5 @@
 // What an answer means for an entry: stored, refused for good, or an error
 // tried again after a pause that grows with each try.
-
 import type { JournalEntry } from './store.ts';
 import type { SendOutcome } from './transport.ts';
 
