@@ -169,19 +169,7 @@ describe("the phone's back", () => {
 
     for (let i = 0; i < 5; i++) await page.goBack();
     expect(page.url()).toMatch(/editinspeksigarduoff\.html$/);
-    // the crew deletes what the screen shows, once it shows something (a screen that asks first is answered yes)
-    await expect
-      .poll(
-        async () => (await page.locator('.record-notice').count()) > 0 || (await page.textContent('#namafile1')) !== '',
-      )
-      .toBe(true);
-    await page.click('#btnhapus');
-    const asked = page.locator('#popupDialog .ui-btn-danger');
-    await expect.poll(async () => (await asked.count()) + (await page.locator('.ui-alert').count())).toBeGreaterThan(0);
-    if ((await asked.count()) > 0) await asked.click();
-    await page.waitForLoadState('networkidle');
-    expect((await rows(page)).map((r) => String(r.id))).toContain(pending);
-    expect(await phoneFile(page, photo)).not.toBeNull();
+    await deleteKeepsPending(page, pending, photo);
     // the screen said why and showed no photo of the pending record
     expect(page.url()).toMatch(/editinspeksigarduoff\.html$/);
     expect(await alertText(page)).toMatch(/^Data terkirim ini tidak ada di ponsel/);
@@ -212,18 +200,7 @@ describe("the phone's back", () => {
       page.waitForEvent('load'),
       page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))),
     ]);
-    await expect
-      .poll(
-        async () => (await page.locator('.record-notice').count()) > 0 || (await page.textContent('#namafile1')) !== '',
-      )
-      .toBe(true);
-    await page.click('#btnhapus');
-    const asked = page.locator('#popupDialog .ui-btn-danger');
-    await expect.poll(async () => (await asked.count()) + (await page.locator('.ui-alert').count())).toBeGreaterThan(0);
-    if ((await asked.count()) > 0) await asked.click();
-    await page.waitForLoadState('networkidle');
-    expect((await rows(page)).map((r) => String(r.id))).toContain(pending);
-    expect(await phoneFile(page, photo)).not.toBeNull();
+    await deleteKeepsPending(page, pending, photo);
     expect(await alertText(page)).toMatch(/^Data terkirim ini tidak ada di ponsel/);
     await context.close();
   });
@@ -274,3 +251,19 @@ describe("the phone's back", () => {
     await context.close();
   });
 });
+
+/** The crew taps "Hapus" on the re-upload screen once it shows something (a question asked first is answered yes): the pending row and its photo stay. */
+async function deleteKeepsPending(page: Page, pending: string, photo: string): Promise<void> {
+  await expect
+    .poll(
+      async () => (await page.locator('.record-notice').count()) > 0 || (await page.textContent('#namafile1')) !== '',
+    )
+    .toBe(true);
+  await page.click('#btnhapus');
+  const asked = page.locator('#popupDialog .ui-btn-danger');
+  await expect.poll(async () => (await asked.count()) + (await page.locator('.ui-alert').count())).toBeGreaterThan(0);
+  if ((await asked.count()) > 0) await asked.click();
+  await page.waitForLoadState('networkidle');
+  expect((await rows(page)).map((r) => String(r.id))).toContain(pending);
+  expect(await phoneFile(page, photo)).not.toBeNull();
+}
