@@ -5,6 +5,7 @@
 // message instead.
 
 import { openDatabase } from '../base/database.ts';
+import { parseMasterText } from '../base/master.ts';
 import { asText } from '../base/text.ts';
 import type { SqlError } from '../platform/types.ts';
 import { defineScreen } from '../runtime/screen.ts';
@@ -12,17 +13,6 @@ import './oldeditions.css';
 
 export const STATUS_START = 'Status Message';
 export const INSERTED = 'Log message created and row inserted.';
-
-/** The elements of a stored list, or null when the text is missing or no JSON array. */
-function storedList(text: string | null): unknown[] | null {
-  if (text === null) return null;
-  try {
-    const data: unknown = JSON.parse(text);
-    return Array.isArray(data) ? data : null;
-  } catch {
-    return null;
-  }
-}
 
 export default defineScreen({
   start(ctx) {
@@ -34,7 +24,7 @@ export default defineScreen({
 
     const stored = kv.get('gardunya');
     if (stored !== null) ui.alert(stored);
-    const names = storedList(stored);
+    const names = parseMasterText(stored);
     if (names) {
       db.transaction(
         (tx) => {
